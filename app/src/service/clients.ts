@@ -1,0 +1,228 @@
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { settings } from './settings'
+
+/** The body of every service reply. */
+export interface Envelope<T = unknown> {
+  status: number
+  msg: string
+  data: T
+  [extra: string]: unknown
+}
+
+/** What the raw client hands back: the HTTP status and the parsed body. */
+export interface RawResponse<T = unknown> {
+  httpStatus: number
+  body: Envelope<T>
+}
+
+export type FieldValue = string | number | boolean | null | undefined | object
+export type Fields = Record<string, FieldValue>
+export type Body = Fields | FormData | undefined
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface LoadingIndicator {
+  show(text: string): void
+  hide(): void
+}
+
+export interface ClientDeps {
+  origin: () => string
+  fetch: typeof fetch
+  toast: (text: string) => void
+  indicator: LoadingIndicator
+}
+
+const LOGIN_FAILED = 'phone or password error'
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+
+/** Query text of a GET or DELETE: lists as repeated `name[]`, objects as JSON, null and absent left out. */
+export function encodeQuery(fields: Fields | undefined): string {
+  if (!fields) return ''
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue
+    if (Array.isArray(value)) {
+      for (const item of value) params.append(`${name}[]`, scalarText(item))
+    } else {
+      params.append(name, scalarText(value))
+    }
+  }
+  return params.toString()
+}
+
+function scalarText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function withQuery(path: string, fields: Fields | undefined): string {
+  const query = encodeQuery(fields)
+  if (!query) return path
+  return path + (path.includes('?') ? '&' : '?') + query
+}
+
+/** Thrown when the service could not be reached or answered with something that is not an envelope. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 0,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+interface Exchange {
+  httpStatus: number
+  body: unknown
+}
+
+/** One request, with the indicator shown for its whole life: no spinner outlives its request. */
+async function exchange(deps: ClientDeps, method: Method, path: string, payload: Body): Promise<Exchange> {
+  const init: RequestInit = { method, credentials: 'include', headers: { Accept: 'application/json' } }
+  let url = deps.origin() + path
+  if (method === 'GET' || method === 'DELETE') {
+    url = deps.origin() + withQuery(path, payload instanceof FormData ? undefined : payload)
+  } else if (payload instanceof FormData) {
+    init.body = payload
+  } else if (payload !== undefined) {
+    init.body = JSON.stringify(payload)
+    init.headers = { ...init.headers, 'Content-Type': 'application/json; charset=utf-8' }
+  }
+  deps.indicator.show('加载中...')
+  let response: Response
+  try {
+    response = await deps.fetch(url, init)
+  } catch (cause) {
+    deps.indicator.hide()
+    deps.toast(NETWORK_FAILED_TEXT)
+    throw new TransportError(cause instanceof Error ? cause.message : String(cause))
+  }
+  deps.indicator.hide()
+  if (!response.ok) {
+    deps.toast(NETWORK_FAILED_TEXT)
+    throw new TransportError(`HTTP ${response.status}`, response.status)
+  }
+  if (response.status === 204) return { httpStatus: 204, body: undefined }
+  const text = await response.text().catch(() => '')
+  try {
+    return { httpStatus: response.status, body: text ? JSON.parse(text) : undefined }
+  } catch {
+    deps.toast(NETWORK_FAILED_TEXT)
+    throw new TransportError('reply is not JSON', response.status)
+  }
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && 'status' in body
+}
+
+/**
+ * The enveloping client: a status-0 envelope is handed over whole, a status-1 envelope becomes a toast
+ * and a failure carrying its `msg`, anything else completes without a value.
+ */
+export class ServiceClient {
+  constructor(private readonly deps: ClientDeps) {}
+
+  async request<T = unknown>(method: Method, path: string, payload?: Body): Promise<Envelope<T> | undefined> {
+    const { httpStatus, body } = await exchange(this.deps, method, path, payload)
+    if (httpStatus !== 200 || !isEnvelope(body)) return undefined
+    if (body.status === 0) return body as Envelope<T>
+    if (body.status === 1) {
+      const msg = typeof body.msg === 'string' ? body.msg : ''
+      if (msg === LOGIN_FAILED) this.deps.toast('账号或密码不正确')
+      else if (msg) this.deps.toast(msg)
+      throw msg
+    }
+    return undefined
+  }
+
+  get<T = unknown>(path: string, query?: Fields) {
+    return this.request<T>('GET', path, query)
+  }
+  delete<T = unknown>(path: string, query?: Fields) {
+    return this.request<T>('DELETE', path, query)
+  }
+  post<T = unknown>(path: string, body?: Fields | FormData) {
+    return this.request<T>('POST', path, body)
+  }
+  put<T = unknown>(path: string, body?: Fields | FormData) {
+    return this.request<T>('PUT', path, body)
+  }
+}
+
+/** The raw client: hands back the HTTP status and body; callers test `status` and speak for themselves. */
+export class RawServiceClient {
+  constructor(private readonly deps: ClientDeps) {}
+
+  async request<T = unknown>(method: Method, path: string, payload?: Body): Promise<RawResponse<T>> {
+    const { httpStatus, body } = await exchange(this.deps, method, path, payload)
+    const envelope = isEnvelope(body) ? (body as Envelope<T>) : ({ status: -1, msg: '', data: undefined } as Envelope<T>)
+    return { httpStatus, body: envelope }
+  }
+
+  get<T = unknown>(path: string, query?: Fields) {
+    return this.request<T>('GET', path, query)
+  }
+  delete<T = unknown>(path: string, query?: Fields) {
+    return this.request<T>('DELETE', path, query)
+  }
+  post<T = unknown>(path: string, body?: Fields | FormData) {
+    return this.request<T>('POST', path, body)
+  }
+  put<T = unknown>(path: string, body?: Fields | FormData) {
+    return this.request<T>('PUT', path, body)
+  }
+}
+
+/** Picture address of a service path: absent gives empty text, anything else the origin followed by it. */
+export function imageUrl(path: string | null | undefined, origin = settings.serviceOrigin): string {
+  if (path === null || path === undefined) return ''
+  return origin + path
+}
+
+/** Address of chat face n (1 to 19). */
+export function faceUrl(n: number | string, origin = settings.serviceOrigin): string {
+  return `${origin}/static/face/${n}.gif`
+}
+
+/** Value of a cookie, decoded in the legacy percent form (%XX and %uXXXX); null when there is none. */
+export function readCookie(name: string, cookieText: string = typeof document === 'undefined' ? '' : document.cookie): string | null {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const match = new RegExp(`(?:^| )${escaped}=([^;]*)`).exec(cookieText)
+  if (!match) return null
+  return match[1].replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_all, wide: string | undefined, byte: string | undefined) =>
+    String.fromCharCode(parseInt((wide ?? byte) as string, 16)),
+  )
+}
+
+// The busy mark and message toasts are separate, so hiding one never closes the other.
+allowMultipleToast()
+let loadingToast: ToastWrapperInstance | undefined
+
+/** The one app-wide busy mark; a new show while shown keeps it, the first reply hides it. */
+export const loadingIndicator: LoadingIndicator = {
+  show(text) {
+    if (loadingToast) return
+    loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  },
+  hide() {
+    loadingToast?.close()
+    loadingToast = undefined
+  },
+}
+
+export function bottomToast(text: string, duration = 2000): void {
+  showToast({ message: text, position: 'bottom', duration })
+}
+
+const defaultDeps: ClientDeps = {
+  origin: () => settings.serviceOrigin,
+  fetch: (input, init) => fetch(input, init),
+  toast: (text) => bottomToast(text),
+  indicator: loadingIndicator,
+}
+
+export const serviceClient = new ServiceClient(defaultDeps)
+export const rawServiceClient = new RawServiceClient(defaultDeps)

@@ -1,0 +1,279 @@
+import { defineStore } from 'pinia'
+import { readCookie, serviceClient, type Envelope } from './clients'
+import { sendStoreAction, storeActionTable, type StoreActionName, type StoreOperation } from './catalogue'
+import { closeChatChannel, openChatChannel } from './chatChannel'
+
+export type UserType = '' | 'personal' | 'company' | 'none'
+
+export interface JobNameEntry {
+  id: number
+  job_name: string
+  value: string
+  [field: string]: unknown
+}
+
+export interface ProvinceEntry {
+  id: number
+  mergername: string
+  name: string
+  pinyin: string
+  short_name: string
+}
+
+/** The signed-in user's record as the service gives it; screens read the fields they need. */
+export interface UserInfo {
+  id?: number
+  verified?: boolean | number
+  open_resume?: number | boolean
+  base_name?: string
+  name?: string
+  [field: string]: unknown
+}
+
+export interface Notice {
+  has_browsed?: number
+  has_invited?: number
+  has_deliveried?: number
+  modified?: unknown
+  [field: string]: unknown
+}
+
+export interface LoginFrame {
+  cmd: 'login'
+  type: 'personal' | 'company'
+  cookie_val?: string | null
+  logintype?: 'token'
+  loginhash?: string
+}
+
+export const HOT_CITY_NAMES = ['', '北京', '上海', '杭州', '深圳', '广州', '成都', '南京', '武汉', '天津', '西安', '苏州']
+
+export const SESSION_COOKIE = { personal: 'KID', company: 'COMPANY' } as const
+
+/** The web view's cookie text; HttpOnly session cookies leave it empty. */
+export function cookieText(): string {
+  return typeof document === 'undefined' ? '' : document.cookie
+}
+
+function hasRecord(data: unknown): boolean {
+  if (data === null || data === undefined || data === '') return false
+  if (Array.isArray(data)) return data.length > 0
+  if (typeof data === 'object') return Object.keys(data).length > 0
+  return true
+}
+
+export const RECENT_REQUEST = { cmd: 'getRencentUserlist' } as const
+
+type StateName = keyof ReturnType<typeof initialState>
+
+function initialState() {
+  return {
+    jobList: [] as JobNameEntry[],
+    province: [] as ProvinceEntry[],
+    hotCity: HOT_CITY_NAMES.map((short_name) => ({ short_name })),
+    navHeight: 0,
+    winOffHeight: 0,
+    headerHeight: 0 as number | '',
+    userInfo: {} as UserInfo,
+    userType: '' as UserType,
+    notice: {} as Notice,
+    wss: '' as WebSocket | '',
+    wssInitData: {} as LoginFrame | Record<string, never>,
+    wssRencentList: '[]',
+    wssStatus: 0,
+    wssHistoryList: '[]',
+    wssInfo: '{}',
+    wssHistoryInit: '{}',
+    wssGetRencent: RECENT_REQUEST as { cmd: 'getRencentUserlist' },
+  }
+}
+
+function catalogueActions(): Record<StoreActionName, StoreOperation> {
+  const actions = {} as Record<StoreActionName, StoreOperation>
+  for (const name of Object.keys(storeActionTable) as StoreActionName[]) {
+    actions[name] = ((fields) => sendStoreAction(name, fields)) as StoreOperation
+  }
+  return actions
+}
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}
+
+export const useAppStore = defineStore('app', {
+  state: initialState,
+  getters: {
+    getNavHeight: (state) => state.navHeight,
+    getUserType: (state) => state.userType,
+    getUserInfo: (state) => state.userInfo,
+    getWinHeight: (state) => state.winOffHeight,
+    getSearchJobList(state): JobNameEntry[] {
+      // A getter is cached until jobList changes, so an empty list starts exactly one load.
+      if (state.jobList.length === 0) void useAppStore().GetJobList().catch(() => undefined)
+      return state.jobList
+    },
+    getAllProvince(state): ProvinceEntry[] {
+      if (state.province.length === 0) void useAppStore().GetAllProvince().catch(() => undefined)
+      return state.province
+    },
+    getNoticeStatus: (state): Notice => {
+      if (!state.notice) return {}
+      const copy = structuredClone({ ...state.notice }) as Notice
+      delete copy.modified
+      return copy
+    },
+    getWss: (state): WebSocket | undefined => (state.wss === '' ? undefined : (state.wss as WebSocket)),
+    getRencentList: (state): Record<string, unknown>[] => parseJson(state.wssRencentList, []),
+    getHistoryList: (state): Record<string, unknown>[] => parseJson(state.wssHistoryList, []),
+    getInfo: (state): Record<string, unknown> => parseJson(state.wssInfo, {}),
+  },
+  actions: {
+    ...catalogueActions(),
+
+    // Loading actions that commit what they load
+    async GetJobList(): Promise<undefined> {
+      const env = await sendStoreAction<Omit<JobNameEntry, 'value'>[]>('GetJobList')
+      if (env) this.SET_JOB_LIST(env.data)
+      return undefined
+    },
+    async GetAllProvince(): Promise<undefined> {
+      const env = await sendStoreAction<ProvinceEntry[]>('GetAllProvince')
+      if (env) this.SET_ALL_PROVINCE(env.data)
+      return undefined
+    },
+
+    // Mutations
+    SET_JOB_LIST(list: Omit<JobNameEntry, 'value'>[] | null | undefined) {
+      const entries = (Array.isArray(list) ? list : []).map((entry) => ({ ...entry, value: entry.job_name }) as JobNameEntry)
+      this.jobList = [{ id: -1, job_name: '全部', value: '' }, ...entries]
+    },
+    SET_WINDOW_HEIGHT(height: number) {
+      this.winOffHeight = height
+    },
+    SET_ALL_PROVINCE(list: ProvinceEntry[] | null | undefined) {
+      const head: ProvinceEntry = { id: 0, mergername: '', name: '常用&热门', pinyin: '', short_name: '常用&热门' }
+      this.province = [head, ...(Array.isArray(list) ? list : [])]
+    },
+    SET_NAV_HEIGHT(height: number) {
+      this.navHeight = height
+    },
+    SET_HEADER_HEIGHT(height: number | '') {
+      this.headerHeight = height
+    },
+    SET_USER_INFO(info: UserInfo) {
+      this.userInfo = info
+    },
+    SET_USER_TYPE(type: UserType) {
+      this.userType = type
+    },
+    SET_NOTICE(notice: Notice) {
+      this.notice = notice
+    },
+    WSS_OPEN(type: UserType) {
+      if (type === 'none') return
+      openChatChannel(this)
+    },
+    WSS_CLEAR() {
+      this.wss = ''
+    },
+    WSS_INIT_DATA(frame: LoginFrame) {
+      this.wssInitData = frame
+    },
+    WSS_RENCENT_LIST(text: string) {
+      this.wssRencentList = text
+    },
+    WSS_HISTORY_LIST(text: string) {
+      this.wssHistoryList = text
+    },
+    WSS_SAVE_GET_HISTORY_INIT(text: string) {
+      this.wssHistoryInit = text
+    },
+    WSS_INFO(text: string) {
+      this.wssInfo = text
+    },
+    WSS_CONNECT_STATUS(status: number) {
+      this.wssStatus = status
+    },
+    WSS_CLEAR_OPT({ name, value }: { name: StateName; value: unknown }) {
+      this.$patch({ [name]: value })
+    },
+
+    // Session actions
+    /** Session detection: job seeker first, then company; a signed-in user ends with an open chat channel. */
+    async Current(): Promise<void> {
+      let personal: Envelope<UserInfo> | undefined
+      try {
+        personal = await serviceClient.get<UserInfo>('/api/v1/users/current')
+        if (!personal) throw new Error('no current user')
+        this.SET_USER_TYPE('personal')
+        this.SET_USER_INFO(personal.data)
+        void this.RecordUserLogin().catch(() => undefined)
+      } catch {
+        await this.detectCompany()
+        return
+      }
+      await this.chatLogin('personal')
+    },
+    async detectCompany(): Promise<void> {
+      let company: Envelope<UserInfo> | undefined
+      try {
+        company = await this.CurrentCompany<UserInfo>()
+      } catch {
+        return
+      }
+      if (!hasRecord(company?.data)) {
+        this.SET_USER_TYPE('none')
+        return
+      }
+      this.SET_USER_TYPE('company')
+      this.SET_USER_INFO(company!.data)
+      await this.chatLogin('company')
+    },
+    /** Prepares the login frame (cookie, or a chat token when the web view shows no cookies) and opens the channel. */
+    async chatLogin(type: 'personal' | 'company'): Promise<void> {
+      if (cookieText() === '') {
+        let token: Envelope<{ hash?: string }> | undefined
+        try {
+          token = await this.getChatToken<{ hash?: string }>({ type })
+        } catch {
+          return
+        }
+        if (!token?.data) {
+          this.SET_USER_TYPE('none')
+          return
+        }
+        this.WSS_INIT_DATA({ cmd: 'login', type, logintype: 'token', loginhash: String(token.data.hash ?? '') })
+      } else {
+        this.WSS_INIT_DATA({ cmd: 'login', type, cookie_val: readCookie(SESSION_COOKIE[type], cookieText()) })
+      }
+      this.WSS_OPEN(type)
+    },
+    async Logout(): Promise<void> {
+      await this.endSession(() => serviceClient.get('/api/v1/users/logout'))
+    },
+    async companyExit(): Promise<void> {
+      await this.endSession(() => sendStoreAction('companyExit'))
+    },
+    async endSession(request: () => Promise<Envelope | undefined>): Promise<void> {
+      let env: Envelope | undefined
+      try {
+        env = await request()
+      } catch {
+        return
+      }
+      if (!env) return
+      this.SET_USER_TYPE('none')
+      this.SET_USER_INFO({})
+      await this.WssClose()
+    },
+    async WssClose(): Promise<void> {
+      closeChatChannel(this)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

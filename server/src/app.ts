@@ -1,0 +1,63 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import type { Db } from './db/database.js'
+import envelope from './plugins/envelope.js'
+import session from './plugins/session.js'
+import routes from './routes/index.js'
+
+export interface AppOptions {
+  db: Db
+  /** Folder of uploads (served below /static/uploads/). */
+  dataDir: string
+  /** The built app; served at / when present. */
+  appDir?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    uploadsDir: string
+  }
+}
+
+const serviceStatic = fileURLToPath(new URL('../static/', import.meta.url))
+const defaultAppDir = fileURLToPath(new URL('../../dist/app/', import.meta.url))
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+/** Builds the service: external plugins, then app plugins, then routes. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
+  app.decorate('db', options.db)
+  const uploadsDir = join(options.dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  app.decorate('uploadsDir', uploadsDir)
+
+  await app.register(cookie)
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(envelope)
+  await app.register(session)
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/static/uploads/', decorateReply: false })
+  const appDir = options.appDir ?? defaultAppDir
+  const staticRoots = [serviceStatic, ...(existsSync(join(appDir, 'static')) ? [join(appDir, 'static')] : [])]
+  await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: false })
+  }
+
+  await app.register(routes)
+  return app
+}

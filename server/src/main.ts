@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildApp } from './app.js'
+import { openDatabase } from './db/database.js'
+import { seedIfEmpty } from './db/seed/index.js'
+import { demoAccounts } from './db/seed/demo.js'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '0.0.0.0'
+const dataDir = resolve(process.env.DATA_DIR ?? './data')
+mkdirSync(dataDir, { recursive: true })
+
+const db = openDatabase(join(dataDir, 'morvela.db'))
+const seeded = seedIfEmpty(db)
+const app = await buildApp({ db, dataDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+await app.listen({ port, host })
+
+const shown = host === '0.0.0.0' ? 'localhost' : host
+console.log(`Morvela is running at http://${shown}:${port}/  (data in ${dataDir}${seeded ? ', seed data written' : ''})`)
+console.log('Demo accounts:')
+for (const account of Object.values(demoAccounts)) {
+  console.log(`  ${account.label.padEnd(6, '　')} ${account.phone} / ${account.password}`)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => {
+      db.close()
+      process.exit(0)
+    })
+  })
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+import users from './users/index.js'
+import companySession from './company/session.js'
+import reference from './company/reference.js'
+import uploads from './company/uploads.js'
+import jobs from './company/jobs.js'
+import companies from './company/companies.js'
+import talents from './company/talents.js'
+import school from './school/index.js'
+import chat from './chat/index.js'
+
+/** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, api/v3/school, /chatim. */
+export default async function routes(app: FastifyInstance) {
+  await app.register(users, { prefix: '/api/v1' })
+  await app.register(companySession, { prefix: '/api/v2/company' })
+  await app.register(reference, { prefix: '/api/v2/company' })
+  await app.register(uploads, { prefix: '/api/v2/company' })
+  await app.register(jobs, { prefix: '/api/v2/company' })
+  await app.register(companies)
+  await app.register(talents, { prefix: '/api/v2/company' })
+  await app.register(school, { prefix: '/api/v3/school' })
+  await app.register(chat)
+}
