@@ -4,6 +4,7 @@ import companySession from './company/session.js'
 import reference from './company/reference.js'
 import uploads from './company/uploads.js'
 import jobs from './company/jobs.js'
+import search from './company/search.js'
 import companies from './company/companies.js'
 import talents from './company/talents.js'
 import school from './school/index.js'
@@ -16,6 +17,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(reference, { prefix: '/api/v2/company' })
   await app.register(uploads, { prefix: '/api/v2/company' })
   await app.register(jobs, { prefix: '/api/v2/company' })
+  await app.register(search, { prefix: '/api/v2/company' })
   await app.register(companies)
   await app.register(talents, { prefix: '/api/v2/company' })
   await app.register(school, { prefix: '/api/v3/school' })
