@@ -1,0 +1,63 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildApp } from '../server/src/app.js'
+import { openDatabase, type Db } from '../server/src/db/database.js'
+import { seedIfEmpty } from '../server/src/db/seed/index.js'
+import { demoAccounts, type DemoAccountName } from '../server/src/db/seed/demo.js'
+
+export interface Service {
+  /** Origin of the running service, e.g. http://127.0.0.1:41234 */
+  url: string
+  /** The service's own database, for tests that bring rows of their own. */
+  db: Db
+}
+
+const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url))
+
+export const test = base.extend<{ service: Service }>({
+  // A fresh seeded service per test, in-process, on a free loopback port; removed afterwards.
+  // Playwright reads the fixture's dependencies from the destructuring, so it must stay even when empty.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    if (!existsSync(join(appDir, 'index.html'))) {
+      throw new Error(`The built app is missing (${appDir}): run \`npx vite build\` before the browser tests`)
+    }
+    const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
+    const db = openDatabase(join(dataDir, 'morvela.db'))
+    try {
+      seedIfEmpty(db)
+      const app = await buildApp({ db, dataDir, appDir })
+      try {
+        await app.listen({ host: '127.0.0.1', port: 0 })
+        const { port } = app.server.address() as AddressInfo
+        await use({ url: `http://127.0.0.1:${port}`, db })
+      } finally {
+        await app.close()
+      }
+    } finally {
+      db.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url)
+  },
+})
+
+export { expect }
+
+/** Signs a demo account in through the service, inside the page's browser context (its cookies land there). */
+export async function signIn(page: Page, who: DemoAccountName): Promise<void> {
+  const account = demoAccounts[who]
+  const path = account.type === 'personal' ? '/api/v1/users/login' : '/api/v2/company/company_login'
+  const res = await page.context().request.post(path, {
+    data: { phone: account.phone, password: account.password, remember: true },
+  })
+  expect(res.status(), `sign-in of ${who}: HTTP status`).toBe(200)
+  const body = (await res.json()) as { status: number; msg?: string }
+  expect(body.status, `sign-in of ${who}: ${body.msg ?? ''}`).toBe(0)
+}

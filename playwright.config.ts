@@ -1,0 +1,47 @@
+import { execFileSync } from 'node:child_process'
+import { cpus } from 'node:os'
+import { defineConfig } from '@playwright/test'
+
+/** Debian's Chromium (or CHROME_PATH); this project never downloads a browser of its own. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH')
+  }
+}
+
+// Each worker runs its own service and browser; half the cores keeps both responsive on 8 to 15 cores.
+const workers = Math.max(2, Math.min(8, Math.floor(cpus().length / 2)))
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  workers,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    trace: 'on-first-retry',
+  },
+})
