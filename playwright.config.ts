@@ -23,6 +23,8 @@ export default defineConfig({
   workers,
   reporter: 'list',
   timeout: 30_000,
+  // CI's whole run must stay well inside its time; a hung suite fails instead of eating it.
+  globalTimeout: process.env.CI ? 10 * 60_000 : undefined,
   expect: { timeout: 5_000 },
   use: {
     browserName: 'chromium',
