@@ -1,5 +1,49 @@
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { ok, RefusedError } from '../../plugins/envelope.js'
+import { companyPictures, findCompanyDetail, listCompanies, searchCompanies } from '../../repositories/companies.js'
+import {
+  CompanyDetailQuery,
+  CompanyListQuery,
+  CompanyParams,
+  CompanyPicsQuery,
+  CompanySearchQuery,
+  MAX_PAGE_SIZE,
+} from '../../schemas/companies.js'
 
-export default async function (app: FastifyInstance) {
-  void app
+/** The company list, its keyword search and the public company card (full paths: they span api/v1 and api/v2). */
+export default async function companies(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get('/api/v2/company/get_companys', { schema: { querystring: CompanyListQuery } }, async (request) => {
+    const q = request.query
+    return ok(
+      listCompanies(app.db, {
+        orderField: q.order_field,
+        order: q.order,
+        verifiedOnly: q.has_verified,
+        page: q.page,
+        pagesize: Math.min(q.pagesize, MAX_PAGE_SIZE),
+      }),
+    )
+  })
+
+  app.get('/api/v1/search/company', { schema: { querystring: CompanySearchQuery } }, async (request) => {
+    const q = request.query
+    return ok(searchCompanies(app.db, q.keyword.trim(), { page: q.page, pagesize: Math.min(q.pagesize, MAX_PAGE_SIZE) }))
+  })
+
+  app.get(
+    '/api/v1/company/:id',
+    { schema: { params: CompanyParams, querystring: CompanyDetailQuery } },
+    async (request) => {
+      const company = findCompanyDetail(app.db, request.params.id)
+      if (!company) throw new RefusedError('企业不存在')
+      return ok(company)
+    },
+  )
+
+  app.get('/api/v2/company/get_company_pic_tourist', { schema: { querystring: CompanyPicsQuery } }, async (request) => {
+    return ok(companyPictures(app.db, request.query._company_id))
+  })
 }

@@ -1,5 +1,109 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { ok, RefusedError } from '../../plugins/envelope.js'
+import { requireCompany, requirePersonal } from '../../plugins/session.js'
+import {
+  cancelCollectJob,
+  collectJob,
+  deliverJob,
+  editUserField,
+  findJobDetail,
+  onlineJobsOfCompany,
+  recordUserBrowse,
+} from '../../repositories/jobs.js'
+import { claimBrowseReward } from '../../repositories/rewards.js'
+import { companyExists, companyHrs, openChatWindow } from '../../repositories/companies.js'
+import {
+  BrowseRewardQuery,
+  CancelCollectBody,
+  CollectBody,
+  CompanyIdQuery,
+  DeliveryBody,
+  EditUserfieldBody,
+  JobDetailQuery,
+  JobWithCompanyQuery,
+  OpenChatQuery,
+  RecordBrowseBody,
+} from '../../schemas/jobs.js'
 
-export default async function (app: FastifyInstance) {
-  void app
+function viewerOf(request: FastifyRequest) {
+  return { personalId: request.personalId, companyId: request.companyId }
+}
+
+/** Position detail and what a job seeker does with a position: collect, deliver, browse, chat. */
+export default async function jobs(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get('/job_detail', { schema: { querystring: JobDetailQuery } }, async (request) => {
+    const job = findJobDetail(app.db, request.query.id, viewerOf(request))
+    if (!job) throw new RefusedError('职位不存在')
+    return ok(job)
+  })
+
+  app.get('/get_hrs', { schema: { querystring: CompanyIdQuery } }, async (request) => {
+    return ok(companyHrs(app.db, request.query._company_id))
+  })
+
+  app.get('/job_with_company', { schema: { querystring: JobWithCompanyQuery } }, async (request) => {
+    const companyId = request.query.company_id
+    if (!companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
+    return ok(onlineJobsOfCompany(app.db, companyId))
+  })
+
+  app.post('/record_user_browse_company', { schema: { body: RecordBrowseBody } }, async (request) => {
+    const userId = requirePersonal(request)
+    const { _browsed_company_id, _browsed_job_id } = request.body
+    recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
+    return ok(null)
+  })
+
+  app.get(
+    '/browse_get_reward',
+    { schema: { querystring: BrowseRewardQuery }, config: { changesState: true } },
+    async (request) => {
+      const { browse_id, type } = request.query
+      const actorId = type === 'student' ? requirePersonal(request) : requireCompany(request)
+      const amount = claimBrowseReward(app.db, type, actorId, browse_id)
+      return ok({ amount }, {}, type === 'student' ? `浏览奖励+${amount}积分` : `浏览奖励+${amount}R币`)
+    },
+  )
+
+  app.post('/user_collect_job', { schema: { body: CollectBody } }, async (request) => {
+    const userId = requirePersonal(request)
+    collectJob(app.db, userId, request.body.job_id)
+    return ok(true)
+  })
+
+  app.post('/user_cancel_collect_job', { schema: { body: CancelCollectBody } }, async (request) => {
+    const userId = requirePersonal(request)
+    return ok(cancelCollectJob(app.db, userId, request.body.id))
+  })
+
+  app.post('/user_delivery_job', { schema: { body: DeliveryBody } }, async (request) => {
+    const userId = requirePersonal(request)
+    deliverJob(app.db, userId, request.body.job_id, request.body.company_id)
+    return ok(true)
+  })
+
+  app.post('/edit_userfield', { schema: { body: EditUserfieldBody } }, async (request) => {
+    const userId = requirePersonal(request)
+    editUserField(app.db, userId, request.body.field, request.body.value)
+    return ok(true)
+  })
+
+  app.get(
+    '/open_chat_window',
+    { schema: { querystring: OpenChatQuery }, config: { changesState: true } },
+    async (request) => {
+      const { type, opt_id } = request.query
+      if (type === 'personal') {
+        const userId = requirePersonal(request)
+        openChatWindow(app.db, { type, userId, companyId: opt_id })
+      } else {
+        const companyId = requireCompany(request)
+        openChatWindow(app.db, { type, companyId, userId: opt_id })
+      }
+      return ok(true)
+    },
+  )
 }
