@@ -1,5 +1,108 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { ok, RefusedError } from '../../plugins/envelope.js'
+import { requireCompany } from '../../plugins/session.js'
+import {
+  abilityLabels,
+  invitableJobs,
+  invite,
+  kuWorks,
+  recordBrowse,
+  requireResumeVisible,
+  requireTalent,
+  resumeDetail,
+} from '../../repositories/talents.js'
+import {
+  chargeOnce,
+  contactRecord,
+  hasPaid,
+  parseCostType,
+  requireVerified,
+} from '../../repositories/contacts.js'
+import {
+  BrowseResumeBody,
+  ContactInfoQuery,
+  CostQuery,
+  InviteBody,
+  ResumeDetailQuery,
+  UserIdQuery,
+  UsersIdQuery,
+} from '../../schemas/talents.js'
 
-export default async function (app: FastifyInstance) {
-  void app
+function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** A talent's resume, contact data, paid contact and interview invitations: companies only. */
+export default async function talents(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const db = app.db
+
+  app.get('/tourist_get_labels', { schema: { querystring: UsersIdQuery } }, async (request) => {
+    const companyId = requireCompany(request)
+    requireResumeVisible(db, companyId, request.query._users_id)
+    return ok(abilityLabels(db, request.query._users_id))
+  })
+
+  app.get('/get_resume_detail_by_Id', { schema: { querystring: ResumeDetailQuery } }, async (request) => {
+    const companyId = requireCompany(request)
+    requireResumeVisible(db, companyId, request.query.id)
+    return ok(resumeDetail(db, companyId, request.query.id))
+  })
+
+  app.get('/tourist_get_kuworks', { schema: { querystring: UsersIdQuery } }, async (request) => {
+    const companyId = requireCompany(request)
+    requireResumeVisible(db, companyId, request.query._users_id)
+    return ok(kuWorks(db, request.query._users_id, requestOrigin(request)))
+  })
+
+  app.post('/record_company_browse_resume', { schema: { body: BrowseResumeBody } }, async (request) => {
+    const companyId = requireCompany(request)
+    // A hidden resume showed nothing, so there is no visit to tell the talent about.
+    requireResumeVisible(db, companyId, request.body._browsed_user_id)
+    recordBrowse(db, companyId, request.body._browsed_user_id)
+    return ok(null)
+  })
+
+  // The identity record is the company account itself.
+  app.get('/get_company_identity', async (request) => {
+    const companyId = requireCompany(request)
+    return ok({ record_id: companyId })
+  })
+
+  app.get('/get_user_contact_info', { schema: { querystring: ContactInfoQuery } }, async (request) => {
+    const companyId = requireCompany(request)
+    if (request.query.record_id !== companyId) throw new RefusedError('身份记录不属于当前企业')
+    return ok(contactRecord(db, companyId, request.query.user_id))
+  })
+
+  app.get('/judge_has_cost', { schema: { querystring: CostQuery } }, async (request) => {
+    const companyId = requireCompany(request)
+    const type = parseCostType(request.query.type)
+    return ok({ has_cost: hasPaid(db, companyId, request.query.get_id, type) })
+  })
+
+  app.get(
+    '/get_contact_reduce_rmoney',
+    { schema: { querystring: CostQuery }, config: { changesState: true } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      const type = parseCostType(request.query.type)
+      requireVerified(db, companyId)
+      return ok(chargeOnce(db, companyId, request.query.get_id, type))
+    },
+  )
+
+  app.get('/user_invited_jobs', { schema: { querystring: UserIdQuery } }, async (request) => {
+    const companyId = requireCompany(request)
+    requireTalent(db, request.query.user_id)
+    return ok(invitableJobs(db, companyId, request.query.user_id))
+  })
+
+  app.post('/invite_interview', { schema: { body: InviteBody } }, async (request) => {
+    const companyId = requireCompany(request)
+    requireVerified(db, companyId)
+    const id = invite(db, companyId, request.body.job_id, request.body.user_id)
+    return ok({ id })
+  })
 }

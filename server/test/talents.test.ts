@@ -1,0 +1,670 @@
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
+import type { Db } from '../src/db/database.js'
+import { build, envelope, signIn } from './helpers.js'
+
+const V2 = '/api/v2/company'
+
+// Small factories: every test builds exactly the accounts it talks about.
+let serial = 0
+function nextPhone(prefix: string): string {
+  serial += 1
+  return `${prefix}${String(serial).padStart(8, '0')}`
+}
+
+function makeCompany(db: Db, fields: { verified?: boolean; r_balance?: number; name?: string } = {}): number {
+  const info = db
+    .prepare('INSERT INTO companies (phone, password_hash, name, verified, r_balance) VALUES (?, ?, ?, ?, ?)')
+    .run(
+      nextPhone('139'),
+      'x',
+      fields.name ?? '测试企业',
+      fields.verified === false ? 0 : 1,
+      fields.r_balance ?? 100,
+    )
+  return Number(info.lastInsertRowid)
+}
+
+interface TalentFields {
+  open_resume?: 0 | 1
+  base_email?: string | null
+  base_name?: string
+  school?: string
+}
+
+function makeTalent(db: Db, fields: TalentFields = {}): number {
+  let schoolId: number | null = null
+  if (fields.school) {
+    schoolId = Number(db.prepare('INSERT INTO schools (name) VALUES (?)').run(fields.school).lastInsertRowid)
+  }
+  const info = db
+    .prepare(
+      `INSERT INTO users (phone, password_hash, base_name, base_gender, base_birth_year, base_degree, base_experience,
+         base_logo, base_email, open_resume, expect_career, expect_city, expect_salary, school_id)
+       VALUES (?, 'x', ?, 'female', 2000, '本科', '2', '/static/uploads/a.png', ?, ?, '室内设计师', '深圳', '6k-10k', ?)`,
+    )
+    .run(
+      nextPhone('138'),
+      fields.base_name ?? '林晓',
+      fields.base_email === undefined ? 'lin@example.com' : fields.base_email,
+      fields.open_resume ?? 1,
+      schoolId,
+    )
+  return Number(info.lastInsertRowid)
+}
+
+function makeJob(db: Db, companyId: number, fields: { title?: string; status?: 0 | 1 } = {}): number {
+  return Number(
+    db
+      .prepare('INSERT INTO jobs (company_id, title, status) VALUES (?, ?, ?)')
+      .run(companyId, fields.title ?? '软装设计师', fields.status ?? 1).lastInsertRowid,
+  )
+}
+
+/** The Cookie header of a live session, written straight into the session table. */
+function sessionCookie(db: Db, type: 'personal' | 'company', subjectId: number): string {
+  const id = randomBytes(24).toString('hex')
+  const now = Date.now()
+  db.prepare(
+    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, type, subjectId, now, now + 86_400_000)
+  return `${type === 'personal' ? 'KID' : 'COMPANY'}=${id}`
+}
+
+function balanceOf(db: Db, companyId: number): number {
+  return (db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(companyId) as { r_balance: number })
+    .r_balance
+}
+
+function movementsOf(db: Db, companyId: number) {
+  return db
+    .prepare('SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ? ORDER BY id')
+    .all(companyId) as {
+    category: number
+    amount: number
+    balance: number
+  }[]
+}
+
+function purchasesOf(db: Db, companyId: number) {
+  return db
+    .prepare('SELECT user_id, type FROM contact_purchases WHERE company_id = ? ORDER BY rowid')
+    .all(companyId) as {
+    user_id: number
+    type: string
+  }[]
+}
+
+async function scene() {
+  const { app, db } = await build({ seed: false })
+  const companyId = makeCompany(db)
+  const talentId = makeTalent(db)
+  const cookie = sessionCookie(db, 'company', companyId)
+  const get = (path: string, query: Record<string, string | number>, as = cookie) =>
+    app.inject({ method: 'GET', url: `${V2}/${path}`, query: stringify(query), headers: { cookie: as } })
+  const post = (path: string, payload: Record<string, unknown>, as = cookie) =>
+    app.inject({ method: 'POST', url: `${V2}/${path}`, payload, headers: { cookie: as } })
+  return { app, db, companyId, talentId, cookie, get, post }
+}
+
+function stringify(query: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
+}
+
+describe('GET get_contact_reduce_rmoney', () => {
+  it.each([
+    ['br_get_phone', 6],
+    ['ir_get_phone', 7],
+    ['get_mes', 8],
+  ])('charges %s 20 R币 under category %i', async (type, category) => {
+    const { db, companyId, talentId, get } = await scene()
+    const res = envelope(await get('get_contact_reduce_rmoney', { type, get_id: talentId }))
+    expect(res.status).toBe(0)
+    expect(movementsOf(db, companyId)).toEqual([{ category, amount: -20, balance: 80 }])
+    expect(purchasesOf(db, companyId)).toEqual([{ user_id: talentId, type }])
+    expect(balanceOf(db, companyId)).toBe(80)
+  })
+
+  it('charges once for the same talent and purpose when paid twice in a row', async () => {
+    const { db, companyId, talentId, get } = await scene()
+    expect(
+      envelope(await get('get_contact_reduce_rmoney', { type: 'get_mes', get_id: talentId })).status,
+    ).toBe(0)
+    expect(
+      envelope(await get('get_contact_reduce_rmoney', { type: 'get_mes', get_id: talentId })).status,
+    ).toBe(0)
+    expect(movementsOf(db, companyId)).toHaveLength(1)
+    expect(balanceOf(db, companyId)).toBe(80)
+  })
+
+  it('charges once when several requests arrive at the same moment', async () => {
+    const { db, companyId, talentId, get } = await scene()
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId }),
+      ),
+    )
+    expect(replies.map((r) => envelope(r).status)).toEqual(Array(8).fill(0))
+    expect(movementsOf(db, companyId)).toEqual([{ category: 6, amount: -20, balance: 80 }])
+    expect(purchasesOf(db, companyId)).toHaveLength(1)
+  })
+
+  it('charges once when several requests arrive at the same moment over HTTP', async () => {
+    const { app, db, companyId, talentId, cookie } = await scene()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const url = `http://127.0.0.1:${port}${V2}/get_contact_reduce_rmoney?type=get_mes&get_id=${talentId}`
+    const replies = await Promise.all(
+      Array.from(
+        { length: 8 },
+        async () => (await fetch(url, { headers: { cookie } })).json() as Promise<{ status: number }>,
+      ),
+    )
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(0))
+    expect(movementsOf(db, companyId)).toEqual([{ category: 8, amount: -20, balance: 80 }])
+    expect(purchasesOf(db, companyId)).toEqual([{ user_id: talentId, type: 'get_mes' }])
+  })
+
+  it('lets one contact purchase cover both contact types but not the chat', async () => {
+    const { db, companyId, talentId, get } = await scene()
+    await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
+    await get('get_contact_reduce_rmoney', { type: 'ir_get_phone', get_id: talentId })
+    expect(movementsOf(db, companyId)).toHaveLength(1)
+    await get('get_contact_reduce_rmoney', { type: 'get_mes', get_id: talentId })
+    expect(movementsOf(db, companyId).map((m) => m.category)).toEqual([6, 8])
+    expect(balanceOf(db, companyId)).toBe(60)
+  })
+
+  it('refuses a company that cannot pay and leaves its balance as it was', async () => {
+    const { app, db, talentId } = await scene()
+    const poor = makeCompany(db, { r_balance: 10 })
+    const res = envelope(
+      await app.inject({
+        method: 'GET',
+        url: `${V2}/get_contact_reduce_rmoney`,
+        query: { type: 'br_get_phone', get_id: String(talentId) },
+        headers: { cookie: sessionCookie(db, 'company', poor) },
+      }),
+    )
+    expect(res).toMatchObject({ status: 1, msg: 'R币余额不足，请充值' })
+    expect(balanceOf(db, poor)).toBe(10)
+    expect(movementsOf(db, poor)).toEqual([])
+    expect(purchasesOf(db, poor)).toEqual([])
+  })
+
+  it('lets a company spend its last 20 R币 down to exactly 0', async () => {
+    const { app, db, talentId } = await scene()
+    const exact = makeCompany(db, { r_balance: 20 })
+    const as = sessionCookie(db, 'company', exact)
+    const query = { type: 'get_mes', get_id: String(talentId) }
+    expect(
+      envelope(
+        await app.inject({
+          method: 'GET',
+          url: `${V2}/get_contact_reduce_rmoney`,
+          query,
+          headers: { cookie: as },
+        }),
+      ).status,
+    ).toBe(0)
+    expect(balanceOf(db, exact)).toBe(0)
+  })
+
+  it.each([
+    ['no type', { get_id: 'TALENT' }],
+    ['an unknown type', { type: 'free', get_id: 'TALENT' }],
+    ['an unknown talent', { type: 'get_mes', get_id: '999999' }],
+    ['a talent id that is not a number', { type: 'get_mes', get_id: 'abc' }],
+  ])('refuses %s and charges nothing', async (_case, query) => {
+    const { db, companyId, talentId, get } = await scene()
+    const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'TALENT' ? talentId : v]))
+    const res = envelope(await get('get_contact_reduce_rmoney', q))
+    expect(res.status).toBe(1)
+    expect(res.msg).not.toBe('')
+    expect(balanceOf(db, companyId)).toBe(100)
+    expect(movementsOf(db, companyId)).toEqual([])
+  })
+
+  it('refuses an unverified company', async () => {
+    const { app, db, talentId } = await scene()
+    const unverified = makeCompany(db, { verified: false })
+    const res = envelope(
+      await app.inject({
+        method: 'GET',
+        url: `${V2}/get_contact_reduce_rmoney`,
+        query: { type: 'get_mes', get_id: String(talentId) },
+        headers: { cookie: sessionCookie(db, 'company', unverified) },
+      }),
+    )
+    expect(res.status).toBe(1)
+    expect(balanceOf(db, unverified)).toBe(100)
+  })
+
+  it('refuses a charge asked for from another site', async () => {
+    const { app, db, companyId, talentId, cookie } = await scene()
+    const res = envelope(
+      await app.inject({
+        method: 'GET',
+        url: `${V2}/get_contact_reduce_rmoney`,
+        query: { type: 'get_mes', get_id: String(talentId) },
+        headers: { cookie, 'sec-fetch-site': 'cross-site' },
+      }),
+    )
+    expect(res.status).toBe(1)
+    expect(balanceOf(db, companyId)).toBe(100)
+  })
+})
+
+describe('GET judge_has_cost', () => {
+  it('answers false before and true after paying, per purpose', async () => {
+    const { talentId, get } = await scene()
+    const hasCost = async (type: string) =>
+      envelope<{ has_cost: boolean }>(await get('judge_has_cost', { type, get_id: talentId })).data.has_cost
+    expect(await hasCost('br_get_phone')).toBe(false)
+    await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
+    expect(await hasCost('br_get_phone')).toBe(true)
+    expect(await hasCost('ir_get_phone')).toBe(true)
+    expect(await hasCost('get_mes')).toBe(false)
+  })
+
+  it("does not count another company's purchase", async () => {
+    const { app, db, talentId, get } = await scene()
+    const other = makeCompany(db)
+    await app.inject({
+      method: 'GET',
+      url: `${V2}/get_contact_reduce_rmoney`,
+      query: { type: 'get_mes', get_id: String(talentId) },
+      headers: { cookie: sessionCookie(db, 'company', other) },
+    })
+    expect(
+      envelope<{ has_cost: boolean }>(await get('judge_has_cost', { type: 'get_mes', get_id: talentId })).data
+        .has_cost,
+    ).toBe(false)
+  })
+})
+
+describe('GET get_user_contact_info', () => {
+  it('gives the contact data to a verified company that paid', async () => {
+    const { companyId, talentId, get } = await scene()
+    const identity = envelope<{ record_id: number }>(await get('get_company_identity', {}))
+    expect(identity.data.record_id).toBe(companyId)
+    await get('get_contact_reduce_rmoney', { type: 'ir_get_phone', get_id: talentId })
+    const res = envelope(
+      await get('get_user_contact_info', { record_id: identity.data.record_id, user_id: talentId }),
+    )
+    expect(res.status).toBe(0)
+    expect(res.data).toEqual({
+      base_name: '林晓',
+      phone: expect.stringMatching(/^138\d{8}$/),
+      base_email: 'lin@example.com',
+    })
+  })
+
+  it('gives a null e-mail when the talent has none', async () => {
+    const { db, companyId, get } = await scene()
+    const talent = makeTalent(db, { base_email: null })
+    await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talent })
+    const res = envelope<{ base_email: string | null }>(
+      await get('get_user_contact_info', { record_id: companyId, user_id: talent }),
+    )
+    expect(res.data.base_email).toBeNull()
+  })
+
+  it('refuses a company that has only paid for the chat', async () => {
+    const { companyId, talentId, get } = await scene()
+    await get('get_contact_reduce_rmoney', { type: 'get_mes', get_id: talentId })
+    const res = envelope(await get('get_user_contact_info', { record_id: companyId, user_id: talentId }))
+    expect(res).toMatchObject({ status: 1, data: null })
+  })
+
+  it('refuses a company that has not paid', async () => {
+    const { companyId, talentId, get } = await scene()
+    expect(
+      envelope(await get('get_user_contact_info', { record_id: companyId, user_id: talentId })).status,
+    ).toBe(1)
+  })
+
+  it('refuses a company that paid but lost its verification', async () => {
+    const { db, companyId, talentId, get } = await scene()
+    await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
+    db.prepare('UPDATE companies SET verified = 0 WHERE id = ?').run(companyId)
+    expect(
+      envelope(await get('get_user_contact_info', { record_id: companyId, user_id: talentId })).status,
+    ).toBe(1)
+  })
+
+  it("refuses another company's identity record", async () => {
+    const { db, companyId, talentId, get } = await scene()
+    await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
+    const other = makeCompany(db)
+    expect(envelope(await get('get_user_contact_info', { record_id: other, user_id: talentId })).status).toBe(
+      1,
+    )
+    expect(
+      envelope(await get('get_user_contact_info', { record_id: companyId, user_id: talentId })).status,
+    ).toBe(0)
+  })
+})
+
+describe('GET get_resume_detail_by_Id', () => {
+  it('shows the resume without contact data or account fields', async () => {
+    const { db, companyId, get } = await scene()
+    const talent = makeTalent(db, { school: '华南理工大学' })
+    db.prepare(
+      'INSERT INTO experiences (user_id, company, title, "from", "to", description) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(talent, '木作家居', '设计助理', '2021-07', '2023-06', '全屋定制方案')
+    db.prepare(
+      'INSERT INTO educations (user_id, school, degree, major, "from", "to") VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(talent, '华南理工大学', '本科', '环境设计', '2017-09', '2021-06')
+    makeJob(db, companyId)
+    const res = envelope<Record<string, unknown>>(await get('get_resume_detail_by_Id', { id: talent }))
+    expect(res.status).toBe(0)
+    expect(res.data).toEqual({
+      user_info: {
+        base_name: '林晓',
+        base_gender: 'female',
+        base_birth_year: 2000,
+        base_degree: '本科',
+        base_experience: '2',
+        _school_name: '华南理工大学',
+        base_logo: '/static/uploads/a.png',
+        expect_career: '室内设计师',
+        expect_city: '深圳',
+        expect_salary: '6k-10k',
+        invite_num: 0,
+      },
+      user_experience: [
+        {
+          id: expect.any(Number),
+          company: '木作家居',
+          title: '设计助理',
+          from: '2021-07',
+          to: '2023-06',
+          description: '全屋定制方案',
+        },
+      ],
+      user_education: [
+        {
+          id: expect.any(Number),
+          school: '华南理工大学',
+          degree: '本科',
+          major: '环境设计',
+          from: '2017-09',
+          to: '2021-06',
+        },
+      ],
+    })
+    const text = JSON.stringify(res.data)
+    expect(text).not.toMatch(/phone|email|hash|password/)
+  })
+
+  it("counts only this company's invitations in invite_num", async () => {
+    const { db, companyId, talentId, get } = await scene()
+    const other = makeCompany(db)
+    db.prepare('INSERT INTO interviews (company_id, job_id, user_id) VALUES (?, ?, ?)').run(
+      other,
+      makeJob(db, other),
+      talentId,
+    )
+    const inviteNum = async () =>
+      envelope<{ user_info: { invite_num: number } }>(await get('get_resume_detail_by_Id', { id: talentId }))
+        .data.user_info.invite_num
+    expect(await inviteNum()).toBe(0)
+    db.prepare('INSERT INTO interviews (company_id, job_id, user_id) VALUES (?, ?, ?)').run(
+      companyId,
+      makeJob(db, companyId),
+      talentId,
+    )
+    expect(await inviteNum()).toBe(1)
+  })
+
+  it('refuses a hidden resume unless the talent delivered to this company', async () => {
+    const { db, companyId, get } = await scene()
+    const hidden = makeTalent(db, { open_resume: 0 })
+    for (const path of ['get_resume_detail_by_Id', 'tourist_get_labels', 'tourist_get_kuworks']) {
+      const query = path === 'get_resume_detail_by_Id' ? { id: hidden } : { _users_id: hidden }
+      expect(envelope(await get(path, query)).status, path).toBe(1)
+    }
+    const job = makeJob(db, companyId)
+    db.prepare('INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
+      hidden,
+      job,
+      companyId,
+    )
+    expect(envelope(await get('get_resume_detail_by_Id', { id: hidden })).status).toBe(0)
+    expect(envelope(await get('tourist_get_labels', { _users_id: hidden })).status).toBe(0)
+  })
+
+  it('refuses an unknown talent', async () => {
+    const { get } = await scene()
+    expect(envelope(await get('get_resume_detail_by_Id', { id: 424242 }))).toMatchObject({
+      status: 1,
+      msg: '人才不存在',
+    })
+  })
+})
+
+describe('GET tourist_get_labels and tourist_get_kuworks', () => {
+  it("gives the talent's ability labels only", async () => {
+    const { db, talentId, get } = await scene()
+    const ability = Number(
+      db.prepare("INSERT INTO labels (label_name, label_type) VALUES ('手绘', 1)").run().lastInsertRowid,
+    )
+    const welfare = Number(
+      db.prepare("INSERT INTO labels (label_name, label_type) VALUES ('五险一金', 2)").run().lastInsertRowid,
+    )
+    db.prepare('INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)').run(
+      talentId,
+      ability,
+      talentId,
+      welfare,
+    )
+    expect(envelope(await get('tourist_get_labels', { _users_id: talentId })).data).toEqual([
+      { id: ability, label_name: '手绘' },
+    ])
+  })
+
+  it('gives the works with a whole picture address', async () => {
+    const { db, talentId, get } = await scene()
+    db.prepare('INSERT INTO ku_works (user_id, title, surface, work_url) VALUES (?, ?, ?, ?)').run(
+      talentId,
+      '北欧客厅',
+      '/static/uploads/ku/1.jpg',
+      'https://pano.example.com/p/1',
+    )
+    const res = envelope<{ signedUrl: string }[]>(await get('tourist_get_kuworks', { _users_id: talentId }))
+    expect(res.data).toEqual([
+      {
+        id: expect.any(Number),
+        title: '北欧客厅',
+        signedUrl: expect.stringMatching(/^https?:\/\/[^/]+\/static\/uploads\/ku\/1\.jpg$/),
+        work_url: 'https://pano.example.com/p/1',
+      },
+    ])
+  })
+})
+
+describe('POST record_company_browse_resume', () => {
+  it('records the visit for the talent to see', async () => {
+    const { db, companyId, talentId, post } = await scene()
+    expect(
+      envelope(await post('record_company_browse_resume', { _browsed_user_id: String(talentId) })).status,
+    ).toBe(0)
+    expect(db.prepare('SELECT company_id, user_id FROM company_browse_resume').all()).toEqual([
+      { company_id: companyId, user_id: talentId },
+    ])
+  })
+
+  it('refuses an unknown talent without writing anything', async () => {
+    const { db, post } = await scene()
+    expect(envelope(await post('record_company_browse_resume', { _browsed_user_id: 777777 })).status).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM company_browse_resume').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('interview invitations', () => {
+  it('offers the online positions not yet used for this talent, and a sent invitation removes its position', async () => {
+    const { db, companyId, talentId, get, post } = await scene()
+    const first = makeJob(db, companyId, { title: '橱柜设计师' })
+    const second = makeJob(db, companyId, { title: '家装顾问' })
+    makeJob(db, companyId, { title: '已下线', status: 0 })
+    const other = makeCompany(db)
+    makeJob(db, other, { title: '别家职位' })
+    const offered = async () =>
+      envelope<{ jobs_id: number; title: string }[]>(await get('user_invited_jobs', { user_id: talentId }))
+        .data
+    expect(await offered()).toEqual([
+      { jobs_id: second, title: '家装顾问' },
+      { jobs_id: first, title: '橱柜设计师' },
+    ])
+    expect(envelope(await post('invite_interview', { job_id: second, user_id: talentId })).status).toBe(0)
+    expect(await offered()).toEqual([{ jobs_id: first, title: '橱柜设计师' }])
+    const detail = envelope<{ user_info: { invite_num: number } }>(
+      await get('get_resume_detail_by_Id', { id: talentId }),
+    )
+    expect(detail.data.user_info.invite_num).toBe(1)
+  })
+
+  it('refuses a repeated invitation', async () => {
+    const { db, companyId, talentId, post } = await scene()
+    const job = makeJob(db, companyId)
+    expect(envelope(await post('invite_interview', { job_id: job, user_id: talentId })).status).toBe(0)
+    expect(envelope(await post('invite_interview', { job_id: job, user_id: talentId })).status).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM interviews').get()).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ["another company's position", (db: Db) => makeJob(db, makeCompany(db))],
+    ['an offline position', (db: Db, companyId: number) => makeJob(db, companyId, { status: 0 })],
+    ['an unknown position', () => 999999],
+  ])('refuses %s', async (_case, jobOf) => {
+    const { db, companyId, talentId, post } = await scene()
+    expect(
+      envelope(await post('invite_interview', { job_id: jobOf(db, companyId), user_id: talentId })).status,
+    ).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM interviews').get()).toEqual({ n: 0 })
+  })
+
+  it('refuses an unknown talent', async () => {
+    const { db, companyId, post } = await scene()
+    expect(
+      envelope(await post('invite_interview', { job_id: makeJob(db, companyId), user_id: 888888 })).status,
+    ).toBe(1)
+  })
+})
+
+describe('who may call', () => {
+  type Who = 'a visitor' | 'a job seeker' | 'an unverified company'
+  const calls: [
+    string,
+    'GET' | 'POST',
+    (talent: number, job: number, company: number) => Record<string, unknown>,
+    Who[],
+  ][] = [
+    ['tourist_get_labels', 'GET', (t) => ({ _users_id: t }), ['a visitor', 'a job seeker']],
+    ['get_resume_detail_by_Id', 'GET', (t) => ({ id: t }), ['a visitor', 'a job seeker']],
+    ['tourist_get_kuworks', 'GET', (t) => ({ _users_id: t }), ['a visitor', 'a job seeker']],
+    ['record_company_browse_resume', 'POST', (t) => ({ _browsed_user_id: t }), ['a visitor', 'a job seeker']],
+    ['get_company_identity', 'GET', () => ({}), ['a visitor', 'a job seeker']],
+    [
+      'get_user_contact_info',
+      'GET',
+      (t, _j, c) => ({ record_id: c, user_id: t }),
+      ['a visitor', 'a job seeker', 'an unverified company'],
+    ],
+    ['judge_has_cost', 'GET', (t) => ({ type: 'get_mes', get_id: t }), ['a visitor', 'a job seeker']],
+    [
+      'get_contact_reduce_rmoney',
+      'GET',
+      (t) => ({ type: 'get_mes', get_id: t }),
+      ['a visitor', 'a job seeker', 'an unverified company'],
+    ],
+    ['user_invited_jobs', 'GET', (t) => ({ user_id: t }), ['a visitor', 'a job seeker']],
+    [
+      'invite_interview',
+      'POST',
+      (t, j) => ({ job_id: j, user_id: t }),
+      ['a visitor', 'a job seeker', 'an unverified company'],
+    ],
+  ]
+  const cases = calls.flatMap(([path, method, fields, refused]) =>
+    refused.map((who) => [path, who, method, fields] as const),
+  )
+
+  it.each(cases)('%s refuses %s', async (path, who, method, fields) => {
+    const { app, db, talentId } = await scene()
+    const unverified = makeCompany(db, { verified: false })
+    const job = makeJob(db, unverified)
+    const cookie =
+      who === 'a visitor'
+        ? ''
+        : who === 'a job seeker'
+          ? sessionCookie(db, 'personal', talentId)
+          : sessionCookie(db, 'company', unverified)
+    const values = fields(talentId, job, unverified)
+    const res =
+      method === 'GET'
+        ? await app.inject({
+            method,
+            url: `${V2}/${path}`,
+            query: stringify(values as Record<string, number>),
+            headers: { cookie },
+          })
+        : await app.inject({ method, url: `${V2}/${path}`, payload: values, headers: { cookie } })
+    expect(res.statusCode).toBe(200)
+    expect(envelope(res).status).toBe(1)
+    expect(balanceOf(db, unverified)).toBe(100)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM interviews').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM company_browse_resume').get()).toEqual({ n: 0 })
+  })
+
+  it('lets an unverified company read a resume and see what it could invite for', async () => {
+    const { app, db, talentId } = await scene()
+    const unverified = makeCompany(db, { verified: false })
+    makeJob(db, unverified)
+    const cookie = sessionCookie(db, 'company', unverified)
+    const res = await app.inject({
+      method: 'GET',
+      url: `${V2}/get_resume_detail_by_Id`,
+      query: { id: String(talentId) },
+      headers: { cookie },
+    })
+    expect(envelope(res).status).toBe(0)
+    const jobs = await app.inject({
+      method: 'GET',
+      url: `${V2}/user_invited_jobs`,
+      query: { user_id: String(talentId) },
+      headers: { cookie },
+    })
+    expect(envelope<unknown[]>(jobs).data).toHaveLength(1)
+  })
+})
+
+describe('with the demo accounts', () => {
+  it('the verified demo company pays 20 R币 once for a seeded talent', async () => {
+    const { app, db } = await build()
+    const cookie = await signIn(app, 'company')
+    const seeker = await signIn(app, 'seeker')
+    const me = envelope<{ id: number }>(
+      await app.inject({ method: 'GET', url: '/api/v1/users/current', headers: { cookie: seeker } }),
+    )
+    const companyId = envelope<{ record_id: number }>(
+      await app.inject({ method: 'GET', url: `${V2}/get_company_identity`, headers: { cookie } }),
+    ).data.record_id
+    const before = balanceOf(db, companyId)
+    const query = { type: 'br_get_phone', get_id: String(me.data.id) }
+    await app.inject({ method: 'GET', url: `${V2}/get_contact_reduce_rmoney`, query, headers: { cookie } })
+    await app.inject({ method: 'GET', url: `${V2}/get_contact_reduce_rmoney`, query, headers: { cookie } })
+    expect(balanceOf(db, companyId)).toBe(before - 20)
+    const contact = envelope<{ phone: string }>(
+      await app.inject({
+        method: 'GET',
+        url: `${V2}/get_user_contact_info`,
+        query: { record_id: String(companyId), user_id: String(me.data.id) },
+        headers: { cookie },
+      }),
+    )
+    expect(contact.data.phone).toBe('13800000001')
+  })
+})
