@@ -1,5 +1,31 @@
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { ok, fail } from '../../plugins/envelope.js'
+import { endSession, startSession } from '../../plugins/session.js'
+import { checkLogin } from '../../lib/login.js'
+import { createLoginLimiter } from '../../lib/loginLimiter.js'
+import { userRecord } from '../../repositories/accounts.js'
+import { LoginBody } from '../../schemas/accounts.js'
 
-export default async function (app: FastifyInstance) {
-  void app
+/** Job-seeker accounts under /api/v1: login, logout and the signed-in record. */
+export default async function users(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const limiter = createLoginLimiter()
+
+  app.post('/users/login', { schema: { body: LoginBody } }, async (request, reply) => {
+    const userId = checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
+    startSession(app, reply, 'personal', userId)
+    return ok(null)
+  })
+
+  app.get('/users/logout', { config: { changesState: true } }, async (request, reply) => {
+    endSession(app, request, reply, 'personal')
+    return ok(null)
+  })
+
+  // Visitors and companies ask this on every app start: their refusal carries no text, so the app shows no toast.
+  app.get('/users/current', async (request) => {
+    const record = request.personalId === null ? undefined : userRecord(app.db, request.personalId)
+    return record ? ok(record) : fail('')
+  })
 }

@@ -1,0 +1,119 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { RawData, WebSocket } from 'ws'
+import type { Db } from '../db/database.js'
+import { consumeChatToken } from '../repositories/accounts.js'
+import { otherType, pairOf, type ChatIdentity, type ChatRepository } from '../repositories/chat.js'
+import {
+  isCookieLogin,
+  isHistoryFrame,
+  isMessageFrame,
+  isTokenLogin,
+  MAX_MESSAGE_CHARS,
+} from '../schemas/chat.js'
+import type { ChatHub } from './hub.js'
+
+/** Close code of a channel that did not log in properly. */
+export const CLOSE_UNAUTHORIZED = 4001
+
+export interface ChannelDeps {
+  db: Db
+  repo: ChatRepository
+  hub: ChatHub
+  log: FastifyBaseLogger
+}
+
+type Frame = Record<string, unknown> & { cmd: string }
+
+/** A text frame holding a JSON object with a `cmd`; anything else is no frame at all. */
+export function parseFrame(raw: RawData, isBinary: boolean): Frame | null {
+  if (isBinary) return null
+  let value: unknown
+  try {
+    value = JSON.parse(raw.toString())
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const cmd = (value as { cmd?: unknown }).cmd
+  return typeof cmd === 'string' ? (value as Frame) : null
+}
+
+function send(socket: WebSocket, frame: object): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+}
+
+function login(frame: Frame, deps: ChannelDeps): ChatIdentity | null {
+  if (isTokenLogin.Check(frame)) {
+    const id = consumeChatToken(deps.db, frame.type, frame.loginhash)
+    return id === null ? null : { type: frame.type, id }
+  }
+  if (isCookieLogin.Check(frame)) {
+    const id = deps.repo.sessionSubject(frame.type, frame.cookie_val)
+    return id === null ? null : { type: frame.type, id }
+  }
+  return null
+}
+
+/** Answers one frame of a logged-in channel. Frames are handled synchronously, so replies keep the order of requests. */
+function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: ChannelDeps): void {
+  const { repo, hub } = deps
+  switch (frame.cmd) {
+    case 'login':
+      return
+    case 'getRencentUserlist':
+      return send(socket, { cmd: 'getRencentUserlist', userlist: repo.recentContacts(me) })
+    case 'getUserHistory': {
+      if (!isHistoryFrame.Check(frame)) return send(socket, { cmd: 'error', msg: '请指定联系人' })
+      const otherId = Number(frame.to)
+      const toInfo = repo.partyInfo(otherType(me.type), otherId)
+      if (!toInfo) return send(socket, { cmd: 'error', msg: '联系人不存在' })
+      const history = repo.readHistory(pairOf(me, otherId), me.type)
+      return send(socket, { cmd: 'getHistory', history, to_info: toInfo })
+    }
+    case 'message': {
+      if (!isMessageFrame.Check(frame)) return send(socket, { cmd: 'error', msg: '请指定联系人和消息内容' })
+      const content = frame.content
+      if (content.trim() === '') return send(socket, { cmd: 'error', msg: '消息不能为空' })
+      if ([...content].length > MAX_MESSAGE_CHARS) {
+        return send(socket, { cmd: 'error', msg: `消息不能超过${MAX_MESSAGE_CHARS}个字` })
+      }
+      const otherId = Number(frame.to)
+      const pair = pairOf(me, otherId)
+      if (!repo.hasWindow(pair)) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
+      const id = repo.addMessage(pair, me.type, content)
+      const pushed = { cmd: 'fromMsg', id, from_user_type: me.type }
+      hub.push({ type: otherType(me.type), id: otherId }, pushed)
+      hub.push(me, pushed, socket)
+      return
+    }
+    default:
+      return send(socket, { cmd: 'error', msg: '未知的命令' })
+  }
+}
+
+/** Runs one chat channel: the first frame must log in; afterwards the commands are answered. */
+export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
+  let me: ChatIdentity | null = null
+
+  socket.on('message', (raw: RawData, isBinary: boolean) => {
+    const frame = parseFrame(raw, isBinary)
+    if (!frame) return
+    if (!me) {
+      me = frame.cmd === 'login' ? login(frame, deps) : null
+      if (!me) return socket.close(CLOSE_UNAUTHORIZED, 'login required')
+      deps.hub.join(me, socket)
+      return send(socket, { cmd: 'login', status: 0 })
+    }
+    try {
+      handle(frame, me, socket, deps)
+    } catch (error) {
+      deps.log.error(error)
+      send(socket, { cmd: 'error', msg: '服务器繁忙，请稍后再试' })
+    }
+  })
+
+  socket.on('close', () => {
+    if (me) deps.hub.leave(me, socket)
+  })
+  socket.on('error', (error) => deps.log.warn(error))
+}

@@ -1,0 +1,70 @@
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import { RefusedError } from '../plugins/envelope.js'
+import { randomToken } from './passwords.js'
+
+export const NO_FILE_MSG = '请选择要上传的图片'
+export const NOT_PICTURE_MSG = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
+export const TOO_LARGE_MSG = '图片不能超过 5 MB'
+export const ONE_FILE_MSG = '一次只能上传一张图片'
+
+export interface StoredPicture {
+  url: string
+  filename: string
+}
+
+export interface ReceivedPicture {
+  data: Buffer
+  ext: string
+  /** The text parts sent with the file, e.g. `field` = "logo". */
+  fields: Record<string, string>
+}
+
+function startsWith(data: Buffer, bytes: number[], offset = 0): boolean {
+  return data.length >= offset + bytes.length && bytes.every((byte, i) => data[offset + i] === byte)
+}
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+/** The file extension of a picture, told by its first bytes (the client's name and type are not trusted). */
+export function pictureExtension(data: Buffer): string | null {
+  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
+  if (startsWith(data, [0xff, 0xd8, 0xff])) return '.jpg'
+  if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return '.gif'
+  if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return '.webp'
+  return null
+}
+
+/** Reads a multipart upload whose picture is the part `fileField`; refuses anything but one picture within the size limit. */
+export async function receivePicture(request: FastifyRequest, fileField = 'file'): Promise<ReceivedPicture> {
+  if (!request.isMultipart()) throw new RefusedError(NO_FILE_MSG)
+  const fields: Record<string, string> = {}
+  let data: Buffer | undefined
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === fileField && data === undefined) data = await part.toBuffer()
+        else part.file.resume()
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RefusedError(TOO_LARGE_MSG)
+    if (code === 'FST_FILES_LIMIT') throw new RefusedError(ONE_FILE_MSG)
+    throw error
+  }
+  if (data === undefined || data.length === 0) throw new RefusedError(NO_FILE_MSG)
+  const ext = pictureExtension(data)
+  if (!ext) throw new RefusedError(NOT_PICTURE_MSG)
+  return { data, ext, fields }
+}
+
+/** Stores a picture under a fresh random name in the uploads folder; answers its site-relative address. */
+export async function storePicture(uploadsDir: string, picture: ReceivedPicture): Promise<StoredPicture> {
+  const filename = randomToken(16) + picture.ext
+  await writeFile(join(uploadsDir, filename), picture.data, { flag: 'wx' })
+  return { url: `/static/uploads/${filename}`, filename }
+}
