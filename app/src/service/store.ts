@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { readCookie, serviceClient, type Envelope } from './clients'
 import { sendStoreAction, storeActionTable, type StoreActionName, type StoreOperation } from './catalogue'
 import { closeChatChannel, openChatChannel } from './chatChannel'
@@ -122,7 +123,8 @@ export const useAppStore = defineStore('app', {
     },
     getNoticeStatus: (state): Notice => {
       if (!state.notice) return {}
-      const copy = structuredClone({ ...state.notice }) as Notice
+      // Nested values of reactive state are proxies, which structuredClone refuses: clone the raw record.
+      const copy = structuredClone(toRaw(state.notice)) as Notice
       delete copy.modified
       return copy
     },
@@ -199,7 +201,10 @@ export const useAppStore = defineStore('app', {
       this.wssStatus = status
     },
     WSS_CLEAR_OPT({ name, value }: { name: StateName; value: unknown }) {
-      this.$patch({ [name]: value })
+      // Assigned, not patched: a patch merges objects, so `{}` would leave the old keys in place.
+      this.$patch((state) => {
+        ;(state as Record<StateName, unknown>)[name] = value
+      })
     },
 
     // Session actions
