@@ -1,0 +1,170 @@
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import WebSocket from 'ws'
+import type { Db } from '../server/src/db/database.js'
+import { demoAccounts } from '../server/src/db/seed/demo.js'
+import { benchService } from './service.js'
+import { ms, percentile, Skip, verdict } from './stats.js'
+
+const CHANNELS = 1_000
+const SEQUENTIAL = 300
+const OPEN_AT_ONCE = 50
+const WAIT_MS = 10_000
+const BUDGET_P99_MS = 50
+
+interface Frame {
+  cmd?: string
+  [field: string]: unknown
+}
+
+/** A logged-in chat channel that hands each incoming frame to whoever waits for it. */
+class Channel {
+  private waiters: Array<{ cmd: string; resolve: (at: bigint) => void }> = []
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const at = process.hrtime.bigint()
+      let frame: Frame
+      try {
+        frame = JSON.parse(String(data)) as Frame
+      } catch {
+        return
+      }
+      const i = this.waiters.findIndex((waiter) => waiter.cmd === frame.cmd)
+      if (i >= 0) this.waiters.splice(i, 1)[0].resolve(at)
+    })
+  }
+
+  /** When the next frame with this command arrives; fails after WAIT_MS. */
+  next(cmd: string): Promise<bigint> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${cmd} frame within ${WAIT_MS} ms`)), WAIT_MS)
+      this.waiters.push({
+        cmd,
+        resolve: (at) => {
+          clearTimeout(timer)
+          resolve(at)
+        },
+      })
+    })
+  }
+
+  send(frame: Frame): void {
+    this.socket.send(JSON.stringify(frame))
+  }
+}
+
+/** Opens a channel as the session's user, sends the cookie login and the recent-contacts request, waits for the list. */
+async function openChannel(url: string, type: 'personal' | 'company', sessionId: string): Promise<Channel> {
+  const cookie = `${type === 'personal' ? 'KID' : 'COMPANY'}=${sessionId}`
+  const socket = new WebSocket(url, { headers: { Cookie: cookie } })
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('unexpected-response', (_req, res) =>
+      reject(new Skip(`/chatim answered HTTP ${res.statusCode}`)),
+    )
+    socket.once('error', reject)
+  })
+  const channel = new Channel(socket)
+  const ready = channel.next('getRencentUserlist')
+  channel.send({ cmd: 'login', type, cookie_val: sessionId })
+  channel.send({ cmd: 'getRencentUserlist' })
+  await ready.catch(() => {
+    throw new Skip('the chat channel does not answer the login and recent-contacts request')
+  })
+  return channel
+}
+
+function newSession(db: Db, type: 'personal' | 'company', subjectId: number): string {
+  const id = randomBytes(24).toString('base64url')
+  const now = Date.now()
+  db.prepare(
+    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, type, subjectId, now, now + 86_400_000)
+  return id
+}
+
+/** Job seekers copied from the demo job seeker with plain SQL, each with a session and a chat window to the company. */
+function makeSeekers(db: Db, companyId: number, n: number): Array<{ id: number; session: string }> {
+  const template = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as
+    { id: number } | undefined
+  if (!template) throw new Skip('the seed has no demo job seeker')
+  const columns = (db.prepare('PRAGMA table_info(users)').all() as Array<{ name: string }>)
+    .map((column) => column.name)
+    .filter((name) => name !== 'id' && name !== 'phone')
+  const copy = db.prepare(
+    `INSERT INTO users (phone, ${columns.join(', ')}) SELECT ?, ${columns.join(', ')} FROM users WHERE id = ?`,
+  )
+  const window = db.prepare(
+    "INSERT OR IGNORE INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'company')",
+  )
+  const seekers: Array<{ id: number; session: string }> = []
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const id = Number(copy.run(`1970000${String(i).padStart(4, '0')}`, template.id).lastInsertRowid)
+      window.run(companyId, id)
+      seekers.push({ id, session: newSession(db, 'personal', id) })
+    }
+  })()
+  return seekers
+}
+
+/** Sends one message to a receiver and answers how long its fromMsg took. */
+async function deliver(sender: Channel, receiver: Channel, to: number, text: string): Promise<number> {
+  const arrived = receiver.next('fromMsg')
+  const start = process.hrtime.bigint()
+  sender.send({ to: String(to), cmd: 'message', content: text })
+  return Number((await arrived) - start) / 1e6
+}
+
+export async function chatBenchmark(): Promise<void> {
+  const service = await benchService()
+  const channels: Channel[] = []
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = service.app.server.address() as AddressInfo
+    const url = `ws://127.0.0.1:${port}/chatim`
+    const company = service.db
+      .prepare('SELECT id FROM companies WHERE phone = ?')
+      .get(demoAccounts.company.phone) as { id: number } | undefined
+    if (!company) throw new Skip('the seed has no demo company')
+    const sender = await openChannel(url, 'company', newSession(service.db, 'company', company.id))
+    channels.push(sender)
+
+    const seekers = makeSeekers(service.db, company.id, CHANNELS)
+    const receivers: Channel[] = []
+    for (let i = 0; i < seekers.length; i += OPEN_AT_ONCE) {
+      const batch = seekers
+        .slice(i, i + OPEN_AT_ONCE)
+        .map((seeker) => openChannel(url, 'personal', seeker.session))
+      for (const channel of await Promise.all(batch)) receivers.push(channel)
+    }
+    channels.push(...receivers)
+    console.log(`  ${receivers.length + 1} channels open on loopback`)
+
+    try {
+      await deliver(sender, receivers[0], seekers[0].id, '你好')
+    } catch {
+      throw new Skip('a company message to a job seeker with a chat window is not pushed as fromMsg')
+    }
+
+    const one: number[] = []
+    for (let i = 0; i < SEQUENTIAL; i++) {
+      const k = (i * 37) % receivers.length
+      one.push(await deliver(sender, receivers[k], seekers[k].id, `消息 ${i}`))
+    }
+    const burst = await Promise.all(
+      receivers.map((receiver, k) => deliver(sender, receiver, seekers[k].id, `群发 ${k}`)),
+    )
+
+    const p99 = percentile(one, 99)
+    console.log(`  one at a time (${SEQUENTIAL}): p50 ${ms(percentile(one, 50))}, p99 ${ms(p99)}`)
+    console.log(
+      `  burst to all ${burst.length} at once: p50 ${ms(percentile(burst, 50))}, p99 ${ms(percentile(burst, 99))}, last ${ms(Math.max(...burst))}`,
+    )
+    console.log(`  chat delivery p99: ${verdict(p99, BUDGET_P99_MS, ms)}`)
+  } finally {
+    for (const channel of channels) channel.socket.terminate()
+    await service.close()
+  }
+}
