@@ -1,0 +1,158 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { MAX_UPLOAD_BYTES } from '../src/app.js'
+import { NO_FILE_MSG, NOT_PICTURE_MSG, ONE_FILE_MSG, TOO_LARGE_MSG } from '../src/lib/uploads.js'
+import { build, envelope } from './helpers.js'
+import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
+
+const V2 = '/api/v2/company/'
+
+const PICTURES = {
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]),
+  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+}
+
+interface Part {
+  name: string
+  value: string | Buffer
+  filename?: string
+  type?: string
+}
+
+/** A multipart body as the app's upload field sends it: the picture first, then the extra fields. */
+async function multipart(parts: Part[]) {
+  const form = new FormData()
+  for (const part of parts) {
+    if (typeof part.value === 'string') form.append(part.name, part.value)
+    else
+      form.append(
+        part.name,
+        new Blob([part.value], { type: part.type ?? 'image/png' }),
+        part.filename ?? 'photo.png',
+      )
+  }
+  const request = new Request('http://localhost/', { method: 'POST', body: form })
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get('content-type') ?? '',
+  }
+}
+
+async function upload(app: FastifyInstance, path: string, parts: Part[], cookie?: string) {
+  const { payload, contentType } = await multipart(parts)
+  const res = await app.inject({
+    method: 'POST',
+    url: V2 + path,
+    payload,
+    headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) },
+  })
+  expect(res.statusCode).toBe(200)
+  return envelope<{ url: string; filename: string } | null>(res)
+}
+
+const picture = (data: Buffer, extra: Part[] = []): Part[] => [{ name: 'file', value: data }, ...extra]
+
+async function asCompany() {
+  const service = await build({ seed: false })
+  const company = addCompany(service.db)
+  return { ...service, cookie: cookieOf('company', addSession(service.db, 'company', company.id)) }
+}
+
+describe('picture uploads', () => {
+  it.each(Object.entries(PICTURES))(
+    'stores a %s picture under a random name and serves it',
+    async (ext, data) => {
+      const { app, cookie } = await asCompany()
+      const body = await upload(
+        app,
+        'company_pic_upload',
+        picture(data, [{ name: 'field', value: 'license' }]),
+        cookie,
+      )
+      expect(body.status).toBe(0)
+      const filename = body.data?.filename ?? ''
+      expect(filename).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`))
+      expect(body.data?.url).toBe(`/static/uploads/${filename}`)
+      expect(readFileSync(join(app.uploadsDir, filename))).toEqual(data)
+      const served = await app.inject({ method: 'GET', url: body.data?.url ?? '' })
+      expect(served.statusCode).toBe(200)
+      expect(served.rawPayload).toEqual(data)
+      expect(served.headers['content-type']).toContain(ext === 'jpg' ? 'image/jpeg' : `image/${ext}`)
+    },
+  )
+
+  it('names the file by its content, not by the name or type the client gave', async () => {
+    const { app, cookie } = await asCompany()
+    const body = await upload(
+      app,
+      'company_upload',
+      [{ name: 'file', value: PICTURES.gif, filename: 'x.html', type: 'text/html' }],
+      cookie,
+    )
+    expect(body.data?.filename).toMatch(/\.gif$/)
+  })
+
+  it.each([
+    ['a text file called .png', picture(Buffer.from('<script>alert(1)</script>')), NOT_PICTURE_MSG],
+    ['an empty file', picture(Buffer.alloc(0)), NO_FILE_MSG],
+    ['a form without file', [{ name: 'field', value: 'logo' }], NO_FILE_MSG],
+    ['a picture under another part name', [{ name: 'pic', value: PICTURES.png }], NO_FILE_MSG],
+    ['two pictures', [...picture(PICTURES.png), { name: 'file2', value: PICTURES.png }], ONE_FILE_MSG],
+    [
+      'a picture above 5 MB',
+      picture(Buffer.concat([PICTURES.png, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PICTURES.png.length)])),
+      TOO_LARGE_MSG,
+    ],
+  ])('refuses %s and stores nothing', async (_what, parts, msg) => {
+    const { app, cookie } = await asCompany()
+    expect(await upload(app, 'company_pic_upload', parts, cookie)).toEqual({ status: 1, msg, data: null })
+    expect(readdirSync(app.uploadsDir)).toEqual([])
+  })
+
+  it('takes a picture of exactly 5 MB', async () => {
+    const { app, cookie } = await asCompany()
+    const data = Buffer.concat([PICTURES.jpg, Buffer.alloc(MAX_UPLOAD_BYTES - PICTURES.jpg.length)])
+    expect((await upload(app, 'company_pic_upload', picture(data), cookie)).status).toBe(0)
+  })
+
+  it('refuses a request that is not a form', async () => {
+    const { app, cookie } = await asCompany()
+    const res = await app.inject({
+      method: 'POST',
+      url: V2 + 'company_upload',
+      payload: { file: 'x' },
+      headers: { cookie },
+    })
+    expect(envelope(res)).toEqual({ status: 1, msg: NO_FILE_MSG, data: null })
+  })
+})
+
+describe('who may upload', () => {
+  type Who = 'visitor' | 'seeker' | 'company'
+  it.each<[string, Who, boolean]>([
+    ['upload_user_avatar', 'seeker', true],
+    ['upload_user_avatar', 'visitor', true], // the registration wizard's first step, before the account exists
+    ['upload_user_avatar', 'company', false],
+    ['company_upload', 'company', true],
+    ['company_upload', 'visitor', true], // the company wizard's logo and HR picture
+    ['company_upload', 'seeker', false],
+    ['company_pic_upload', 'company', true],
+    ['company_pic_upload', 'visitor', false],
+    ['company_pic_upload', 'seeker', false],
+  ])('%s by a %s: allowed %s', async (path, who, allowed) => {
+    const { app, db } = await build({ seed: false })
+    const cookie =
+      who === 'visitor'
+        ? undefined
+        : who === 'seeker'
+          ? cookieOf('personal', addSession(db, 'personal', addSeeker(db).id))
+          : cookieOf('company', addSession(db, 'company', addCompany(db).id))
+    const body = await upload(app, path, picture(PICTURES.png, [{ name: 'field', value: 'logo' }]), cookie)
+    expect(body.status).toBe(allowed ? 0 : 1)
+    expect(readdirSync(app.uploadsDir)).toHaveLength(allowed ? 1 : 0)
+  })
+})
