@@ -8,7 +8,7 @@ type Reply = { status: number; msg?: string; data?: unknown } | 'network-down'
 
 /** A fetch that answers by path; a path without a reply never answers. */
 function stubService(replies: Record<string, Reply>) {
-  const fetchStub = vi.fn((input: RequestInfo | URL) => {
+  const fetchStub = vi.fn((input: RequestInfo | URL, _init?: RequestInit) => {
     const path = new URL(String(input)).pathname
     const reply = replies[path]
     if (reply === undefined) return new Promise<Response>(() => undefined)
