@@ -1,0 +1,135 @@
+import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Set on the interaction lists, so that the chat frame can highlight its "互动" tab. */
+    type?: 'interactive'
+  }
+}
+
+// Screens still to be built share one empty view; each route is swapped for its screen as it lands.
+const pending = () => import('./PendingScreen.vue')
+// A frame that only holds its child routes.
+const frame = () => import('./FrameView.vue')
+
+/** `id` parameters that accept digits only. */
+const ID = ':id(\\d+)'
+
+const interactive = { type: 'interactive' } as const
+
+/** Every route that exists when the router is created. */
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    name: 'layout',
+    component: () => import('./Layout.vue'),
+    children: [
+      { path: '', name: 'position', component: () => import('@/market/HomeList.vue') },
+      { path: 'company', name: 'company', component: () => import('@/market/CompanyHome.vue') },
+      { path: 'college', name: 'college', component: pending },
+      {
+        path: 'chat',
+        name: 'chat-layout',
+        component: frame,
+        children: [
+          { path: '', name: 'chat', component: pending },
+          {
+            path: 'interactive',
+            name: 'interactive',
+            component: frame,
+            children: [
+              { path: '', name: 'seen-me', component: pending, meta: interactive },
+              { path: 'my-delivery', name: 'my-delivery', component: pending, meta: interactive },
+              { path: 'my-collection', name: 'my-collection', component: pending, meta: interactive },
+              { path: 'interview-invitation', name: 'interview-invitation', component: pending, meta: interactive },
+              { path: 'received-resume', name: 'received-resume', component: pending, meta: interactive },
+            ],
+          },
+        ],
+      },
+      { path: 'mine', name: 'mine', component: pending },
+      { path: 'product', name: 'product', component: pending },
+      { path: `product/${ID}`, name: 'productList', component: pending, props: true },
+    ],
+  },
+  { path: '/product-operating', name: 'product-add', component: pending },
+  { path: '/product-operating/:id', name: 'product-edit', component: pending, props: true },
+  { path: '/login-type', name: 'LoginType', component: pending },
+  { path: '/login/:type', name: 'login', component: pending, props: true },
+  {
+    path: '/register-personal',
+    name: 'registerPersonal',
+    component: frame,
+    children: [
+      { path: '', name: 'register-personal-info', component: pending },
+      { path: 'school', name: 'register-personal-school', component: pending },
+      { path: 'work', name: 'register-personal-work', component: pending },
+      { path: 'ability', name: 'register-personal-ability', component: pending },
+      { path: 'mobile/:type', name: 'register-personal-mobile', component: pending, props: true },
+    ],
+  },
+  {
+    path: '/register-company',
+    name: 'registerCompany',
+    component: frame,
+    children: [
+      { path: '', name: 'register-company-info', component: pending },
+      { path: 'hr', name: 'register-company-hr', component: pending },
+      { path: 'work', name: 'register-company-work', component: pending },
+      { path: 'welfare', name: 'register-company-welfare', component: pending },
+      { path: 'mobile/:type', name: 'register-company-mobile', component: pending, props: true },
+    ],
+  },
+  { path: '/information-perfection', name: 'information-perfection', component: pending },
+  { path: `/chatting/${ID}`, name: 'chatting', component: pending, props: true },
+  // The college detail reads its id from the path itself.
+  { path: `/college/${ID}`, name: 'college-detail', component: pending },
+  { path: `/position/${ID}`, name: 'position-detail', component: () => import('@/market/PositionView.vue'), props: true },
+  { path: `/company/${ID}`, name: 'company-detail', component: () => import('@/market/CompanyDetail.vue'), props: true },
+  { path: '/modify', name: 'modifyPassword', component: pending },
+  { path: `/talent/${ID}`, name: 'talent-detail', component: () => import('@/market/TalentDetail.vue'), props: true },
+  { path: '/company-authen', name: 'Authen', component: pending },
+  { path: '/company-talent_order', name: 'Talent-order', component: pending },
+  { path: '/company-post_order', name: 'Post-order', component: pending },
+  { path: '/company-office', name: 'Post-Office', component: pending },
+  { path: '/company-job-manage', name: 'Job-Manage', component: pending },
+  { path: '/company-job-update', name: 'Job-Add', component: pending },
+  { path: `/company-job-update/${ID}`, name: 'Job-Update', component: pending, props: true },
+  { path: '/company-job-addwelfare', name: 'Job-Addwelfare', component: pending },
+  { path: '/resumeinfo', name: 'resumeinfo', component: pending },
+  { path: '/experience', name: 'experience-Add', component: pending },
+  { path: `/experience/${ID}`, name: 'experience-Edit', component: pending, props: true },
+  { path: '/education', name: 'education-Add', component: pending },
+  { path: `/education/${ID}`, name: 'education-Edit', component: pending, props: true },
+  { path: '/ability', name: 'ability-Edit', component: pending },
+  { path: '/insert-job', name: 'InsertJob', component: pending },
+  { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
+  { path: '/forget-password/:type', name: 'Forget-password', component: pending, props: true },
+  { path: '/company-pay', name: 'Pay', component: pending },
+  { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
+]
+
+/** Routes added once the router exists; they match after all of the above. */
+export const laterRoutes: RouteRecordRaw[] = [
+  { path: '/recruitment', name: 'recruitment', component: pending },
+  { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
+  { path: '/classCard', name: 'classCard', component: pending },
+  { path: '/collageCard', name: 'collageCard', component: pending },
+  { path: '/missionHall', name: 'missionHall', component: pending },
+  { path: '/moreWork', name: 'moreWork', component: pending },
+  { path: '/missionHallC', name: 'missionHallC', component: pending },
+  { path: '/backInvited', name: 'backInvited', component: pending },
+  { path: '/wcInvitedC', name: 'wcInvitedC', component: pending },
+  { path: '/backInvitedS', name: 'backInvitedS', component: pending },
+  { path: '/wcInvitedS', name: 'wcInvitedS', component: pending },
+  { path: '/spendingDetail', name: 'spendingDetail', component: pending },
+  { path: '/changeMoney', name: 'changeMoney', component: pending },
+  { path: '/paySuccess', name: 'paySuccess', component: pending },
+]
+
+/** The app's router: the table first, then the later routes. No fallback: an unknown path shows nothing. */
+export function createAppRouter(history: RouterHistory): Router {
+  const router = createRouter({ history, routes, sensitive: false })
+  for (const route of laterRoutes) router.addRoute(route)
+  return router
+}
