@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createWebHashHistory } from 'vue-router'
+// Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from './shell/App.vue'
+import { registerGlobalComponents } from './shell/components'
+import { createAppRouter } from './shell/routes'
+import { installAnalytics } from './shell/analytics'
+import { browserRuntime, installBackKey } from './shell/backKey'
+import { serviceClient, type ServiceClient } from './service/clients'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The enveloping client, for every screen. */
+    $http: ServiceClient
+    isWechat: boolean
+  }
+}
+
+// The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser).
+installBackKey(browserRuntime, () => window.history.back())
+
+const isWechat = navigator.userAgent.toLowerCase().includes('micromessenger')
+const app = createApp(App, { isWechat })
+
+registerGlobalComponents(app)
+
+const router = createAppRouter(createWebHashHistory())
+app.use(router)
+
+app.use(createPinia())
+
+app.provide('ServiceClient', serviceClient)
+app.config.globalProperties.$http = serviceClient
+
+app.provide('isWechat', isWechat)
+app.config.globalProperties.isWechat = isWechat
+
+installAnalytics(router)
+
+app.mount('#app')
