@@ -75,10 +75,12 @@ export const EXPERIENCE_NUMBERS: readonly ExperienceEntry[] = [
 ]
 
 /** The experience numbers as picker choices (label shown, number stored). */
-export const EXPERIENCE_CHOICES: readonly Choice<ExperienceNumber>[] = EXPERIENCE_NUMBERS.map(({ label, value }) => ({
-  label,
-  value,
-}))
+export const EXPERIENCE_CHOICES: readonly Choice<ExperienceNumber>[] = EXPERIENCE_NUMBERS.map(
+  ({ label, value }) => ({
+    label,
+    value,
+  }),
+)
 
 function experienceEntry(value: unknown): ExperienceEntry | undefined {
   const n = experienceInteger(value)
@@ -132,7 +134,14 @@ export function shownDegree(stored: string, where: DegreeStore): string {
 
 // ---- Position editor texts (/company-job-update): stored as the label itself --------------------
 
-export const POSITION_EDITOR_EXPERIENCE = ['无', '1年及以下', '1年至3年', '3年到5年', '5年到10年', '10年以上'] as const
+export const POSITION_EDITOR_EXPERIENCE = [
+  '无',
+  '1年及以下',
+  '1年至3年',
+  '3年到5年',
+  '5年到10年',
+  '10年以上',
+] as const
 export const POSITION_EDITOR_DEGREE = ['无', '大专', '本科', '硕士', '博士', '其他'] as const
 export const POSITION_EDITOR_SALARY = ['0-3K', '3K-6K', '6K-10K', '10K-15K', '15K-20K'] as const
 

@@ -211,7 +211,8 @@ export function readSavedState(storage: Storage): HomeListState | null {
   } catch {
     return null
   }
-  if (typeof saved !== 'object' || saved === null || !Array.isArray((saved as HomeListState).items)) return null
+  if (typeof saved !== 'object' || saved === null || !Array.isArray((saved as HomeListState).items))
+    return null
   const base = initialHomeListState()
   const value = saved as Partial<HomeListState>
   return {
@@ -249,7 +250,9 @@ export function initialBannerState(): BannerState {
 }
 
 export function bannerButtonText(state: BannerState): string {
-  return !state.busy && state.picture === 'open' && state.height === BANNER_EXPANDED_PX ? BANNER_COLLAPSE_TEXT : ''
+  return !state.busy && state.picture === 'open' && state.height === BANNER_EXPANDED_PX
+    ? BANNER_COLLAPSE_TEXT
+    : ''
 }
 
 /** The name the first-visit mark is kept under: job seekers' `base_name`, companies' `name`. */

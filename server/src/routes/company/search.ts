@@ -1,5 +1,23 @@
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { ok } from '../../plugins/envelope.js'
+import { requireCompany } from '../../plugins/session.js'
+import { jobCriteria, resumeCriteria, searchPositions, searchTalents } from '../../repositories/search.js'
+import { JobSearchQuery, ResumeSearchQuery } from '../../schemas/search.js'
 
-export default async function (app: FastifyInstance) {
-  void app
+/** The home list's two searches: online positions for anybody, visible resumes for companies. */
+export default async function search(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get('/job_search', { schema: { querystring: JobSearchQuery } }, async (request) => {
+    const { data, count } = searchPositions(app.db, jobCriteria(request.query))
+    return ok(data, { count })
+  })
+
+  // Unverified companies may search too; the app asks them to authenticate before opening a talent.
+  app.get('/resume_search', { schema: { querystring: ResumeSearchQuery } }, async (request) => {
+    requireCompany(request)
+    const { data, count } = searchTalents(app.db, resumeCriteria(request.query))
+    return ok(data, { count })
+  })
 }

@@ -1,0 +1,565 @@
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../src/db/database.js'
+import { positionQueries, talentQueries } from '../src/repositories/search.js'
+import { build, envelope } from './helpers.js'
+
+type Row = Record<string, string | number | null>
+
+function insert(db: Db, table: string, row: Row): number {
+  const columns = Object.keys(row)
+  const sql = `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+  return Number(db.prepare(sql).run(...columns.map((c) => row[c])).lastInsertRowid)
+}
+
+let phones = 0
+const phone = () => `1370000${String(++phones).padStart(4, '0')}`
+
+function company(db: Db, row: Row): number {
+  return insert(db, 'companies', { phone: phone(), password_hash: 'x', ...row })
+}
+
+function job(db: Db, companyId: number, row: Row): number {
+  return insert(db, 'jobs', { company_id: companyId, status: 1, ...row })
+}
+
+function seeker(db: Db, row: Row): number {
+  return insert(db, 'users', { phone: phone(), password_hash: 'x', ...row })
+}
+
+/** A live session of the given subject, as the Cookie header of a request. */
+function sessionOf(db: Db, type: 'personal' | 'company', subjectId: number): string {
+  const id = `test-${type}-${subjectId}-${Math.random().toString(36).slice(2)}`
+  const now = Date.now()
+  insert(db, 'sessions', {
+    id,
+    user_type: type,
+    subject_id: subjectId,
+    created_at: now,
+    expires_at: now + 3_600_000,
+  })
+  return `${type === 'personal' ? 'KID' : 'COMPANY'}=${id}`
+}
+
+type Query = Record<string, string | number | (string | number)[]>
+
+function url(path: string, query: Query): string {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value) params.append(`${name}[]`, String(item))
+    else params.append(name, String(value))
+  }
+  const text = params.toString()
+  return text ? `${path}?${text}` : path
+}
+
+async function get<T>(app: FastifyInstance, path: string, query: Query = {}, cookie?: string) {
+  const res = await app.inject({ method: 'GET', url: url(path, query), headers: cookie ? { cookie } : {} })
+  expect(res.statusCode).toBe(200)
+  return envelope<T>(res)
+}
+
+// ---- Positions -------------------------------------------------------------------------------------
+
+async function positionFixture() {
+  const { app, db } = await build({ seed: false })
+  const wood = company(db, {
+    name: '深圳木作家具有限公司',
+    logo: '/static/uploads/wood.png',
+    verified: 1,
+    is_vip: 1,
+  })
+  const studio = company(db, { name: '上海100%设计_工作室', verified: 0, is_vip: 0 })
+  const base = { experience: '', degree: '' }
+  const ids = {
+    designer: job(db, wood, {
+      ...base,
+      title: '室内设计师',
+      job_name: '室内设计师',
+      city: '深圳',
+      degree_code: 'undergradute',
+      degree: '本科',
+      experience_code: '1_3y',
+      experience: '1-3年',
+      min_salary: 6,
+      max_salary: 10,
+      weight: 5,
+      refreshed_at: '2026-01-01 08:00:00',
+    }),
+    sales: job(db, wood, {
+      ...base,
+      title: '销售经理',
+      job_name: '销售',
+      city: '上海',
+      degree_code: 'college',
+      degree: '大专',
+      experience_code: 'graduate',
+      min_salary: 3,
+      max_salary: 6,
+      weight: 9,
+      refreshed_at: '2026-03-01 08:00:00',
+    }),
+    soft: job(db, wood, {
+      ...base,
+      title: '软装设计师 50%提成',
+      job_name: '软装设计师',
+      city: '深圳',
+      degree_code: 'master',
+      experience_code: '3_5y',
+      min_salary: 10,
+      max_salary: 15,
+      weight: 1,
+      refreshed_at: '2026-02-01 08:00:00',
+    }),
+    cad: job(db, studio, {
+      ...base,
+      title: 'CAD_绘图员',
+      job_name: '绘图员',
+      city: '广州',
+      degree_code: 'high',
+      degree: '其他',
+      experience_code: 'lt_1y',
+      min_salary: 5,
+      max_salary: 8,
+      weight: 3,
+      refreshed_at: '2026-01-15 08:00:00',
+    }),
+    fixedPay: job(db, studio, {
+      ...base,
+      title: '门店导购',
+      job_name: '销售',
+      city: '北京',
+      degree_code: 'doctor',
+      experience_code: '5_10y',
+      min_salary: 3,
+      max_salary: 3,
+      weight: 0,
+      refreshed_at: '2025-12-01 08:00:00',
+    }),
+  }
+  const offline = job(db, wood, {
+    ...base,
+    title: '室内设计师（已下线）',
+    job_name: '室内设计师',
+    city: '深圳',
+    degree_code: 'undergradute',
+    experience_code: '1_3y',
+    min_salary: 6,
+    max_salary: 10,
+    weight: 99,
+    status: 0,
+  })
+  const benefits = insert(db, 'labels', { label_name: '福利', label_type: 2, level: 1, parent_id: 0 })
+  const meals = insert(db, 'labels', { label_name: '包吃住', label_type: 2, level: 2, parent_id: benefits })
+  insert(db, 'job_labels', { job_id: ids.designer, label_id: meals })
+  insert(db, 'job_labels', { job_id: offline, label_id: meals })
+  return { app, db, ids, offline, benefits, meals }
+}
+
+interface PositionItem {
+  id: number
+  title: string
+  min_salary: number
+  max_salary: number
+  company: string
+  company_vip: boolean
+  company_info: { company_logo: string | null; company_name: string; company_verified: boolean }
+  city: string
+  experience: string
+  degree: string
+}
+
+describe('GET /api/v2/company/job_search', () => {
+  type Ids = Awaited<ReturnType<typeof positionFixture>>['ids']
+  type Case = {
+    name: string
+    query: Query | ((f: Awaited<ReturnType<typeof positionFixture>>) => Query)
+    expected: (keyof Ids)[]
+  }
+  const cases: Case[] = [
+    {
+      name: 'no criteria, recommended by weight',
+      query: {},
+      expected: ['sales', 'designer', 'cad', 'soft', 'fixedPay'],
+    },
+    {
+      name: 'latest by refresh time',
+      query: { recommend: 0 },
+      expected: ['sales', 'soft', 'cad', 'designer', 'fixedPay'],
+    },
+    { name: 'a city', query: { city: '深圳' }, expected: ['designer', 'soft'] },
+    { name: 'location alone', query: { location: '深圳' }, expected: ['designer', 'soft'] },
+    {
+      name: 'the whole country',
+      query: { city: '', location: '' },
+      expected: ['sales', 'designer', 'cad', 'soft', 'fixedPay'],
+    },
+    {
+      name: 'key word in title, job or company',
+      query: { key_word: '设计' },
+      expected: ['designer', 'cad', 'soft', 'fixedPay'],
+    },
+    {
+      name: 'key word in company name only',
+      query: { key_word: '木作' },
+      expected: ['sales', 'designer', 'soft'],
+    },
+    { name: '% taken literally', query: { key_word: '%' }, expected: ['cad', 'soft', 'fixedPay'] },
+    { name: '_ taken literally', query: { key_word: '_' }, expected: ['cad', 'fixedPay'] },
+    { name: 'backslash taken literally', query: { key_word: '\\' }, expected: [] },
+    { name: 'one job name', query: { position: ['销售'] }, expected: ['sales', 'fixedPay'] },
+    {
+      name: 'two job names',
+      query: { position: ['销售', '绘图员'] },
+      expected: ['sales', 'cad', 'fixedPay'],
+    },
+    { name: 'degree code', query: { degree: ['undergradute'] }, expected: ['designer'] },
+    { name: 'degree 其他', query: { degree: ['high'] }, expected: ['cad'] },
+    {
+      name: 'two degree codes',
+      query: { degree: ['undergradute', 'master'] },
+      expected: ['designer', 'soft'],
+    },
+    {
+      name: 'the empty degree code',
+      query: { degree: [''] },
+      expected: ['sales', 'designer', 'cad', 'soft', 'fixedPay'],
+    },
+    { name: 'experience code', query: { experience: ['1_3y'] }, expected: ['designer'] },
+    {
+      name: 'salary 3K-6K overlaps 3-6, 5-8 and the fixed 3',
+      query: { salary: ['3_6k'] },
+      expected: ['sales', 'cad', 'fixedPay'],
+    },
+    {
+      name: 'salary 6K-10K leaves ranges that only touch it',
+      query: { salary: ['6_10k'] },
+      expected: ['designer', 'cad'],
+    },
+    { name: 'salary 0-3K', query: { salary: ['0_3k'] }, expected: [] },
+    { name: 'city and degree together', query: { city: '深圳', degree: ['master'] }, expected: ['soft'] },
+    { name: 'a welfare label', query: (f) => ({ labels: f.meals }), expected: ['designer'] },
+    {
+      name: 'a category label stands for its children',
+      query: (f) => ({ labels: f.benefits }),
+      expected: ['designer'],
+    },
+    {
+      name: 'the empty label',
+      query: { labels: '' },
+      expected: ['sales', 'designer', 'cad', 'soft', 'fixedPay'],
+    },
+  ]
+
+  it.each(cases)('finds $name', async ({ query, expected }) => {
+    const fixture = await positionFixture()
+    const q = typeof query === 'function' ? query(fixture) : query
+    const body = await get<PositionItem[]>(fixture.app, '/api/v2/company/job_search', q)
+    expect(body.status, body.msg).toBe(0)
+    expect(body.data.map((item) => item.id)).toEqual(expected.map((name) => fixture.ids[name]))
+    expect(body.count).toBe(expected.length)
+  })
+
+  it('answers the fields the position row reads', async () => {
+    const { app, ids } = await positionFixture()
+    const body = await get<PositionItem[]>(app, '/api/v2/company/job_search', { city: '深圳', recommend: 1 })
+    expect(body.data[0]).toEqual({
+      id: ids.designer,
+      title: '室内设计师',
+      min_salary: 6,
+      max_salary: 10,
+      city: '深圳',
+      experience: '1-3年',
+      degree: '本科',
+      company: '深圳木作家具有限公司',
+      company_vip: true,
+      company_info: {
+        company_logo: '/static/uploads/wood.png',
+        company_name: '深圳木作家具有限公司',
+        company_verified: true,
+      },
+    })
+  })
+
+  it('pages with start and pageRows and counts every match', async () => {
+    const { app, ids } = await positionFixture()
+    const pages = []
+    for (const start of [1, 2, 3, 4]) {
+      const body = await get<PositionItem[]>(app, '/api/v2/company/job_search', { start, pageRows: 2 })
+      pages.push({ ids: body.data.map((item) => item.id), count: body.count })
+    }
+    expect(pages).toEqual([
+      { ids: [ids.sales, ids.designer], count: 5 },
+      { ids: [ids.cad, ids.soft], count: 5 },
+      { ids: [ids.fixedPay], count: 5 },
+      { ids: [], count: 5 },
+    ])
+  })
+
+  it('caps pageRows at 50', async () => {
+    const { app, db } = await build({ seed: false })
+    const owner = company(db, { name: '大厂' })
+    for (let i = 0; i < 60; i++) job(db, owner, { title: `职位${i}`, job_name: '设计师', city: '深圳' })
+    const body = await get<PositionItem[]>(app, '/api/v2/company/job_search', { pageRows: 100 })
+    expect(body.data).toHaveLength(50)
+    expect(body.count).toBe(60)
+  })
+
+  it('serves visitors, job seekers and companies alike', async () => {
+    const { app, db } = await positionFixture()
+    const person = seeker(db, { base_name: '求职者' })
+    const firm = company(db, { name: '看客' })
+    for (const cookie of [undefined, sessionOf(db, 'personal', person), sessionOf(db, 'company', firm)]) {
+      const body = await get<PositionItem[]>(app, '/api/v2/company/job_search', {}, cookie)
+      expect(body.count).toBe(5)
+    }
+  })
+
+  it.each([
+    { name: 'an unknown degree code', query: { degree: ['phd'] } },
+    { name: 'an unknown salary code', query: { salary: ['1_2k'] } },
+    { name: 'page 0', query: { start: 0 } },
+    { name: 'a non-numeric page', query: { start: 'two' } },
+    { name: 'pageRows 0', query: { pageRows: 0 } },
+    { name: 'an order other than 0 or 1', query: { recommend: 2 } },
+    { name: 'a label that is not an id', query: { labels: '1 OR 1=1' } },
+  ] as { name: string; query: Query }[])('refuses $name', async ({ query }) => {
+    const { app } = await positionFixture()
+    const body = await get(app, '/api/v2/company/job_search', query)
+    expect(body.status).toBe(1)
+    expect(body.msg).toMatch(/请求参数有误/)
+  })
+})
+
+// ---- Talents ---------------------------------------------------------------------------------------
+
+async function talentFixture() {
+  const { app, db } = await build({ seed: false })
+  const full = {
+    base_logo: '/static/uploads/a.png',
+    base_birth_year: 1998,
+    base_email: 'a@example.com',
+    base_degree: '本科',
+    city: '深圳',
+    expect_career: '室内设计师',
+    expect_city: '深圳',
+    expect_salary: '6k-10k',
+  }
+  const ids = {
+    zhang: seeker(db, {
+      ...full,
+      base_name: '张三',
+      base_gender: 'male',
+      base_experience: '2',
+      updated_at: '2026-01-01 08:00:00',
+    }),
+    li: seeker(db, {
+      base_name: '李四',
+      base_gender: 'female',
+      city: '广州',
+      expect_city: '上海',
+      expect_career: '销售',
+      base_degree: '无',
+      base_experience: '0',
+      expect_salary: '3k-6k',
+      updated_at: '2026-03-01 08:00:00',
+    }),
+    zhao: seeker(db, {
+      base_name: '赵六',
+      base_birth_year: 2000,
+      city: '北京',
+      expect_city: '北京',
+      expect_career: '软装设计师',
+      base_degree: '其他',
+      base_experience: '4',
+      expect_salary: '15k-20k',
+      updated_at: '2026-02-01 08:00:00',
+    }),
+  }
+  const hidden = seeker(db, {
+    ...full,
+    base_name: '王五（隐藏）',
+    open_resume: 0,
+    base_experience: '2',
+    updated_at: '2026-04-01 08:00:00',
+  })
+  const software = insert(db, 'labels', { label_name: '设计软件', label_type: 1, level: 1, parent_id: 0 })
+  const cad = insert(db, 'labels', { label_name: 'CAD', label_type: 1, level: 2, parent_id: software })
+  const max3d = insert(db, 'labels', { label_name: '3DMax', label_type: 1, level: 2, parent_id: software })
+  const talk = insert(db, 'labels', { label_name: '沟通', label_type: 1, level: 2, parent_id: 0 })
+  const draw = insert(db, 'labels', { label_name: '手绘', label_type: 1, level: 2, parent_id: 0 })
+  for (const label of [max3d, cad, talk, draw])
+    insert(db, 'user_labels', { user_id: ids.zhang, label_id: label })
+  insert(db, 'user_labels', { user_id: ids.zhao, label_id: max3d })
+  insert(db, 'user_labels', { user_id: hidden, label_id: cad })
+  insert(db, 'ku_works', { user_id: ids.zhao, title: '样板间', work_url: 'https://example.com/pano/1' })
+  const firm = company(db, { name: '未认证公司', verified: 0 })
+  const cookie = sessionOf(db, 'company', firm)
+  return { app, db, ids, hidden, labels: { software, cad, max3d, talk, draw }, cookie }
+}
+
+interface TalentItem {
+  id: number
+  base_name: string
+  base_logo: string | null
+  base_gender: string
+  has_ku_work: boolean
+  base_birth_year: number | null
+  base_degree: string
+  base_experience: string
+  labels: { id: number; label_name: string }[]
+}
+
+describe('GET /api/v2/company/resume_search', () => {
+  type Fixture = Awaited<ReturnType<typeof talentFixture>>
+  type Case = { name: string; query: Query | ((f: Fixture) => Query); expected: (keyof Fixture['ids'])[] }
+  const cases: Case[] = [
+    { name: 'no criteria, fullest resumes first', query: {}, expected: ['zhang', 'zhao', 'li'] },
+    { name: 'latest by update', query: { recommend: 0 }, expected: ['li', 'zhao', 'zhang'] },
+    { name: 'a city by expected city', query: { city: '上海' }, expected: ['li'] },
+    { name: 'a city by living city', query: { city: '广州' }, expected: ['li'] },
+    { name: 'a city without the hidden resume', query: { city: '深圳' }, expected: ['zhang'] },
+    { name: 'a job name by expected career', query: { position: ['销售'] }, expected: ['li'] },
+    { name: 'degree 其他, stored as 其他 or 无', query: { degree: ['high'] }, expected: ['zhao', 'li'] },
+    { name: 'degree 本科', query: { degree: ['undergradute'] }, expected: ['zhang'] },
+    { name: 'experience code to number', query: { experience: ['1_3y'] }, expected: ['zhang'] },
+    { name: 'experience 应届毕业生', query: { experience: ['graduate'] }, expected: ['li'] },
+    { name: 'salary code to expected salary', query: { salary: ['3_6k'] }, expected: ['li'] },
+    { name: 'a label', query: (f) => ({ labels: f.labels.cad }), expected: ['zhang'] },
+    {
+      name: 'a category label with its children',
+      query: (f) => ({ labels: f.labels.software }),
+      expected: ['zhang', 'zhao'],
+    },
+    { name: 'a key word in the name', query: { key_word: '张' }, expected: ['zhang'] },
+    { name: 'a key word in a label name', query: { key_word: '3dmax' }, expected: ['zhang', 'zhao'] },
+    { name: 'a key word with % taken literally', query: { key_word: '%' }, expected: [] },
+    {
+      name: 'the empty codes',
+      query: { degree: [''], experience: [''], salary: [''], labels: '' },
+      expected: ['zhang', 'zhao', 'li'],
+    },
+  ]
+
+  it.each(cases)('finds $name', async ({ query, expected }) => {
+    const fixture = await talentFixture()
+    const q = typeof query === 'function' ? query(fixture) : query
+    const body = await get<TalentItem[]>(fixture.app, '/api/v2/company/resume_search', q, fixture.cookie)
+    expect(body.status, body.msg).toBe(0)
+    expect(body.data.map((item) => item.id)).toEqual(expected.map((name) => fixture.ids[name]))
+    expect(body.count).toBe(expected.length)
+  })
+
+  it('answers the fields the talent row reads, labels in their order', async () => {
+    const { app, ids, labels, cookie } = await talentFixture()
+    const body = await get<TalentItem[]>(app, '/api/v2/company/resume_search', {}, cookie)
+    const [zhang, zhao] = body.data
+    expect(zhang).toEqual({
+      id: ids.zhang,
+      base_name: '张三',
+      base_logo: '/static/uploads/a.png',
+      base_gender: 'male',
+      has_ku_work: false,
+      base_birth_year: 1998,
+      base_degree: '本科',
+      base_experience: '2',
+      labels: [
+        { id: labels.max3d, label_name: '3DMax' },
+        { id: labels.cad, label_name: 'CAD' },
+        { id: labels.talk, label_name: '沟通' },
+        { id: labels.draw, label_name: '手绘' },
+      ],
+    })
+    expect(zhao).toMatchObject({
+      id: ids.zhao,
+      has_ku_work: true,
+      labels: [{ id: labels.max3d, label_name: '3DMax' }],
+    })
+  })
+
+  it('pages with page and pageRows and counts every match', async () => {
+    const { app, ids, cookie } = await talentFixture()
+    const first = await get<TalentItem[]>(
+      app,
+      '/api/v2/company/resume_search',
+      { page: 1, pageRows: 2 },
+      cookie,
+    )
+    const second = await get<TalentItem[]>(
+      app,
+      '/api/v2/company/resume_search',
+      { page: 2, pageRows: 2 },
+      cookie,
+    )
+    expect([first.data.map((t) => t.id), first.count]).toEqual([[ids.zhang, ids.zhao], 3])
+    expect([second.data.map((t) => t.id), second.count]).toEqual([[ids.li], 3])
+  })
+
+  it('never lists a hidden resume', async () => {
+    const { app, hidden, cookie } = await talentFixture()
+    for (const query of [
+      {},
+      { recommend: 0 },
+      { key_word: '王五' },
+      { city: '深圳' },
+      { pageRows: 50 },
+    ] as Query[]) {
+      const body = await get<TalentItem[]>(app, '/api/v2/company/resume_search', query, cookie)
+      expect(body.data.map((t) => t.id)).not.toContain(hidden)
+    }
+  })
+
+  it.each([
+    { name: 'visitors', who: 'visitor' as const },
+    { name: 'job seekers', who: 'personal' as const },
+  ])('refuses $name', async ({ who }) => {
+    const { app, db, ids } = await talentFixture()
+    const cookie = who === 'personal' ? sessionOf(db, 'personal', ids.zhang) : undefined
+    const body = await get(app, '/api/v2/company/resume_search', {}, cookie)
+    expect(body.status).toBe(1)
+    expect(body.data).toBeNull()
+  })
+})
+
+describe('search query plans', () => {
+  const none = {
+    city: '',
+    keyWord: '',
+    positions: [],
+    degrees: [],
+    experiences: [],
+    salaries: [],
+    label: null,
+    page: 1,
+    rows: 10,
+  }
+  const plans = [
+    { name: 'recommended positions', queries: positionQueries({ ...none, recommend: true }) },
+    { name: 'latest positions', queries: positionQueries({ ...none, recommend: false }) },
+    {
+      name: 'recommended positions of a city',
+      queries: positionQueries({ ...none, city: '深圳', recommend: true }),
+    },
+    {
+      name: 'latest positions of a city',
+      queries: positionQueries({ ...none, city: '深圳', recommend: false }),
+    },
+    { name: 'recommended talents', queries: talentQueries({ ...none, recommend: true }) },
+    { name: 'latest talents', queries: talentQueries({ ...none, recommend: false }) },
+  ]
+
+  function planOf(db: Db, sql: string, params: Record<string, string | number>): string {
+    return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[])
+      .map((row) => row.detail)
+      .join('\n')
+  }
+
+  it.each(plans)('walks an index in order for $name', async ({ queries }) => {
+    const { db } = await build({ seed: false })
+    const { limit, offset, ...filter } = queries.params
+    const page = planOf(db, queries.pageSql, { ...filter, limit, offset })
+    expect(page).toMatch(/(SEARCH|SCAN) [ju] USING (COVERING )?INDEX/)
+    expect(page).not.toMatch(/TEMP B-TREE/)
+    expect(planOf(db, queries.countSql, filter)).toMatch(/USING (COVERING )?INDEX/)
+  })
+})
