@@ -31,7 +31,7 @@ async function multipart(parts: Part[]) {
     else
       form.append(
         part.name,
-        new Blob([part.value], { type: part.type ?? 'image/png' }),
+        new Blob([new Uint8Array(part.value)], { type: part.type ?? 'image/png' }),
         part.filename ?? 'photo.png',
       )
   }

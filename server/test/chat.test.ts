@@ -1,0 +1,392 @@
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import type { Db } from '../src/db/database.js'
+import type { UserType } from '../src/plugins/session.js'
+import { issueChatToken } from '../src/repositories/accounts.js'
+import { build } from './helpers.js'
+import { addCompany, addSeeker, addSession } from './accountFactories.js'
+
+type Frame = Record<string, unknown> & { cmd: string }
+
+interface Channel {
+  ws: WebSocket
+  send(frame: object | string): void
+  /** The next frame this channel receives, in arrival order. */
+  next(): Promise<Frame>
+  closed: Promise<number>
+}
+
+function channel(ws: WebSocket): Channel {
+  const received: Frame[] = []
+  const waiting: ((frame: Frame) => void)[] = []
+  ws.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString()) as Frame
+    const waiter = waiting.shift()
+    if (waiter) waiter(frame)
+    else received.push(frame)
+  })
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  return {
+    ws,
+    send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    next: () => {
+      const frame = received.shift()
+      return frame ? Promise.resolve(frame) : new Promise((resolve) => waiting.push(resolve))
+    },
+    closed,
+  }
+}
+
+async function open(app: FastifyInstance): Promise<Channel> {
+  const ws = await app.injectWS('/chatim')
+  return channel(ws)
+}
+
+/** A logged-in channel: the login frame is answered before anything else. */
+async function connect(app: FastifyInstance, type: UserType, loginFrame: object): Promise<Channel> {
+  const ch = await open(app)
+  ch.send({ cmd: 'login', type, ...loginFrame })
+  expect(await ch.next()).toMatchObject({ cmd: 'login', status: 0 })
+  return ch
+}
+
+function connectAs(app: FastifyInstance, db: Db, type: UserType, id: number): Promise<Channel> {
+  return connect(app, type, { cookie_val: addSession(db, type, id) })
+}
+
+async function ask(ch: Channel, frame: object): Promise<Frame> {
+  ch.send(frame)
+  return ch.next()
+}
+
+function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 09:00:00') {
+  db.prepare('INSERT INTO chat_windows (company_id, user_id, opened_by, created_at) VALUES (?, ?, ?, ?)').run(
+    companyId,
+    userId,
+    'personal',
+    at,
+  )
+}
+
+function addMessage(db: Db, companyId: number, userId: number, from: UserType, content: string, at: string) {
+  db.prepare(
+    'INSERT INTO messages (company_id, user_id, from_user_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(companyId, userId, from, content, at)
+}
+
+async function pairService() {
+  const { app, db } = await build({ seed: false })
+  const seeker = addSeeker(db, {
+    base_name: '林小雨',
+    base_logo: '/static/uploads/lin.png',
+    province: '广东',
+    city: '深圳',
+  })
+  const company = addCompany(db, {
+    name: '木语家居有限公司',
+    brief_name: '木语',
+    logo: '/static/uploads/muyu.png',
+  })
+  openWindow(db, company.id, seeker.id)
+  return { app, db, seeker: seeker.id, company: company.id }
+}
+
+describe('chat login', () => {
+  it('logs in with a chat hash, which works once only', async () => {
+    const { app, db, seeker } = await pairService()
+    const hash = issueChatToken(db, 'personal', seeker)
+    const ch = await connect(app, 'personal', { logintype: 'token', loginhash: hash })
+    expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
+    const replay = await open(app)
+    replay.send({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: hash })
+    expect(await replay.closed).toBe(4001)
+  })
+
+  it('logs in with the value of a live session cookie', async () => {
+    const { app, db, company } = await pairService()
+    const ch = await connectAs(app, db, 'company', company)
+    expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
+  })
+
+  it.each<[string, (db: Db, ids: { seeker: number; company: number }) => object]>([
+    ['a frame before the login', () => ({ cmd: 'getRencentUserlist' })],
+    ['an unknown hash', () => ({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'f00d' })],
+    [
+      'an expired hash',
+      (db, { seeker }) => ({
+        cmd: 'login',
+        type: 'personal',
+        logintype: 'token',
+        loginhash: issueChatToken(db, 'personal', seeker, Date.now() - 61_000),
+      }),
+    ],
+    [
+      'a hash of the other user type',
+      (db, { seeker }) => ({
+        cmd: 'login',
+        type: 'company',
+        logintype: 'token',
+        loginhash: issueChatToken(db, 'personal', seeker),
+      }),
+    ],
+    ['a wrong cookie value', () => ({ cmd: 'login', type: 'personal', cookie_val: 'not-a-session' })],
+    ['a missing cookie value', () => ({ cmd: 'login', type: 'personal', cookie_val: null })],
+    [
+      'a company session given as a job seeker',
+      (db, { company }) => ({
+        cmd: 'login',
+        type: 'personal',
+        cookie_val: addSession(db, 'company', company),
+      }),
+    ],
+    [
+      'an ended session',
+      (db, { seeker }) => ({
+        cmd: 'login',
+        type: 'personal',
+        cookie_val: addSession(db, 'personal', seeker, -1),
+      }),
+    ],
+  ])('closes the channel on %s', async (_what, frameOf) => {
+    const { app, db, seeker, company } = await pairService()
+    const ch = await open(app)
+    ch.send(frameOf(db, { seeker, company }))
+    expect(await ch.closed).toBe(4001)
+  })
+
+  it('ignores frames that are not JSON objects, before and after the login', async () => {
+    const { app, db, seeker } = await pairService()
+    const ch = await open(app)
+    ch.send('hello')
+    ch.send('[1,2]')
+    ch.send({ cmd: 'login', type: 'personal', cookie_val: addSession(db, 'personal', seeker) })
+    expect(await ch.next()).toMatchObject({ cmd: 'login' })
+    ch.send('{not json')
+    expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
+    expect(ch.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('serves the chat over a real network socket', async () => {
+    const { app, db, seeker } = await pairService()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    if (!address || typeof address === 'string') throw new Error('no port')
+    const ws = new WebSocket(`ws://127.0.0.1:${address.port}/chatim`)
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+    const ch = channel(ws)
+    ch.send({
+      cmd: 'login',
+      type: 'personal',
+      logintype: 'token',
+      loginhash: issueChatToken(db, 'personal', seeker),
+    })
+    expect(await ch.next()).toMatchObject({ cmd: 'login' })
+    expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({
+      userlist: [expect.objectContaining({ name: '木语' })],
+    })
+    ws.close()
+    await ch.closed
+  })
+})
+
+describe('recent contacts', () => {
+  it("gives a job seeker's companies newest activity first, with unread counts and HRs", async () => {
+    const { app, db, seeker, company: muyu } = await pairService()
+    const quiet = addCompany(db, { name: '静音家居', brief_name: '' }).id
+    const talkative = addCompany(db, { name: '山水软装', brief_name: '山水' }).id
+    addCompany(db, { name: '没有聊过的公司' })
+    openWindow(db, quiet, seeker, '2026-03-02 09:00:00')
+    openWindow(db, talkative, seeker, '2026-03-01 08:00:00')
+    db.prepare("INSERT INTO hrs (company_id, hr_name, hr_position) VALUES (?, '王经理', '人事经理')").run(
+      talkative,
+    )
+    addMessage(db, talkative, seeker, 'personal', '您好', '2026-03-03 10:00:00')
+    addMessage(db, talkative, seeker, 'company', '你好，方便聊聊吗', '2026-03-03 10:01:00')
+    addMessage(db, talkative, seeker, 'company', '在吗', '2026-03-03 10:02:00')
+    const ch = await connectAs(app, db, 'personal', seeker)
+    const reply = await ask(ch, { cmd: 'getRencentUserlist' })
+    expect(reply.userlist).toEqual([
+      {
+        id: talkative,
+        name: '山水',
+        logo: '/static/uploads/logo.png',
+        province: '广东省',
+        city: '深圳',
+        count: 2,
+        hr_data: [{ hr_position: '人事经理', hr_name: '王经理' }],
+        labels: [],
+      },
+      expect.objectContaining({ id: quiet, name: '静音家居', count: 0, hr_data: [] }),
+      expect.objectContaining({ id: muyu, name: '木语', logo: '/static/uploads/muyu.png', count: 0 }),
+    ])
+  })
+
+  it("gives a company's job seekers with their ability labels and counts only the seekers' unread messages", async () => {
+    const { app, db, seeker, company } = await pairService()
+    const label = db.prepare('INSERT INTO labels (label_name, label_type, level) VALUES (?, ?, 2)')
+    const sketch = Number(label.run('手绘', 1).lastInsertRowid)
+    const welfare = Number(label.run('五险一金', 2).lastInsertRowid)
+    db.prepare('INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)').run(
+      seeker,
+      sketch,
+      seeker,
+      welfare,
+    )
+    addMessage(db, company, seeker, 'personal', '您好', '2026-03-03 10:00:00')
+    addMessage(db, company, seeker, 'company', '你好', '2026-03-03 10:01:00')
+    const ch = await connectAs(app, db, 'company', company)
+    expect((await ask(ch, { cmd: 'getRencentUserlist' })).userlist).toEqual([
+      {
+        id: seeker,
+        name: '林小雨',
+        logo: '/static/uploads/lin.png',
+        province: '广东',
+        city: '深圳',
+        count: 1,
+        hr_data: [],
+        labels: [{ id: sketch, label_name: '手绘' }],
+      },
+    ])
+  })
+})
+
+describe('history', () => {
+  it('gives the conversation oldest first with the other party, and marks what the reader received as read', async () => {
+    const { app, db, seeker, company } = await pairService()
+    addMessage(db, company, seeker, 'company', '你好', '2026-03-03 10:00:00')
+    addMessage(db, company, seeker, 'personal', '您好', '2026-03-03 10:01:00')
+    addMessage(db, company, seeker, 'company', '方便面试吗', '2026-03-03 10:02:00')
+    const ch = await connectAs(app, db, 'personal', seeker)
+    expect(((await ask(ch, { cmd: 'getRencentUserlist' })).userlist as { count: number }[])[0].count).toBe(2)
+    const reply = await ask(ch, { cmd: 'getUserHistory', to: String(company) })
+    expect(reply.cmd).toBe('getHistory')
+    expect(
+      (reply.history as { from_user_type: string; content: string }[]).map((m) => [
+        m.from_user_type,
+        m.content,
+      ]),
+    ).toEqual([
+      ['company', '你好'],
+      ['personal', '您好'],
+      ['company', '方便面试吗'],
+    ])
+    expect(reply.to_info).toEqual({ name: '木语', logo: '/static/uploads/muyu.png' })
+    expect(((await ask(ch, { cmd: 'getRencentUserlist' })).userlist as { count: number }[])[0].count).toBe(0)
+    // the job seeker's own message is still unread for the company
+    const companyCh = await connectAs(app, db, 'company', company)
+    expect(
+      ((await ask(companyCh, { cmd: 'getRencentUserlist' })).userlist as { count: number }[])[0].count,
+    ).toBe(1)
+  })
+
+  it('gives the last 200 messages at most', async () => {
+    const { app, db, seeker, company } = await pairService()
+    const insert = db.prepare(
+      "INSERT INTO messages (company_id, user_id, from_user_type, content) VALUES (?, ?, 'company', ?)",
+    )
+    db.transaction(() => {
+      for (let i = 1; i <= 205; i++) insert.run(company, seeker, `第${i}条`)
+    })()
+    const ch = await connectAs(app, db, 'personal', seeker)
+    const history = (await ask(ch, { cmd: 'getUserHistory', to: company })).history as { content: string }[]
+    expect(history).toHaveLength(200)
+    expect(history[0].content).toBe('第6条')
+    expect(history[199].content).toBe('第205条')
+  })
+
+  it('answers an error for an unknown contact and stays open', async () => {
+    const { app, db, seeker } = await pairService()
+    const ch = await connectAs(app, db, 'personal', seeker)
+    expect(await ask(ch, { cmd: 'getUserHistory', to: '99999' })).toMatchObject({ cmd: 'error' })
+    expect(await ask(ch, { cmd: 'getUserHistory' })).toMatchObject({ cmd: 'error' })
+    expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
+  })
+})
+
+describe('messages', () => {
+  function stored(db: Db) {
+    return db
+      .prepare('SELECT company_id, user_id, from_user_type, content, is_read FROM messages ORDER BY id')
+      .all()
+  }
+
+  it("stores a message and pushes fromMsg to every channel of the receiver and the sender's other channels", async () => {
+    const { app, db, seeker, company } = await pairService()
+    const sender = await connectAs(app, db, 'personal', seeker)
+    const senderPhone = await connectAs(app, db, 'personal', seeker)
+    const receivers = [
+      await connectAs(app, db, 'company', company),
+      await connectAs(app, db, 'company', company),
+    ]
+    sender.send({ to: String(company), cmd: 'message', content: '您好，请问贵司招聘应届毕业生吗？' })
+    for (const ch of [...receivers, senderPhone]) expect(await ch.next()).toMatchObject({ cmd: 'fromMsg' })
+    // the sending channel gets no push: its next frame answers its next request
+    expect((await ask(sender, { cmd: 'getUserHistory', to: String(company) })).cmd).toBe('getHistory')
+    expect(stored(db)).toEqual([
+      {
+        company_id: company,
+        user_id: seeker,
+        from_user_type: 'personal',
+        content: '您好，请问贵司招聘应届毕业生吗？',
+        is_read: 0,
+      },
+    ])
+  })
+
+  it('keeps a message for an offline receiver, who reads it later', async () => {
+    const { app, db, seeker, company } = await pairService()
+    const companyCh = await connectAs(app, db, 'company', company)
+    companyCh.send({ to: seeker, cmd: 'message', content: '你好，有兴趣了解一下吗？' })
+    expect((await ask(companyCh, { cmd: 'getRencentUserlist' })).cmd).toBe('getRencentUserlist')
+    const ch = await connectAs(app, db, 'personal', seeker)
+    expect((await ask(ch, { cmd: 'getRencentUserlist' })).userlist).toEqual([
+      expect.objectContaining({ id: company, count: 1 }),
+    ])
+    const history = (await ask(ch, { cmd: 'getUserHistory', to: String(company) })).history
+    expect(history).toEqual([
+      expect.objectContaining({ from_user_type: 'company', content: '你好，有兴趣了解一下吗？' }),
+    ])
+  })
+
+  it.each<[string, (ids: { seeker: number; stranger: number }) => object]>([
+    ['without a chat window', ({ stranger }) => ({ to: String(stranger), cmd: 'message', content: '您好' })],
+    ['with empty content', ({ seeker }) => ({ to: String(seeker), cmd: 'message', content: '  ' })],
+    [
+      'with content above 5000 characters',
+      ({ seeker }) => ({ to: String(seeker), cmd: 'message', content: '字'.repeat(5001) }),
+    ],
+    ['without content', ({ seeker }) => ({ to: String(seeker), cmd: 'message' })],
+    ['without a receiver', () => ({ cmd: 'message', content: '您好' })],
+  ])('refuses a message %s without closing the channel', async (_what, frameOf) => {
+    const { app, db, seeker, company } = await pairService()
+    const stranger = addSeeker(db).id
+    const strangerCh = await connectAs(app, db, 'personal', stranger)
+    const ch = await connectAs(app, db, 'company', company)
+    const refusal = await ask(ch, frameOf({ seeker, stranger }))
+    expect(refusal).toMatchObject({ cmd: 'error', msg: expect.stringMatching(/.+/) })
+    expect(stored(db)).toEqual([])
+    expect((await ask(ch, { cmd: 'getRencentUserlist' })).cmd).toBe('getRencentUserlist')
+    expect((await ask(strangerCh, { cmd: 'getRencentUserlist' })).userlist).toEqual([])
+  })
+
+  it('takes a message of exactly 5000 characters', async () => {
+    const { app, db, seeker, company } = await pairService()
+    const ch = await connectAs(app, db, 'company', company)
+    ch.send({ to: String(seeker), cmd: 'message', content: '字'.repeat(5000) })
+    expect((await ask(ch, { cmd: 'getRencentUserlist' })).cmd).toBe('getRencentUserlist')
+    expect(stored(db)).toHaveLength(1)
+  })
+
+  it('pushes to 1 000 open channels of one receiver', async () => {
+    const { app, db, seeker, company } = await pairService()
+    const session = addSession(db, 'company', company)
+    const receivers = await Promise.all(
+      Array.from({ length: 1000 }, () => connect(app, 'company', { cookie_val: session })),
+    )
+    const sender = await connectAs(app, db, 'personal', seeker)
+    sender.send({ to: String(company), cmd: 'message', content: '您好' })
+    const pushed = await Promise.all(receivers.map((ch) => ch.next()))
+    expect(pushed.every((frame) => frame.cmd === 'fromMsg')).toBe(true)
+  })
+})
