@@ -157,12 +157,20 @@ export function companyTitle(company: CompanyRecord): string {
   return company.brief_name || company.name || ''
 }
 
-/**
- * A company card's place line: the province (its display name when given) and "，" when there is a
- * province, then the city; both through the province/city filter.
- */
-export function companyPlace(company: CompanyRecord, filter: (name: string | null | undefined) => string): string {
-  const city = filter(company.city)
-  if (!company.province) return city
-  return filter(company.province_name || company.province) + '，' + city
+type PlaceFilter = (name: string | null | undefined) => string
+
+/** A card's place line: the province and "，" when there is a province, then the city, both filtered. */
+export function placeLine(province: string | null | undefined, city: string | null | undefined, filter: PlaceFilter): string {
+  if (!province) return filter(city)
+  return filter(province) + '，' + filter(city)
+}
+
+/** The province text a company card shows: its display name when given, and nothing without a province. */
+export function companyProvince(company: CompanyRecord): string {
+  if (!company.province) return ''
+  return company.province_name || company.province
+}
+
+export function companyPlace(company: CompanyRecord, filter: PlaceFilter): string {
+  return placeLine(companyProvince(company), company.city, filter)
 }
