@@ -16,7 +16,7 @@ const position = (fields: Partial<PositionRecord> = {}): PositionRecord => ({
   ...fields,
 })
 
-const raw = <T>(status: number, data: T): RawResponse<T> => ({ httpStatus: 200, body: { status, msg: '', data } })
+const raw = (status: number, data: unknown): RawResponse<unknown> => ({ httpStatus: 200, body: { status, msg: '', data } })
 
 function setup(userType: UserType, options: { open_resume?: number; job?: PositionRecord | null } = {}) {
   const job = options.job === undefined ? position() : options.job
