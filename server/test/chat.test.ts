@@ -4,7 +4,8 @@ import WebSocket from 'ws'
 import type { Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
 import { issueChatToken } from '../src/repositories/accounts.js'
-import { build } from './helpers.js'
+import { demoIds, demoNames } from '../src/db/seed/demo.js'
+import { build, envelope, signIn } from './helpers.js'
 import { addCompany, addSeeker, addSession } from './accountFactories.js'
 
 type Frame = Record<string, unknown> & { cmd: string }
@@ -388,5 +389,36 @@ describe('messages', () => {
     sender.send({ to: String(company), cmd: 'message', content: '您好' })
     const pushed = await Promise.all(receivers.map((ch) => ch.next()))
     expect(pushed.every((frame) => frame.cmd === 'fromMsg')).toBe(true)
+  })
+})
+
+describe('the demo conversation', () => {
+  it('signs in over HTTP, takes a chat hash and talks with the demo company', async () => {
+    const { app } = await build()
+    async function chatAs(who: 'seeker' | 'company', type: UserType) {
+      const cookie = await signIn(app, who)
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v2/company/get_chat_token',
+        payload: { type },
+        headers: { cookie },
+      })
+      const hash = envelope<{ hash: string }>(res).data.hash
+      return connect(app, type, { logintype: 'token', loginhash: hash })
+    }
+    const seeker = await chatAs('seeker', 'personal')
+    const contacts = (await ask(seeker, { cmd: 'getRencentUserlist' })).userlist as {
+      id: number
+      name: string
+      count: number
+    }[]
+    expect(contacts[0]).toMatchObject({ id: demoIds.company, name: demoNames.companyBrief, count: 1 })
+    const company = await chatAs('company', 'company')
+    seeker.send({ to: String(demoIds.company), cmd: 'message', content: '周三下午可以吗？' })
+    expect(await company.next()).toMatchObject({ cmd: 'fromMsg' })
+    const history = (await ask(company, { cmd: 'getUserHistory', to: String(demoIds.seeker) })).history as {
+      content: string
+    }[]
+    expect(history.at(-1)?.content).toBe('周三下午可以吗？')
   })
 })

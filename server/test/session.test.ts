@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { consumeChatToken, issueChatToken, CHAT_TOKEN_TTL_MS } from '../src/repositories/accounts.js'
-import { build, envelope } from './helpers.js'
+import { demoIds, demoNames } from '../src/db/seed/demo.js'
+import { build, envelope, signIn } from './helpers.js'
 import { addCompany, addSeeker, addSession, cookieOf, login, loginCookie } from './accountFactories.js'
 
 const CURRENT = '/api/v1/users/current'
@@ -187,5 +188,19 @@ describe('POST /api/v2/company/get_chat_token', () => {
     expect(consumeChatToken(db, 'personal', again, now + 1000)).toBeNull()
     const late = issueChatToken(db, 'personal', seeker.id, now)
     expect(consumeChatToken(db, 'personal', late, now + CHAT_TOKEN_TTL_MS + 1)).toBeNull()
+  })
+})
+
+describe('demo accounts', () => {
+  it.each([
+    ['seeker', CURRENT, demoNames.seeker, 'base_name'],
+    ['company', CURRENT_COMPANY, demoNames.company, 'name'],
+    ['unverified', CURRENT_COMPANY, demoNames.unverified, 'name'],
+  ] as const)('signs the %s in and gives its record', async (who, url, name, field) => {
+    const { app } = await build()
+    const body = envelope<Record<string, unknown>>(await get(app, url, await signIn(app, who)))
+    expect(body.status).toBe(0)
+    expect(body.data).toMatchObject({ id: demoIds[who], [field]: name })
+    expect(body.data).not.toHaveProperty('password_hash')
   })
 })
