@@ -1,9 +1,18 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
-// Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
+// piece by piece, leaving out the icon font (loaded once the app is up, below).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import App from './shell/App.vue'
 import { registerGlobalComponents } from './shell/components'
 import { createAppRouter } from './shell/routes'
@@ -41,3 +50,6 @@ app.config.globalProperties.isWechat = isWechat
 installAnalytics(router)
 
 app.mount('#app')
+
+// The icon font sits inline in its style sheet (about 28 KB gzip): it must not hold up the first screen.
+void import('vant/es/icon/index.css')
