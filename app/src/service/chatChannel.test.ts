@@ -152,14 +152,6 @@ describe('reconnection', () => {
     }
   })
 
-  it('holds no channel and is not ready during a back-off wait', () => {
-    const { store } = readyChannel()
-    FakeSocket.latest()!.finishClose()
-    FakeSocket.latest()!.finishClose()
-    expect(store.getWss).toBeUndefined()
-    expect(store.wssStatus).toBe(0)
-  })
-
   it('starts again at once once a new channel has answered', () => {
     readyChannel()
     FakeSocket.latest()!.finishClose()

@@ -169,8 +169,6 @@ export function openChatChannel(store: AppStore): void {
     if (!isCurrent()) return
     state.current = null
     store.WSS_CLEAR()
-    // Not ready while no channel is held, also during a back-off wait.
-    store.WSS_CONNECT_STATUS(0)
     scheduleReconnect(store, state)
   }
   socket.onerror = () => {
