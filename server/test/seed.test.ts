@@ -357,6 +357,15 @@ describe('job seekers', () => {
     expect(wrong).toBe(0)
   })
 
+  it('hold the points that their reward movements add up to', () => {
+    const wrong = count(
+      db,
+      `SELECT COUNT(*) AS n FROM users u
+       WHERE u.points <> (SELECT COALESCE(SUM(amount), 0) FROM point_movements m WHERE m.user_id = u.id)`,
+    )
+    expect(wrong).toBe(0)
+  })
+
   it('link works to https panorama pages', () => {
     const urls = (db.prepare('SELECT work_url FROM ku_works').all() as { work_url: string }[]).map(
       (r) => r.work_url,

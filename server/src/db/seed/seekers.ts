@@ -55,7 +55,9 @@ interface SeekerPlan {
   schoolClass?: SchoolClass
   graduateYear?: number
   openResume: boolean
-  points: number
+  /** Rewarded activity besides the works: positions browsed and friends invited. */
+  browsed: number
+  invited: number
   updatedDays: number
   labels: string[]
   customLabel?: string
@@ -88,7 +90,8 @@ export function writeSeekers(ctx: SeedContext): SeededSeeker[] {
       graduateYear: year,
       // Hidden, so that the first delivery asks to open the resume.
       openResume: false,
-      points: 1234,
+      browsed: 3,
+      invited: 1,
       updatedDays: 1,
       labels: ['酷家乐', 'SketchUp', 'Photoshop', '北欧', '日式', '沟通能力强'],
       works: 2,
@@ -132,7 +135,8 @@ export function writeSeekers(ctx: SeedContext): SeededSeeker[] {
         graduateYear: schoolClass ? rng.pick(schoolClass.years.slice(1)) : undefined,
         // A few keep their resume hidden from companies.
         openResume: i % 17 !== 5,
-        points: rng.int(0, 60) * 10,
+        browsed: rng.int(0, 10),
+        invited: rng.chance(0.2) ? rng.int(1, 2) : 0,
         updatedDays: rng.int(0, 90),
         labels: abilityLabels(rng, design),
         customLabel: rng.chance(0.15) ? rng.pick(CUSTOM_LABELS) : undefined,
@@ -164,6 +168,12 @@ function clamp(value: number, min: number, max: number): number {
 function writeSeeker(ctx: SeedContext, rng: Random, password_hash: string, plan: SeekerPlan): SeededSeeker {
   const { writer, clock } = ctx
   const home = ctx.places.city(plan.homeCity)
+  // Points are the sum of the rewards the job seeker earned, each one a movement.
+  const rewards: [string, number][] = [
+    ...Array.from({ length: plan.invited }, (): [string, number] => ['邀请有礼', 200]),
+    ...Array.from({ length: plan.browsed }, (): [string, number] => ['浏览职位', 5]),
+    ...Array.from({ length: plan.works }, (): [string, number] => ['上传作品', 100]),
+  ]
   const id = writer.insert('users', {
     id: plan.id,
     phone: plan.phone,
@@ -184,30 +194,22 @@ function writeSeeker(ctx: SeedContext, rng: Random, password_hash: string, plan:
     school_id: plan.schoolClass?.schoolId ?? null,
     major_id: plan.schoolClass?.majorId ?? null,
     graduate_year: plan.graduateYear ?? null,
-    points: plan.points,
+    points: rewards.reduce((sum, [, amount]) => sum + amount, 0),
     updated_at: clock.daysAgo(plan.updatedDays),
-    created_at: clock.daysAgo(plan.updatedDays + rng.int(10, 400)),
+    created_at: clock.daysAgo(plan.updatedDays + rewards.length + rng.int(10, 400)),
   })
 
-  if (plan.points > 0) {
-    const gift = Math.min(200, plan.points)
+  let points = 0
+  rewards.forEach(([reason, amount], n) => {
+    points += amount
     writer.insert('point_movements', {
       user_id: id,
-      amount: gift,
-      balance: gift,
-      reason: '新人礼包',
-      created_at: clock.daysAgo(plan.updatedDays + 5),
+      amount,
+      balance: points,
+      reason,
+      created_at: clock.minutesAgo((plan.updatedDays + rewards.length - n) * 24 * 60 + rng.int(0, 600)),
     })
-    if (plan.points > gift) {
-      writer.insert('point_movements', {
-        user_id: id,
-        amount: plan.points - gift,
-        balance: plan.points,
-        reason: '完善简历',
-        created_at: clock.daysAgo(plan.updatedDays + 4),
-      })
-    }
-  }
+  })
 
   for (const name of plan.labels) {
     const labelId = ctx.labels.ability.get(name)
