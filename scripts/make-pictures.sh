@@ -52,9 +52,9 @@ faces=(
   "#ffcc80 grin wink"    "#ef9a9a open dots"    "#ffd54f tongue happy"
 )
 n=0
-for spec in "${faces[@]}"; do
+for face in "${faces[@]}"; do
   n=$((n + 1))
-  read -r colour mouth eyes <<<"$spec"
+  read -r colour mouth eyes <<<"$face"
   draw=(-fill "$colour" -stroke "#8d6e63" -strokewidth 1 -draw "circle 12,12 12,1.5")
   case "$eyes" in
     dots) draw+=(-fill "#4e342e" -stroke none -draw "circle 8,10 8,11.7" -draw "circle 16,10 16,11.7") ;;

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database.js'
 import { seedIfEmpty } from '../src/db/seed/index.js'
 import { demoAccounts, demoIds } from '../src/db/seed/demo.js'
+import { allSeedPictures } from '../src/db/seed/pictures.js'
 import { shortPlaceName } from '../src/db/seed/places.js'
 import { verifyPassword } from '../src/lib/passwords.js'
 
@@ -421,6 +422,11 @@ describe('pictures', () => {
       expect(path.startsWith('/static/seed/'), path).toBe(true)
       expect(existsSync(join(staticDir, path.slice('/static/'.length))), path).toBe(true)
     }
+  })
+
+  it('exist as files for every picture the seed may choose', () => {
+    for (const path of allSeedPictures())
+      expect(existsSync(join(staticDir, path.slice('/static/'.length))), path).toBe(true)
   })
 
   it.each([
