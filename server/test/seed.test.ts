@@ -11,6 +11,7 @@ import { shortPlaceName } from '../src/db/seed/places.js'
 import { verifyPassword } from '../src/lib/passwords.js'
 
 const staticDir = fileURLToPath(new URL('../static/', import.meta.url))
+const appStaticDir = fileURLToPath(new URL('../../app/public/static/', import.meta.url))
 const NOW = new Date('2026-03-15T09:00:00Z')
 const HOT_CITIES = ['北京', '上海', '杭州', '深圳', '广州', '成都', '南京', '武汉', '天津', '西安', '苏州']
 const EXPERIENCES: Record<string, string> = {
@@ -436,6 +437,22 @@ describe('pictures', () => {
     'article.html',
   ])('ships %s', (file) => {
     expect(existsSync(join(staticDir, file))).toBe(true)
+  })
+})
+
+describe('packaged app pictures', () => {
+  it.each([
+    'newStatic/sbg.jpg',
+    'newStatic/01-img2.png',
+    'LV1.png',
+    'LV2.png',
+    'LV3.png',
+    'LV4.png',
+    'LV5.png',
+    'logo.png',
+    'ad.jpg',
+  ])('ships %s', (file) => {
+    expect(existsSync(join(appStaticDir, file))).toBe(true)
   })
 })
 
