@@ -15,7 +15,11 @@ describe('sanitizeHtml', () => {
   it.each([
     ['paragraph with strong text', '<p>职位<strong>描述</strong></p>', '<p>职位<strong>描述</strong></p>'],
     ['list', '<ul><li>一</li><li>二</li></ul>', '<ul><li>一</li><li>二</li></ul>'],
-    ['heading and quote', '<h3>标题</h3><blockquote>引用</blockquote>', '<h3>标题</h3><blockquote>引用</blockquote>'],
+    [
+      'heading and quote',
+      '<h3>标题</h3><blockquote>引用</blockquote>',
+      '<h3>标题</h3><blockquote>引用</blockquote>',
+    ],
     [
       'table',
       '<table><tbody><tr><td colspan="2">格</td></tr></tbody></table>',
@@ -23,7 +27,11 @@ describe('sanitizeHtml', () => {
     ],
     ['site-relative picture', '<img src="/static/a.png" alt="图">', '<img src="/static/a.png" alt="图">'],
     ['https picture', '<img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
-    ['formatting style', '<span style="color: red; font-weight: bold">红</span>', '<span style="color: red; font-weight: bold">红</span>'],
+    [
+      'formatting style',
+      '<span style="color: red; font-weight: bold">红</span>',
+      '<span style="color: red; font-weight: bold">红</span>',
+    ],
   ])('keeps %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })

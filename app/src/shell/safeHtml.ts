@@ -44,7 +44,11 @@ type OutsideWindow = Pick<Window, 'open'> & { location: Pick<Location, 'assign'>
  * Opens an outside address, only when it is absolute http(s); anything else does nothing.
  * Gives whether something was opened.
  */
-export function openOutside(url: unknown, options: OpenOutsideOptions = {}, win: OutsideWindow = window): boolean {
+export function openOutside(
+  url: unknown,
+  options: OpenOutsideOptions = {},
+  win: OutsideWindow = window,
+): boolean {
   const address = safeHttpUrl(url)
   if (address === null) return false
   if (options.inPlace) win.location.assign(address)

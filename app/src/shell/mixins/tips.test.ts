@@ -2,10 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from 'vant'
 import { PasswordTipsMixin, TipsMixin } from '.'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showToast: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+}))
 
 function shownTexts(): unknown[] {
-  return vi.mocked(showToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options?.message))
+  return vi
+    .mocked(showToast)
+    .mock.calls.map(([options]) => (typeof options === 'string' ? options : options?.message))
 }
 
 describe('TipsMixin', () => {
@@ -23,7 +28,11 @@ describe('TipsMixin', () => {
     ['failure with a reason', () => TipsMixin().errTips('保存', '网络异常'), '保存失败...网络异常'],
     ['failure without a reason', () => TipsMixin().errTips('投递'), '投递失败...'],
     ['failure with an empty reason', () => TipsMixin().errTips('投递', ''), '投递失败...'],
-    ['failure with an error', () => TipsMixin().errTips('上传', new Error('HTTP 500')), '上传失败...HTTP 500'],
+    [
+      'failure with an error',
+      () => TipsMixin().errTips('上传', new Error('HTTP 500')),
+      '上传失败...HTTP 500',
+    ],
     ['failure with something unreadable', () => TipsMixin().errTips('删除', { code: 1 }), '删除失败...'],
   ])('words a %s', (_name, show, expected) => {
     show()

@@ -79,7 +79,8 @@ class LiveNodeIterator {
 
   private start(): Node | null {
     if (this.reference === null) return this.root
-    if (this.reference === this.root || this.root.contains(this.reference)) return following(this.reference, this.root)
+    if (this.reference === this.root || this.root.contains(this.reference))
+      return following(this.reference, this.root)
     if (this.before === null) return null
     return following(this.before, this.root)
   }
@@ -95,7 +96,8 @@ class LiveNodeIterator {
 function patchNodeIterator(): void {
   // The method sits on an inner document class, not on the global Document.
   let owner: object | null = document
-  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator'))
+    owner = Object.getPrototypeOf(owner)
   if (!owner) return
   Object.defineProperty(owner, 'createNodeIterator', {
     configurable: true,

@@ -33,7 +33,10 @@ export const XSS_PAYLOADS: [name: string, payload: string][] = [
   ['style url', '<div style="background: url(javascript:alert(1))">x</div>'],
   ['style with escapes', '<div style="color: red; width: e\\78 pression(alert(1))">x</div>'],
   ['style element', '<style>@import "https://evil.example/x.css"; * { color: red }</style><p>x</p>'],
-  ['form', '<form action="https://evil.example"><input name="x"><button formaction="javascript:alert(1)">go</button></form>'],
+  [
+    'form',
+    '<form action="https://evil.example"><input name="x"><button formaction="javascript:alert(1)">go</button></form>',
+  ],
   ['object', '<object data="javascript:alert(1)"></object>'],
   ['embed', '<embed src="https://evil.example/x.swf">'],
   ['base', '<base href="javascript:/">'],
@@ -43,7 +46,10 @@ export const XSS_PAYLOADS: [name: string, payload: string][] = [
   ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
   ['svg style mutation', '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">'],
   ['math mglyph mutation', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
-  ['nested form mutation', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>'],
+  [
+    'nested form mutation',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+  ],
   ['comment breakout', '<!--<img src="--><img src=x onerror=alert(1)//">'],
   ['textarea breakout', '<textarea><img src=x onerror=alert(1)></textarea>'],
   ['srcset', '<img src="/a.png" srcset="javascript:alert(1) 1x">'],
@@ -79,6 +85,7 @@ export function dangers(html: string): string[] {
   holder.innerHTML = html
   for (const element of Array.from(holder.content.querySelectorAll('*'))) elementDangers(element, found)
   const page = new DOMParser().parseFromString(html, 'text/html')
-  for (const element of [page.body, ...Array.from(page.body.querySelectorAll('*'))]) elementDangers(element, found)
+  for (const element of [page.body, ...Array.from(page.body.querySelectorAll('*'))])
+    elementDangers(element, found)
   return found
 }

@@ -9,7 +9,11 @@ export interface XssVerdict {
 }
 
 function judge(): XssVerdict[] {
-  return XSS_PAYLOADS.map(([name, payload]) => ({ name, raw: dangers(payload), clean: dangers(sanitizeHtml(payload)) }))
+  return XSS_PAYLOADS.map(([name, payload]) => ({
+    name,
+    raw: dangers(payload),
+    clean: dangers(sanitizeHtml(payload)),
+  }))
 }
 
 ;(window as unknown as { judgeXss: typeof judge }).judgeXss = judge

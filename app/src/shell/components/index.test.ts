@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, getCurrentInstance, h, resolveComponent, type Component } from 'vue'
+import { settings } from '@/service/settings'
+import { memoryRouter, vantKit } from '../testing/kit'
+import { registerGlobalComponents } from '.'
+
+/** A screen that draws one globally registered tag and reads the image filter as templates do. */
+const Screen = defineComponent({
+  props: { tag: { type: String, required: true } },
+  setup(props) {
+    const picture = getCurrentInstance()?.proxy?.getImgUrl('/static/a.png') ?? ''
+    return () =>
+      h('div', { 'data-picture': picture }, [
+        h(resolveComponent(props.tag) as Component, { action: '/upload' }),
+      ])
+  },
+})
+
+async function mountScreen(tag: string) {
+  const router = await memoryRouter()
+  return mount(Screen, {
+    props: { tag },
+    global: { plugins: [router, ...vantKit, { install: registerGlobalComponents }] },
+  })
+}
+
+describe('registerGlobalComponents', () => {
+  it.each([
+    ['mob-nav-title', '.van-nav-bar'],
+    ['mobNavTitle', '.van-nav-bar'],
+    ['s-input', '.s-input'],
+    ['s-select', '.s-select'],
+    ['s-upload', '.s-upload'],
+  ])('lets every screen write <%s>', async (tag, drawn) => {
+    const wrapper = await mountScreen(tag)
+    expect(wrapper.find(drawn).exists()).toBe(true)
+  })
+
+  it('gives every template the image filter', async () => {
+    const wrapper = await mountScreen('s-input')
+    expect(wrapper.attributes('data-picture')).toBe(`${settings.serviceOrigin}/static/a.png`)
+  })
+})

@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { memoryRouter, vantKit } from '../testing/kit'
+import DetailHeader from './DetailHeader.vue'
+import MobNavTitle from './MobNavTitle.vue'
+
+const bars = [
+  ['mob-nav-title', MobNavTitle, 'link'],
+  ['detail-header', DetailHeader, 'aLink'],
+] as const
+
+async function mountBar(component: (typeof bars)[number][1], props: Record<string, unknown>) {
+  const router = await memoryRouter('/home')
+  await router.push('/position/12')
+  const push = vi.spyOn(router, 'push')
+  const back = vi.spyOn(router, 'back').mockImplementation(() => undefined)
+  const wrapper = mount(component, {
+    props,
+    global: { plugins: [router, ...vantKit] },
+    slots: { headerRight: () => '分享' },
+  })
+  return { wrapper, push, back }
+}
+
+describe.each(bars)('%s', (_name, component, linkProp) => {
+  it('shows its title', async () => {
+    const { wrapper } = await mountBar(component, { title: '职位详情' })
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('职位详情')
+  })
+
+  it('goes one step back without a link', async () => {
+    const { wrapper, push, back } = await mountBar(component, { title: '职位详情' })
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('goes to its link even when there is history to go back to', async () => {
+    const { wrapper, push, back } = await mountBar(component, {
+      title: '职位详情',
+      [linkProp]: '/company-job-manage',
+    })
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(push).toHaveBeenCalledWith('/company-job-manage')
+    expect(back).not.toHaveBeenCalled()
+  })
+})
+
+describe('detail-header', () => {
+  it('puts the screen’s own content on the right', async () => {
+    const { wrapper } = await mountBar(DetailHeader, { title: '企业名片' })
+    expect(wrapper.find('.van-nav-bar__right').text()).toBe('分享')
+  })
+})
+
+describe('mob-nav-title', () => {
+  it('shows a number title as text', async () => {
+    const { wrapper } = await mountBar(MobNavTitle, { title: 3 })
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('3')
+  })
+})
