@@ -1,0 +1,105 @@
+import type { Db } from '../server/src/db/database.js'
+import { demoIds, demoNames } from '../server/src/db/seed/demo.js'
+import { expect, signIn, test } from './fixtures'
+
+interface JobRow {
+  id: number
+  title: string
+}
+
+/** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
+function freshPosition(db: Db): JobRow {
+  const row = db
+    .prepare(
+      `SELECT id, title FROM jobs
+       WHERE status = 1 AND company_id = ?
+         AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
+         AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
+       ORDER BY id LIMIT 1`,
+    )
+    .get(demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
+  if (!row) throw new Error('the seed holds no fresh position of the demo company')
+  return row
+}
+
+test.describe('position detail', () => {
+  test('a visitor who taps 投递简历 lands on the job-seeker login', async ({ page, service }) => {
+    const job = freshPosition(service.db)
+    await page.goto(`/#/position/${job.id}`)
+    await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
+    await page.getByRole('button', { name: '投递简历' }).click()
+    await expect(page).toHaveURL(/#\/login\/personal$/)
+  })
+
+  test('the demo job seeker opens the hidden resume, delivers, collects and uncollects', async ({ page, service }) => {
+    const job = freshPosition(service.db)
+    const openResume = () =>
+      (service.db.prepare('SELECT open_resume FROM users WHERE id = ?').get(demoIds.seeker) as { open_resume: number }).open_resume
+    expect(openResume()).toBe(0)
+
+    await signIn(page, 'seeker')
+    await page.goto(`/#/position/${job.id}`)
+    await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
+
+    await page.getByRole('button', { name: '投递简历' }).click()
+    const notice = page.getByRole('dialog').filter({ hasText: '开放简历提示' })
+    await expect(notice).toContainText('投递简历将会无法继续隐藏您的简历，谢谢合作！')
+    await notice.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()
+    await expect(page.getByText('投递成功')).toBeVisible()
+    expect(openResume()).toBe(1)
+
+    await page.getByRole('button', { name: '点击收藏' }).click()
+    await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible()
+    await page.getByRole('button', { name: '取消收藏' }).click()
+    await expect(page.getByRole('button', { name: '点击收藏' })).toBeVisible()
+
+    // Coming back, the service still knows about the delivery.
+    await page.reload()
+    await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()
+  })
+
+  test('a description holding a script shows its formatting and runs nothing', async ({ page, service }) => {
+    const job = freshPosition(service.db)
+    service.db
+      .prepare('UPDATE jobs SET description = ? WHERE id = ?')
+      .run('<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">', job.id)
+    await page.goto(`/#/position/${job.id}`)
+    const paragraph = page.locator('p', { hasText: /^好$/ })
+    await expect(paragraph).toBeVisible()
+    await expect(page.locator('script:has-text("__xss")')).toHaveCount(0)
+    await expect(page.locator('img[src="x"]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  })
+})
+
+test.describe('companies', () => {
+  test('the company list searches by keyword and shows the match', async ({ page }) => {
+    await page.goto('/#/company')
+    const cards = page.locator('a.company-list')
+    await expect(cards.first()).toBeVisible()
+    await page.getByPlaceholder('搜索公司').fill(demoNames.companyBrief)
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first()).toContainText(demoNames.companyBrief)
+    await cards.first().click()
+    await expect(page).toHaveURL(new RegExp(`#/company/${demoIds.company}$`))
+  })
+
+  test('the company detail shows its positions and the job seeker contacts the company', async ({ page, service }) => {
+    const job = freshPosition(service.db)
+    await signIn(page, 'seeker')
+    await page.goto(`/#/company/${demoIds.company}`)
+    await expect(page.getByText(demoNames.company).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: '在招职位' })).toBeVisible()
+    await expect(page.getByText(job.title).first()).toBeVisible()
+    await page.getByRole('button', { name: '联系企业' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/chatting/${demoIds.company}$`))
+  })
+
+  test('a visitor sees no 联系企业', async ({ page }) => {
+    await page.goto(`/#/company/${demoIds.company}`)
+    await expect(page.getByRole('heading', { name: '在招职位' })).toBeVisible()
+    await expect(page.getByText(demoNames.company).first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '联系企业' })).toHaveCount(0)
+  })
+})
