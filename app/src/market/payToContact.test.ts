@@ -15,16 +15,18 @@ function envelope<T>(data: T) {
 
 /** A store whose cost check answers `hasCost` and whose charge succeeds unless told to fail. */
 function fakeStore({ hasCost = false, chargeFails = false, judgeFails = false } = {}) {
-  return {
-    JudgeHasCost: vi.fn(async () => {
+  const fakes = {
+    JudgeHasCost: vi.fn(async (): Promise<ReturnType<typeof envelope>> => {
       if (judgeFails) throw '请先登录企业账号'
       return envelope({ has_cost: hasCost })
     }),
-    GetContactReduceRmoney: vi.fn(async () => {
+    GetContactReduceRmoney: vi.fn(async (): Promise<ReturnType<typeof envelope>> => {
       if (chargeFails) throw 'R币余额不足，请充值'
       return envelope(null)
     }),
-  } satisfies CostStore
+  }
+  // The store's operations are generic over the reply; the fakes answer one fixed reply each.
+  return fakes as typeof fakes & CostStore
 }
 
 function confirmed() {
@@ -95,7 +97,7 @@ describe('payToContact', () => {
     ['has_cost as the text "true"', { has_cost: 'true' }],
   ])('asks for the charge when the check gives %s', async (_case, data) => {
     const store = fakeStore()
-    store.JudgeHasCost.mockResolvedValueOnce(envelope(data) as never)
+    store.JudgeHasCost.mockResolvedValueOnce(envelope(data))
     cancelled()
     await payToContact(store, 'get_mes', '12', vi.fn())
     expect(confirmDialog).toHaveBeenCalledTimes(1)

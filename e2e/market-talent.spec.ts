@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test'
+import { demoIds } from '../server/src/db/seed/demo.js'
+import type { Db } from '../server/src/db/database.js'
+import { expect, signIn, test } from './fixtures'
+
+interface Talent {
+  id: number
+  base_name: string
+  phone: string
+}
+
+/** A visible talent that the demo company has neither paid for nor invited yet. */
+function freshTalent(db: Db): Talent {
+  return db
+    .prepare(
+      `SELECT id, base_name, phone FROM users
+       WHERE open_resume = 1 AND base_name <> ''
+         AND id NOT IN (SELECT user_id FROM interviews WHERE company_id = ?)
+         AND id NOT IN (SELECT user_id FROM contact_purchases WHERE company_id = ?)
+       ORDER BY id LIMIT 1`,
+    )
+    .get(demoIds.company, demoIds.company) as Talent
+}
+
+function balance(db: Db): number {
+  return (
+    db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(demoIds.company) as { r_balance: number }
+  ).r_balance
+}
+
+function debits(db: Db, category: number): number {
+  return (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM rmoney_movements WHERE company_id = ? AND category = ? AND amount = -20',
+      )
+      .get(demoIds.company, category) as { n: number }
+  ).n
+}
+
+function charges(db: Db, talentId: number, type: string): number {
+  return (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = ?',
+      )
+      .get(demoIds.company, talentId, type) as { n: number }
+  ).n
+}
+
+const answered = (page: Page, path: string) => page.waitForResponse((res) => res.url().includes(path))
+
+/**
+ * Opens the talent detail and waits until the session is known (so the first tap counts as the
+ * company's) and the browsing reward is credited (so later balances differ only by what was paid).
+ */
+async function openTalent(page: Page, talent: Talent): Promise<void> {
+  const detected = answered(page, '/api/v2/company/current_company')
+  const rewarded = answered(page, '/api/v2/company/browse_get_reward')
+  await page.goto(`/#/talent/${talent.id}`)
+  await Promise.all([detected, rewarded])
+  await expect(page.locator('.talent-detail__name')).toContainText(talent.base_name)
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+test.describe('talent detail', () => {
+  test('contact data costs 20 R币 once, after the confirm, and then shows the phone', async ({
+    page,
+    service,
+  }) => {
+    const talent = freshTalent(service.db)
+    await signIn(page, 'company')
+    await openTalent(page, talent)
+    const before = balance(service.db)
+    const debitsBefore = debits(service.db, 6)
+
+    await page.getByRole('button', { name: '获取联系方式' }).click()
+    await expect(dialog(page)).toContainText('需要扣取20R币')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(dialog(page)).toContainText('联系资料')
+    await expect(dialog(page)).toContainText(`手机：${talent.phone}`)
+    await expect(dialog(page)).toContainText('联系人：')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(dialog(page)).toBeHidden()
+    expect(balance(service.db)).toBe(before - 20)
+
+    await page.getByRole('button', { name: '获取联系方式' }).click()
+    await expect(dialog(page)).toContainText('联系资料')
+    await expect(dialog(page)).not.toContainText('需要扣取20R币')
+    await expect(dialog(page)).toContainText(`手机：${talent.phone}`)
+    expect(balance(service.db)).toBe(before - 20)
+    expect(charges(service.db, talent.id, 'br_get_phone')).toBe(1)
+    expect(debits(service.db, 6)).toBe(debitsBefore + 1)
+  })
+
+  test('cancelling the confirm charges nothing and shows no contact data', async ({ page, service }) => {
+    const talent = freshTalent(service.db)
+    await signIn(page, 'company')
+    await openTalent(page, talent)
+    const before = balance(service.db)
+
+    await page.getByRole('button', { name: '获取联系方式' }).click()
+    await expect(dialog(page)).toContainText('需要扣取20R币')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toBeHidden()
+    await expect(page.getByText('联系资料')).toHaveCount(0)
+    expect(balance(service.db)).toBe(before)
+  })
+
+  test('an interview invitation turns the button into "面试邀请已发送"', async ({ page, service }) => {
+    const talent = freshTalent(service.db)
+    await signIn(page, 'company')
+    await openTalent(page, talent)
+
+    await page.getByRole('button', { name: '发送面试邀请' }).click()
+    const picker = page.locator('.van-picker')
+    await expect(picker).toBeVisible()
+    await picker.getByRole('button', { name: '确认' }).click()
+    const sent = page.getByRole('button', { name: '面试邀请已发送' })
+    await expect(sent).toBeVisible()
+    await expect(sent).toBeDisabled()
+    await expect(picker).toBeHidden()
+    const invited = service.db
+      .prepare('SELECT COUNT(*) AS n FROM interviews WHERE company_id = ? AND user_id = ?')
+      .get(demoIds.company, talent.id) as { n: number }
+    expect(invited.n).toBe(1)
+  })
+
+  test('"在线沟通" charges once and opens the chat', async ({ page, service }) => {
+    const talent = freshTalent(service.db)
+    await signIn(page, 'company')
+    await openTalent(page, talent)
+    const before = balance(service.db)
+
+    await page.getByRole('button', { name: '在线沟通' }).click()
+    await expect(dialog(page)).toContainText('需要扣取20R币')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/chatting/${talent.id}$`))
+    expect(balance(service.db)).toBe(before - 20)
+    expect(charges(service.db, talent.id, 'get_mes')).toBe(1)
+
+    await page.goBack()
+    await expect(page.locator('.talent-detail__name')).toContainText(talent.base_name)
+    await page.getByRole('button', { name: '在线沟通' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/chatting/${talent.id}$`))
+    expect(balance(service.db)).toBe(before - 20)
+  })
+
+  test('an unverified company is led to the authentication screen', async ({ page, service }) => {
+    const talent = freshTalent(service.db)
+    await signIn(page, 'unverified')
+    await openTalent(page, talent)
+
+    await page.getByRole('button', { name: '获取联系方式' }).click()
+    await expect(page).toHaveURL(/#\/company-authen$/)
+  })
+})
