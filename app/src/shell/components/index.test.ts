@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h, resolveComponent, type Component } from 'vue'
 import { settings } from '@/service/settings'
@@ -34,7 +34,8 @@ describe('registerGlobalComponents', () => {
     ['s-upload', '.s-upload'],
   ])('lets every screen write <%s>', async (tag, drawn) => {
     const wrapper = await mountScreen(tag)
-    expect(wrapper.find(drawn).exists()).toBe(true)
+    // The fields come in chunks of their own.
+    await vi.waitFor(() => expect(wrapper.find(drawn).exists()).toBe(true), { timeout: 5000 })
   })
 
   it('gives every template the image filter', async () => {
