@@ -59,6 +59,20 @@ test.describe('position detail', () => {
     await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()
   })
 
+  test('a company reads the page only: no collect control, no buttons, no visit recorded', async ({ page, service }) => {
+    const job = freshPosition(service.db)
+    const visits = () => (service.db.prepare('SELECT COUNT(*) AS n FROM user_browse_company').get() as { n: number }).n
+    const before = visits()
+    await signIn(page, 'company')
+    await page.goto(`/#/position/${job.id}`)
+    await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '福利待遇' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '点击收藏' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '投递简历' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '立即沟通' })).toHaveCount(0)
+    expect(visits()).toBe(before)
+  })
+
   test('a description holding a script shows its formatting and runs nothing', async ({ page, service }) => {
     const job = freshPosition(service.db)
     service.db
@@ -83,6 +97,18 @@ test.describe('companies', () => {
     await expect(cards.first()).toContainText(demoNames.companyBrief)
     await cards.first().click()
     await expect(page).toHaveURL(new RegExp(`#/company/${demoIds.company}$`))
+  })
+
+  test('the company list pages through every verified company', async ({ page, service }) => {
+    const { n } = service.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE verified = 1').get() as { n: number }
+    await page.goto('/#/company')
+    const cards = page.locator('a.company-list')
+    await expect(cards).toHaveCount(12)
+    await expect(async () => {
+      await page.locator('.company-home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards).toHaveCount(n, { timeout: 500 })
+    }).toPass()
+    await expect(page.getByText('加载中...')).toHaveCount(0)
   })
 
   test('the company detail shows its positions and the job seeker contacts the company', async ({ page, service }) => {
