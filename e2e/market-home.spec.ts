@@ -1,0 +1,179 @@
+import type { Locator, Page } from '@playwright/test'
+import { demoAccounts } from '../server/src/db/seed/demo.js'
+import { test, expect, signIn, type Service } from './fixtures'
+
+function countOf(service: Service, sql: string, ...params: (string | number)[]): number {
+  return (service.db.prepare(sql).get(...params) as { n: number }).n
+}
+
+function filterTab(page: Page, name: string): Locator {
+  return page.getByRole('tablist', { name: '筛选' }).getByRole('tab', { name, exact: true })
+}
+
+function positionList(page: Page): Locator {
+  return page.getByRole('list', { name: '职位列表' })
+}
+
+function talentList(page: Page): Locator {
+  return page.getByRole('list', { name: '人才列表' })
+}
+
+/** Scrolls the list to its end with the wheel, then drags it up past its end with one finger. */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + box.height / 2)
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000)
+    expect(await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
+  }).toPass()
+  const cdp = await page.context().newCDPSession(page)
+  // While the banner is open the list reaches under the bottom navigation: touch where it shows.
+  const nav = await page.locator('.van-tabbar').boundingBox()
+  const bottom = Math.min(box.y + box.height, nav?.y ?? box.y + box.height)
+  const from = bottom - 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - step * 25 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a visitor filters by city and degree and opens a position', async ({ page, service }) => {
+  const matching = countOf(
+    service,
+    "SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND city = '北京' AND degree_code = 'undergradute'",
+  )
+  expect(matching, 'the seed holds 北京 positions asking for 本科').toBeGreaterThan(0)
+
+  await page.goto('/#/')
+  const rows = positionList(page).getByRole('link')
+  await expect(rows).toHaveCount(10)
+
+  await filterTab(page, '全国').click()
+  await expect(page.getByText('选择城市')).toBeVisible()
+  await page.getByRole('radiogroup', { name: '热门城市' }).getByRole('radio', { name: '北京' }).click()
+  await expect(filterTab(page, '北京')).toBeVisible()
+  await expect(page.getByText('选择城市')).toBeHidden()
+
+  await filterTab(page, '要求').click()
+  await page.getByRole('radio', { name: '本科' }).click()
+  await expect(filterTab(page, '要求(1)')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await expect(rows).toHaveCount(Math.min(matching, 10))
+  for (const text of await rows.allInnerTexts()) {
+    expect(text).toContain('北京')
+    expect(text).toContain('本科')
+  }
+
+  await rows.first().click()
+  await expect(page).toHaveURL(/#\/position\/\d+$/)
+})
+
+test('a job seeker pages the home list to its end', async ({ page, service }) => {
+  const matching = countOf(
+    service,
+    "SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND job_name = '软装设计师'",
+  )
+  expect(matching, 'the seed holds more than two pages of 软装设计师').toBeGreaterThan(20)
+
+  await signIn(page, 'seeker')
+  await page.goto('/#/')
+  const list = positionList(page)
+  const rows = list.getByRole('link')
+  await expect(rows).toHaveCount(10)
+
+  await filterTab(page, '职位').click()
+  await page.getByRole('checkbox', { name: '软装设计师' }).click()
+  await expect(filterTab(page, '职位(1)')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('button', { name: '确定' })).toBeHidden()
+
+  const pages = Math.ceil(matching / 10)
+  for (let page2 = 2; page2 <= pages; page2++) {
+    await expect(list.getByText('↓')).toBeVisible()
+    await pullUp(page, list)
+    await expect(rows).toHaveCount(Math.min(page2 * 10, matching))
+  }
+  // The last page marks the list complete: the loader goes away and pulling asks for nothing more.
+  await expect(list.getByText('↓')).toBeHidden()
+  let asked = 0
+  page.on('request', (request) => {
+    if (request.url().includes('/job_search')) asked++
+  })
+  await pullUp(page, list)
+  await expect(rows).toHaveCount(matching)
+  expect(asked).toBe(0)
+  for (const text of await rows.allInnerTexts()) expect(text).toContain('经验')
+})
+
+test('a company pages talents, opens one and comes back to the same list and offset', async ({
+  page,
+  service,
+}) => {
+  const visible = countOf(service, 'SELECT COUNT(*) AS n FROM users WHERE open_resume = 1')
+  expect(visible).toBeGreaterThan(20)
+
+  // A company that has seen the first-visit banner before: the list stands still from the start.
+  const { name } = service.db
+    .prepare('SELECT name FROM companies WHERE phone = ?')
+    .get(demoAccounts.company.phone) as {
+    name: string
+  }
+  await page.addInitScript((key) => localStorage.setItem('banner', JSON.stringify({ [key]: true })), name)
+  await signIn(page, 'company')
+  await page.goto('/#/')
+  const list = talentList(page)
+  const rows = list.getByRole('listitem')
+  await expect(rows).toHaveCount(10)
+  await expect(filterTab(page, '标签')).toBeVisible()
+  await expect(filterTab(page, '职位')).toHaveCount(0)
+
+  await pullUp(page, list)
+  await expect(rows).toHaveCount(20)
+  await expect(rows.first()).toContainText('岁')
+
+  const target = rows.nth(14)
+  await target.scrollIntoViewIfNeeded()
+  const offset = await list.evaluate((el) => el.scrollTop)
+  expect(offset).toBeGreaterThan(0)
+  const names = await rows.allInnerTexts()
+
+  let searched = 0
+  page.on('request', (request) => {
+    if (request.url().includes('/resume_search')) searched++
+  })
+  await target.click()
+  await expect(page).toHaveURL(/#\/talent\/\d+$/)
+
+  await page.goBack()
+  await expect(rows).toHaveCount(20)
+  expect(await rows.allInnerTexts()).toEqual(names)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(offset)
+  expect(searched).toBe(0)
+})
+
+test('an unverified company meets the certification notice', async ({ page }) => {
+  await signIn(page, 'unverified')
+  await page.goto('/#/')
+  const rows = talentList(page).getByRole('listitem')
+  await expect(rows).toHaveCount(10)
+
+  const notice = page.getByRole('dialog').filter({ hasText: '您尚未通过企业认证，请认证' })
+  await filterTab(page, '要求').click()
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '取消' }).click()
+  await expect(notice).toBeHidden()
+  await expect(page.getByRole('button', { name: '确定' })).toBeHidden()
+
+  await rows.first().click()
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/#\/company-authen$/)
+})
