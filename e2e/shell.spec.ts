@@ -1,0 +1,115 @@
+import WebSocket from 'ws'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { demoAccounts } from '../server/src/db/seed/demo.js'
+import type { Db } from '../server/src/db/database.js'
+import { expect, signIn, test } from './fixtures'
+
+/** The tabs of the bottom navigation bar (screens above it have tab rows of their own). */
+const tabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')
+
+function seekerId(db: Db): number {
+  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as {
+    id: number
+  }
+  return row.id
+}
+
+/** A company's own chat channel, logged in with a chat token as a phone without cookies would. */
+async function companyChannel(api: APIRequestContext, serviceUrl: string): Promise<WebSocket> {
+  const login = await api.post('/api/v2/company/company_login', {
+    data: { phone: demoAccounts.company.phone, password: demoAccounts.company.password, remember: true },
+  })
+  expect((await login.json()).status).toBe(0)
+  const token = await api.post('/api/v2/company/get_chat_token', { data: { type: 'company' } })
+  const { status, data } = (await token.json()) as { status: number; data: { hash: string } }
+  expect(status).toBe(0)
+
+  const socket = new WebSocket(`${serviceUrl.replace(/^http/, 'ws')}/chatim`)
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  const listed = new Promise<void>((resolve) => {
+    socket.on('message', (raw) => {
+      if ((JSON.parse(String(raw)) as { cmd?: string }).cmd === 'getRencentUserlist') resolve()
+    })
+  })
+  socket.send(JSON.stringify({ cmd: 'login', type: 'company', logintype: 'token', loginhash: data.hash }))
+  socket.send(JSON.stringify({ cmd: 'getRencentUserlist' }))
+  await listed
+  return socket
+}
+
+test.describe('bottom navigation', () => {
+  test('a visitor sees 职位, 公司 and 登录', async ({ page }) => {
+    await page.goto('/#/')
+    await expect(tabs(page)).toHaveText(['职位', '公司', '登录'])
+  })
+
+  test('a signed-in job seeker sees 职位, 公司, 消息 and 我的', async ({ page }) => {
+    await signIn(page, 'seeker')
+    await page.goto('/#/')
+    await expect(tabs(page)).toHaveText(['职位', '公司', '消息', '我的'])
+  })
+
+  test('a verified company sees 人才, 公司, 院校, 消息 and 我的', async ({ page }) => {
+    await signIn(page, 'company')
+    await page.goto('/#/')
+    await expect(tabs(page)).toHaveText(['人才', '公司', '院校', '消息', '我的'])
+  })
+
+  test('the 登录 tab leads a visitor to the login type chooser', async ({ page }) => {
+    await page.goto('/#/')
+    await tabs(page).filter({ hasText: '登录' }).click()
+    await expect(page).toHaveURL(/#\/login-type$/)
+  })
+})
+
+test('a position address whose id holds letters shows an empty page', async ({ page }) => {
+  await page.goto('/#/company')
+  await expect(tabs(page)).not.toHaveCount(0)
+  await page.goto('/#/POSITION/abc')
+  // The bar goes once the router has settled on no route at all; nothing else takes its place.
+  await expect(tabs(page)).toHaveCount(0)
+  await expect(page.locator('.app-screen')).toBeAttached()
+  await expect(page.locator('.app-screen *')).toHaveCount(0)
+  await expect(page.locator('.app-screen')).toHaveText('')
+})
+
+test('a chat message from the company marks 消息 on the job seeker’s open app', async ({
+  page,
+  service,
+  playwright,
+}) => {
+  const seeker = seekerId(service.db)
+  // Start from a read conversation, so that only the new message can raise the mark.
+  service.db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ?').run(seeker)
+
+  await signIn(page, 'seeker')
+  const channel = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))
+  await page.goto('/#/')
+  const socket = await channel
+  await socket.waitForEvent('framereceived', (frame) =>
+    String(frame.payload).includes('"getRencentUserlist"'),
+  )
+
+  const messagesTab = tabs(page).filter({ hasText: '消息' })
+  await expect(messagesTab).toBeVisible()
+  await expect(messagesTab.locator('.van-badge--dot')).toHaveCount(0)
+
+  const api = await playwright.request.newContext({ baseURL: service.url })
+  const company = await companyChannel(api, service.url)
+  try {
+    const pushed = socket.waitForEvent('framereceived', (frame) =>
+      String(frame.payload).includes('"fromMsg"'),
+    )
+    company.send(
+      JSON.stringify({ to: String(seeker), cmd: 'message', content: '明天上午十点方便来展厅面谈吗？' }),
+    )
+    await pushed
+    await expect(messagesTab.locator('.van-badge--dot')).toBeVisible()
+  } finally {
+    company.terminate()
+    await api.dispose()
+  }
+})
