@@ -31,10 +31,17 @@ test.describe('position detail', () => {
     await expect(page).toHaveURL(/#\/login\/personal$/)
   })
 
-  test('the demo job seeker opens the hidden resume, delivers, collects and uncollects', async ({ page, service }) => {
+  test('the demo job seeker opens the hidden resume, delivers, collects and uncollects', async ({
+    page,
+    service,
+  }) => {
     const job = freshPosition(service.db)
     const openResume = () =>
-      (service.db.prepare('SELECT open_resume FROM users WHERE id = ?').get(demoIds.seeker) as { open_resume: number }).open_resume
+      (
+        service.db.prepare('SELECT open_resume FROM users WHERE id = ?').get(demoIds.seeker) as {
+          open_resume: number
+        }
+      ).open_resume
     expect(openResume()).toBe(0)
 
     await signIn(page, 'seeker')
@@ -59,9 +66,13 @@ test.describe('position detail', () => {
     await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()
   })
 
-  test('a company reads the page only: no collect control, no buttons, no visit recorded', async ({ page, service }) => {
+  test('a company reads the page only: no collect control, no buttons, no visit recorded', async ({
+    page,
+    service,
+  }) => {
     const job = freshPosition(service.db)
-    const visits = () => (service.db.prepare('SELECT COUNT(*) AS n FROM user_browse_company').get() as { n: number }).n
+    const visits = () =>
+      (service.db.prepare('SELECT COUNT(*) AS n FROM user_browse_company').get() as { n: number }).n
     const before = visits()
     await signIn(page, 'company')
     await page.goto(`/#/position/${job.id}`)
@@ -100,7 +111,9 @@ test.describe('companies', () => {
   })
 
   test('the company list pages through every verified company', async ({ page, service }) => {
-    const { n } = service.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE verified = 1').get() as { n: number }
+    const { n } = service.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE verified = 1').get() as {
+      n: number
+    }
     await page.goto('/#/company')
     const cards = page.locator('a.company-list')
     await expect(cards).toHaveCount(12)
@@ -111,7 +124,10 @@ test.describe('companies', () => {
     await expect(page.getByText('加载中...')).toHaveCount(0)
   })
 
-  test('the company detail shows its positions and the job seeker contacts the company', async ({ page, service }) => {
+  test('the company detail shows its positions and the job seeker contacts the company', async ({
+    page,
+    service,
+  }) => {
     const job = freshPosition(service.db)
     await signIn(page, 'seeker')
     await page.goto(`/#/company/${demoIds.company}`)

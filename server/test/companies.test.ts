@@ -72,8 +72,22 @@ describe('GET /api/v2/company/get_companys', () => {
     const tieB = addCompany(db, { xu: 3 })
     const asc = await list(app, LIST, { ...criteria, page: 1, pagesize: 12 })
     expect(asc.data.data.map((c) => c.id)).toEqual([first, tieA, tieB, late])
-    expect(Object.keys(asc.data.data[0]).sort()).toEqual(['brief_name', 'city', 'id', 'logo', 'name', 'province', 'province_name'])
-    const byIdDesc = await list(app, LIST, { ...criteria, order_field: 'id', order: 'desc', page: 1, pagesize: 12 })
+    expect(Object.keys(asc.data.data[0]).sort()).toEqual([
+      'brief_name',
+      'city',
+      'id',
+      'logo',
+      'name',
+      'province',
+      'province_name',
+    ])
+    const byIdDesc = await list(app, LIST, {
+      ...criteria,
+      order_field: 'id',
+      order: 'desc',
+      page: 1,
+      pagesize: 12,
+    })
     expect(byIdDesc.data.data.map((c) => c.id)).toEqual([tieB, tieA, first, late])
   })
 
@@ -139,7 +153,9 @@ describe('GET /api/v1/company/:id', () => {
     const { app, db } = await build({ seed: false })
     const id = addCompany(db, { brief: '<p>专注全屋定制</p>' })
     db.prepare("UPDATE companies SET is_vip = 1, honor = '/static/uploads/honor.png' WHERE id = ?").run(id)
-    db.prepare("INSERT INTO estates (company_id, name, cover_pic) VALUES (?, '南山展厅', '/static/uploads/e.png')").run(id)
+    db.prepare(
+      "INSERT INTO estates (company_id, name, cover_pic) VALUES (?, '南山展厅', '/static/uploads/e.png')",
+    ).run(id)
     const res = await app.inject({ method: 'GET', url: `/api/v1/company/${id}?detail=1` })
     const body = envelope<Record<string, unknown>>(res)
     expect(body.status).toBe(0)
@@ -171,7 +187,13 @@ describe('GET /api/v2/company/get_company_pic_tourist', () => {
     insert.run(id, 'environment', '/static/uploads/env1.png')
     insert.run(id, 'activity', '/static/uploads/act1.png')
     insert.run(id, 'environment', '/static/uploads/env2.png')
-    const body = envelope(await app.inject({ method: 'GET', url: '/api/v2/company/get_company_pic_tourist', query: { _company_id: String(id) } }))
+    const body = envelope(
+      await app.inject({
+        method: 'GET',
+        url: '/api/v2/company/get_company_pic_tourist',
+        query: { _company_id: String(id) },
+      }),
+    )
     expect(body.data).toEqual({
       environment: [
         { id: expect.any(Number), pic: '/static/uploads/env1.png' },
@@ -183,7 +205,13 @@ describe('GET /api/v2/company/get_company_pic_tourist', () => {
 
   it('refuses an unknown company', async () => {
     const { app } = await build({ seed: false })
-    const body = envelope(await app.inject({ method: 'GET', url: '/api/v2/company/get_company_pic_tourist', query: { _company_id: '9999' } }))
+    const body = envelope(
+      await app.inject({
+        method: 'GET',
+        url: '/api/v2/company/get_company_pic_tourist',
+        query: { _company_id: '9999' },
+      }),
+    )
     expect(body.status).toBe(1)
   })
 })

@@ -10,17 +10,29 @@ function addUser(db: Db, fields: { open_resume?: number; points?: number } = {})
   serial += 1
   return Number(
     db
-      .prepare('INSERT INTO users (phone, password_hash, base_name, open_resume, points) VALUES (?, ?, ?, ?, ?)')
-      .run(`1500000${String(serial).padStart(4, '0')}`, 'x', `求职者${serial}`, fields.open_resume ?? 1, fields.points ?? 0)
-      .lastInsertRowid,
+      .prepare(
+        'INSERT INTO users (phone, password_hash, base_name, open_resume, points) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        `1500000${String(serial).padStart(4, '0')}`,
+        'x',
+        `求职者${serial}`,
+        fields.open_resume ?? 1,
+        fields.points ?? 0,
+      ).lastInsertRowid,
   )
 }
 
-function addCompany(db: Db, fields: { verified?: number; is_vip?: number; r_balance?: number; name?: string } = {}): number {
+function addCompany(
+  db: Db,
+  fields: { verified?: number; is_vip?: number; r_balance?: number; name?: string } = {},
+): number {
   serial += 1
   return Number(
     db
-      .prepare('INSERT INTO companies (phone, password_hash, name, logo, verified, is_vip, r_balance) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO companies (phone, password_hash, name, logo, verified, is_vip, r_balance) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(
         `1600000${String(serial).padStart(4, '0')}`,
         'x',
@@ -33,7 +45,11 @@ function addCompany(db: Db, fields: { verified?: number; is_vip?: number; r_bala
   )
 }
 
-function addJob(db: Db, companyId: number, fields: { status?: number; title?: string; refreshed_at?: string } = {}): number {
+function addJob(
+  db: Db,
+  companyId: number,
+  fields: { status?: number; title?: string; refreshed_at?: string } = {},
+): number {
   return Number(
     db
       .prepare(
@@ -41,8 +57,12 @@ function addJob(db: Db, companyId: number, fields: { status?: number; title?: st
                            description, welfare, status, refreshed_at)
          VALUES (?, ?, 6, 9, '广东省', '深圳', '南山区科技园', '1-3年', '本科', '<p>负责方案设计</p>', '五险一金', ?, ?)`,
       )
-      .run(companyId, fields.title ?? '室内设计师', fields.status ?? 1, fields.refreshed_at ?? '2026-12-01 10:00:00')
-      .lastInsertRowid,
+      .run(
+        companyId,
+        fields.title ?? '室内设计师',
+        fields.status ?? 1,
+        fields.refreshed_at ?? '2026-12-01 10:00:00',
+      ).lastInsertRowid,
   )
 }
 
@@ -50,13 +70,9 @@ function addJob(db: Db, companyId: number, fields: { status?: number; title?: st
 function sessionCookie(db: Db, type: 'personal' | 'company', id: number): string {
   const token = randomBytes(16).toString('hex')
   const now = Date.now()
-  db.prepare('INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    token,
-    type,
-    id,
-    now,
-    now + 86_400_000,
-  )
+  db.prepare(
+    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(token, type, id, now, now + 86_400_000)
   return `${type === 'personal' ? 'KID' : 'COMPANY'}=${token}`
 }
 
@@ -85,13 +101,20 @@ async function world(): Promise<World> {
   }
 }
 
-type Call = { method: 'GET' | 'POST'; url: string; query?: Record<string, string | number>; payload?: Record<string, unknown> }
+type Call = {
+  method: 'GET' | 'POST'
+  url: string
+  query?: Record<string, string | number>
+  payload?: Record<string, unknown>
+}
 
 async function call(app: FastifyInstance, req: Call, cookie?: string) {
   const res = await app.inject({
     method: req.method,
     url: req.url,
-    query: req.query ? Object.fromEntries(Object.entries(req.query).map(([k, v]) => [k, String(v)])) : undefined,
+    query: req.query
+      ? Object.fromEntries(Object.entries(req.query).map(([k, v]) => [k, String(v)]))
+      : undefined,
     payload: req.payload,
     headers: cookie ? { cookie } : {},
   })
@@ -100,8 +123,16 @@ async function call(app: FastifyInstance, req: Call, cookie?: string) {
 }
 
 const V2 = '/api/v2/company/'
-const get = (path: string, query: Record<string, string | number>): Call => ({ method: 'GET', url: V2 + path, query })
-const post = (path: string, payload: Record<string, unknown>): Call => ({ method: 'POST', url: V2 + path, payload })
+const get = (path: string, query: Record<string, string | number>): Call => ({
+  method: 'GET',
+  url: V2 + path,
+  query,
+})
+const post = (path: string, payload: Record<string, unknown>): Call => ({
+  method: 'POST',
+  url: V2 + path,
+  payload,
+})
 
 describe('GET job_detail', () => {
   it('gives the position with its company card and false flags to a visitor', async () => {
@@ -133,7 +164,11 @@ describe('GET job_detail', () => {
     await call(w.app, post('user_delivery_job', { job_id: w.jobId, company_id: w.companyId }), w.seeker)
     const mine = await call(w.app, get('job_detail', { id: w.jobId }), w.seeker)
     expect(mine.data).toMatchObject({ has_collect: true, has_delivery: true })
-    const other = await call(w.app, get('job_detail', { id: w.jobId }), sessionCookie(w.db, 'personal', addUser(w.db)))
+    const other = await call(
+      w.app,
+      get('job_detail', { id: w.jobId }),
+      sessionCookie(w.db, 'personal', addUser(w.db)),
+    )
     expect(other.data).toMatchObject({ has_collect: false, has_delivery: false })
   })
 
@@ -141,8 +176,14 @@ describe('GET job_detail', () => {
     const w = await world()
     const offline = addJob(w.db, w.companyId, { status: 0 })
     const otherCompany = sessionCookie(w.db, 'company', addCompany(w.db))
-    expect(await call(w.app, get('job_detail', { id: offline }))).toMatchObject({ status: 1, msg: '职位不存在' })
-    expect(await call(w.app, get('job_detail', { id: offline }), w.seeker)).toMatchObject({ status: 1, msg: '职位不存在' })
+    expect(await call(w.app, get('job_detail', { id: offline }))).toMatchObject({
+      status: 1,
+      msg: '职位不存在',
+    })
+    expect(await call(w.app, get('job_detail', { id: offline }), w.seeker)).toMatchObject({
+      status: 1,
+      msg: '职位不存在',
+    })
     expect(await call(w.app, get('job_detail', { id: offline }), otherCompany)).toMatchObject({ status: 1 })
     expect((await call(w.app, get('job_detail', { id: offline }), w.company)).status).toBe(0)
   })
@@ -161,7 +202,9 @@ describe('POST user_collect_job and user_cancel_collect_job', () => {
     const w = await world()
     expect((await call(w.app, post('user_collect_job', { job_id: w.jobId }), w.seeker)).status).toBe(0)
     expect((await call(w.app, post('user_collect_job', { job_id: w.jobId }), w.seeker)).status).toBe(0)
-    const rows = w.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(w.seekerId) as { n: number }
+    const rows = w.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(w.seekerId) as {
+      n: number
+    }
     expect(rows.n).toBe(1)
 
     const cancel = await call(w.app, post('user_cancel_collect_job', { id: String(w.jobId) }), w.seeker)
@@ -173,24 +216,42 @@ describe('POST user_collect_job and user_cancel_collect_job', () => {
   it('refuses to collect an offline position', async () => {
     const w = await world()
     const offline = addJob(w.db, w.companyId, { status: 0 })
-    expect(await call(w.app, post('user_collect_job', { job_id: offline }), w.seeker)).toMatchObject({ status: 1 })
+    expect(await call(w.app, post('user_collect_job', { job_id: offline }), w.seeker)).toMatchObject({
+      status: 1,
+    })
   })
 })
 
 describe('POST user_delivery_job', () => {
   it('delivers once and refuses the second delivery to the same position', async () => {
     const w = await world()
-    const first = await call(w.app, post('user_delivery_job', { job_id: w.jobId, company_id: w.companyId }), w.seeker)
+    const first = await call(
+      w.app,
+      post('user_delivery_job', { job_id: w.jobId, company_id: w.companyId }),
+      w.seeker,
+    )
     expect(first).toMatchObject({ status: 0, data: true })
-    const second = await call(w.app, post('user_delivery_job', { job_id: w.jobId, company_id: w.companyId }), w.seeker)
+    const second = await call(
+      w.app,
+      post('user_delivery_job', { job_id: w.jobId, company_id: w.companyId }),
+      w.seeker,
+    )
     expect(second).toMatchObject({ status: 1, msg: '您已投递过该职位' })
-    const rows = w.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE user_id = ?').get(w.seekerId) as { n: number }
+    const rows = w.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE user_id = ?').get(w.seekerId) as {
+      n: number
+    }
     expect(rows.n).toBe(1)
   })
 
   it.each([
-    ['the position is offline', (w: World) => ({ job_id: addJob(w.db, w.companyId, { status: 0 }), company_id: w.companyId })],
-    ['the position belongs to another company', (w: World) => ({ job_id: w.jobId, company_id: addCompany(w.db) })],
+    [
+      'the position is offline',
+      (w: World) => ({ job_id: addJob(w.db, w.companyId, { status: 0 }), company_id: w.companyId }),
+    ],
+    [
+      'the position belongs to another company',
+      (w: World) => ({ job_id: w.jobId, company_id: addCompany(w.db) }),
+    ],
     ['the position does not exist', (w: World) => ({ job_id: 99999, company_id: w.companyId })],
   ])('refuses when %s', async (_name, payloadOf) => {
     const w = await world()
@@ -204,9 +265,15 @@ describe('POST user_delivery_job', () => {
     const hiddenId = addUser(w.db, { open_resume: 0 })
     const hidden = sessionCookie(w.db, 'personal', hiddenId)
     const payload = { job_id: w.jobId, company_id: w.companyId }
-    expect(await call(w.app, post('user_delivery_job', payload), hidden)).toMatchObject({ status: 1, msg: '请先开放简历再投递' })
+    expect(await call(w.app, post('user_delivery_job', payload), hidden)).toMatchObject({
+      status: 1,
+      msg: '请先开放简历再投递',
+    })
     await call(w.app, post('edit_userfield', { field: 'open_resume', value: 1 }), hidden)
-    expect(await call(w.app, post('user_delivery_job', payload), hidden)).toMatchObject({ status: 0, data: true })
+    expect(await call(w.app, post('user_delivery_job', payload), hidden)).toMatchObject({
+      status: 0,
+      data: true,
+    })
   })
 })
 
@@ -220,7 +287,9 @@ describe('POST edit_userfield', () => {
     const w = await world()
     const body = await call(w.app, post('edit_userfield', { field, value }), w.seeker)
     expect(body.status).toBe(0)
-    const row = w.db.prepare(`SELECT ${column} AS v FROM users WHERE id = ?`).get(w.seekerId) as { v: unknown }
+    const row = w.db.prepare(`SELECT ${column} AS v FROM users WHERE id = ?`).get(w.seekerId) as {
+      v: unknown
+    }
     expect(row.v).toBe(stored)
   })
 
@@ -237,7 +306,10 @@ describe('POST edit_userfield', () => {
   ])('refuses %s = %j', async (field, value, msg) => {
     const w = await world()
     const before = w.db.prepare('SELECT * FROM users WHERE id = ?').get(w.seekerId)
-    expect(await call(w.app, post('edit_userfield', { field, value }), w.seeker)).toMatchObject({ status: 1, msg })
+    expect(await call(w.app, post('edit_userfield', { field, value }), w.seeker)).toMatchObject({
+      status: 1,
+      msg,
+    })
     expect(w.db.prepare('SELECT * FROM users WHERE id = ?').get(w.seekerId)).toEqual(before)
   })
 })
@@ -252,30 +324,46 @@ describe('GET browse_get_reward', () => {
     vi.useRealTimers()
   })
 
-  const points = (db: Db, id: number) => (db.prepare('SELECT points FROM users WHERE id = ?').get(id) as { points: number }).points
+  const points = (db: Db, id: number) =>
+    (db.prepare('SELECT points FROM users WHERE id = ?').get(id) as { points: number }).points
 
   it('gives 5 points per position up to 50 a day and refuses the 11th position', async () => {
     const w = await world()
     const jobs = Array.from({ length: 11 }, () => addJob(w.db, w.companyId))
     for (const id of jobs.slice(0, 10)) {
-      expect((await call(w.app, get('browse_get_reward', { browse_id: id, type: 'student' }), w.seeker)).status).toBe(0)
+      expect(
+        (await call(w.app, get('browse_get_reward', { browse_id: id, type: 'student' }), w.seeker)).status,
+      ).toBe(0)
     }
     expect(points(w.db, w.seekerId)).toBe(50)
-    const eleventh = await call(w.app, get('browse_get_reward', { browse_id: jobs[10], type: 'student' }), w.seeker)
+    const eleventh = await call(
+      w.app,
+      get('browse_get_reward', { browse_id: jobs[10], type: 'student' }),
+      w.seeker,
+    )
     expect(eleventh).toMatchObject({ status: 1, msg: '今日浏览奖励已达上限' })
     expect(points(w.db, w.seekerId)).toBe(50)
-    const movements = w.db.prepare('SELECT COUNT(*) AS n, MAX(balance) AS top FROM point_movements WHERE user_id = ?').get(w.seekerId)
+    const movements = w.db
+      .prepare('SELECT COUNT(*) AS n, MAX(balance) AS top FROM point_movements WHERE user_id = ?')
+      .get(w.seekerId)
     expect(movements).toEqual({ n: 10, top: 50 })
 
     vi.setSystemTime(new Date(2026, 11, 24, 9, 0, 0))
-    expect((await call(w.app, get('browse_get_reward', { browse_id: jobs[10], type: 'student' }), w.seeker)).status).toBe(0)
+    expect(
+      (await call(w.app, get('browse_get_reward', { browse_id: jobs[10], type: 'student' }), w.seeker))
+        .status,
+    ).toBe(0)
     expect(points(w.db, w.seekerId)).toBe(55)
   })
 
   it('refuses the same position twice on one day', async () => {
     const w = await world()
     await call(w.app, get('browse_get_reward', { browse_id: w.jobId, type: 'student' }), w.seeker)
-    const again = await call(w.app, get('browse_get_reward', { browse_id: w.jobId, type: 'student' }), w.seeker)
+    const again = await call(
+      w.app,
+      get('browse_get_reward', { browse_id: w.jobId, type: 'student' }),
+      w.seeker,
+    )
     expect(again).toMatchObject({ status: 1, msg: '今天已领取过该奖励' })
     expect(points(w.db, w.seekerId)).toBe(5)
   })
@@ -283,23 +371,42 @@ describe('GET browse_get_reward', () => {
   it('gives a company 5 R币 per resume with a browsing movement', async () => {
     const w = await world()
     const talent = addUser(w.db)
-    const body = await call(w.app, get('browse_get_reward', { browse_id: talent, type: 'company' }), w.company)
+    const body = await call(
+      w.app,
+      get('browse_get_reward', { browse_id: talent, type: 'company' }),
+      w.company,
+    )
     expect(body.status).toBe(0)
-    expect(w.db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(w.companyId)).toEqual({ r_balance: 5 })
-    expect(w.db.prepare('SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ?').all(w.companyId)).toEqual([
-      { category: 16, amount: 5, balance: 5 },
-    ])
-    const again = await call(w.app, get('browse_get_reward', { browse_id: talent, type: 'company' }), w.company)
+    expect(w.db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(w.companyId)).toEqual({
+      r_balance: 5,
+    })
+    expect(
+      w.db
+        .prepare('SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ?')
+        .all(w.companyId),
+    ).toEqual([{ category: 16, amount: 5, balance: 5 }])
+    const again = await call(
+      w.app,
+      get('browse_get_reward', { browse_id: talent, type: 'company' }),
+      w.company,
+    )
     expect(again).toMatchObject({ status: 1, msg: '今天已领取过该奖励' })
   })
 
   it('caps a company at 50 R币 a day', async () => {
     const w = await world()
     const talents = Array.from({ length: 11 }, () => addUser(w.db))
-    for (const id of talents.slice(0, 10)) await call(w.app, get('browse_get_reward', { browse_id: id, type: 'company' }), w.company)
-    const eleventh = await call(w.app, get('browse_get_reward', { browse_id: talents[10], type: 'company' }), w.company)
+    for (const id of talents.slice(0, 10))
+      await call(w.app, get('browse_get_reward', { browse_id: id, type: 'company' }), w.company)
+    const eleventh = await call(
+      w.app,
+      get('browse_get_reward', { browse_id: talents[10], type: 'company' }),
+      w.company,
+    )
     expect(eleventh).toMatchObject({ status: 1, msg: '今日浏览奖励已达上限' })
-    expect(w.db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(w.companyId)).toEqual({ r_balance: 50 })
+    expect(w.db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(w.companyId)).toEqual({
+      r_balance: 50,
+    })
   })
 
   it.each([
@@ -309,7 +416,11 @@ describe('GET browse_get_reward', () => {
   ])('refuses %s and credits nothing', async (_name, type, id) => {
     const w = await world()
     const browseId = id === -1 ? addJob(w.db, w.companyId, { status: 0 }) : id
-    const body = await call(w.app, get('browse_get_reward', { browse_id: browseId, type }), type === 'student' ? w.seeker : w.company)
+    const body = await call(
+      w.app,
+      get('browse_get_reward', { browse_id: browseId, type }),
+      type === 'student' ? w.seeker : w.company,
+    )
     expect(body.status).toBe(1)
     expect(w.db.prepare('SELECT COUNT(*) AS n FROM browse_rewards').get()).toEqual({ n: 0 })
   })
@@ -332,13 +443,18 @@ describe('GET open_chat_window', () => {
 
   it('lets a job seeker open a window with a company', async () => {
     const w = await world()
-    expect((await call(w.app, get('open_chat_window', { type: 'personal', opt_id: w.companyId }), w.seeker)).status).toBe(0)
+    expect(
+      (await call(w.app, get('open_chat_window', { type: 'personal', opt_id: w.companyId }), w.seeker))
+        .status,
+    ).toBe(0)
     expect(windows(w.db)).toEqual([{ company_id: w.companyId, user_id: w.seekerId, opened_by: 'personal' }])
   })
 
   it('refuses a window with a company that does not exist', async () => {
     const w = await world()
-    expect(await call(w.app, get('open_chat_window', { type: 'personal', opt_id: 99999 }), w.seeker)).toMatchObject({
+    expect(
+      await call(w.app, get('open_chat_window', { type: 'personal', opt_id: 99999 }), w.seeker),
+    ).toMatchObject({
       status: 1,
       msg: '企业不存在',
     })
@@ -348,9 +464,13 @@ describe('GET open_chat_window', () => {
     const w = await world()
     const ask = () => call(w.app, get('open_chat_window', { type: 'company', opt_id: w.seekerId }), w.company)
     expect(await ask()).toMatchObject({ status: 1, msg: '请先获取聊天权限' })
-    w.db.prepare("INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'br_get_phone')").run(w.companyId, w.seekerId)
+    w.db
+      .prepare("INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'br_get_phone')")
+      .run(w.companyId, w.seekerId)
     expect(await ask()).toMatchObject({ status: 1, msg: '请先获取聊天权限' })
-    w.db.prepare("INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')").run(w.companyId, w.seekerId)
+    w.db
+      .prepare("INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')")
+      .run(w.companyId, w.seekerId)
     expect((await ask()).status).toBe(0)
     expect(windows(w.db)).toEqual([{ company_id: w.companyId, user_id: w.seekerId, opened_by: 'company' }])
   })
@@ -362,7 +482,11 @@ describe('GET open_chat_window', () => {
   ] as const)('refuses when %s', async (_name, type, who) => {
     const w = await world()
     const opt = type === 'personal' ? w.companyId : w.seekerId
-    const body = await call(w.app, get('open_chat_window', { type, opt_id: opt }), who === null ? undefined : w[who])
+    const body = await call(
+      w.app,
+      get('open_chat_window', { type, opt_id: opt }),
+      who === null ? undefined : w[who],
+    )
     expect(body.status).toBe(1)
     expect(windows(w.db)).toEqual([])
   })
@@ -371,7 +495,11 @@ describe('GET open_chat_window', () => {
 describe('POST record_user_browse_company', () => {
   it('records the visit of a job seeker', async () => {
     const w = await world()
-    const body = await call(w.app, post('record_user_browse_company', { _browsed_company_id: w.companyId, _browsed_job_id: w.jobId }), w.seeker)
+    const body = await call(
+      w.app,
+      post('record_user_browse_company', { _browsed_company_id: w.companyId, _browsed_job_id: w.jobId }),
+      w.seeker,
+    )
     expect(body.status).toBe(0)
     expect(w.db.prepare('SELECT user_id, company_id, job_id FROM user_browse_company').all()).toEqual([
       { user_id: w.seekerId, company_id: w.companyId, job_id: w.jobId },
@@ -381,7 +509,11 @@ describe('POST record_user_browse_company', () => {
   it('refuses a position that is not the company’s', async () => {
     const w = await world()
     const other = addCompany(w.db)
-    const body = await call(w.app, post('record_user_browse_company', { _browsed_company_id: other, _browsed_job_id: w.jobId }), w.seeker)
+    const body = await call(
+      w.app,
+      post('record_user_browse_company', { _browsed_company_id: other, _browsed_job_id: w.jobId }),
+      w.seeker,
+    )
     expect(body.status).toBe(1)
   })
 })
@@ -389,14 +521,18 @@ describe('POST record_user_browse_company', () => {
 describe('company HRs and positions', () => {
   it('gives the HRs without their phone or mail', async () => {
     const w = await world()
-    w.db.prepare("INSERT INTO hrs (company_id, hr_name, hr_position, hr_phone, hr_email) VALUES (?, '王芳', '招聘经理', '13700000000', 'hr@x.cn')").run(w.companyId)
+    w.db
+      .prepare(
+        "INSERT INTO hrs (company_id, hr_name, hr_position, hr_phone, hr_email) VALUES (?, '王芳', '招聘经理', '13700000000', 'hr@x.cn')",
+      )
+      .run(w.companyId)
     const body = await call(w.app, get('get_hrs', { _company_id: w.companyId }))
     expect(body.data).toEqual([{ id: expect.any(Number), hr_name: '王芳', hr_position: '招聘经理' }])
   })
 
   it('lists only the company’s online positions, freshest first, as position items', async () => {
     const w = await world()
-    w.db.prepare("UPDATE companies SET verified = 1, is_vip = 1 WHERE id = ?").run(w.companyId)
+    w.db.prepare('UPDATE companies SET verified = 1, is_vip = 1 WHERE id = ?').run(w.companyId)
     const newer = addJob(w.db, w.companyId, { title: '软装设计师', refreshed_at: '2026-12-20 10:00:00' })
     addJob(w.db, w.companyId, { status: 0 })
     addJob(w.db, addCompany(w.db))
@@ -413,14 +549,22 @@ describe('company HRs and positions', () => {
       degree: '本科',
       company: expect.any(String),
       company_vip: true,
-      company_info: { company_logo: expect.any(String), company_name: expect.any(String), company_verified: true },
+      company_info: {
+        company_logo: expect.any(String),
+        company_name: expect.any(String),
+        company_verified: true,
+      },
     })
   })
 })
 
 describe('access rules', () => {
   const seekerOnly: [string, (w: World) => Call][] = [
-    ['record_user_browse_company', (w) => post('record_user_browse_company', { _browsed_company_id: w.companyId, _browsed_job_id: w.jobId })],
+    [
+      'record_user_browse_company',
+      (w) =>
+        post('record_user_browse_company', { _browsed_company_id: w.companyId, _browsed_job_id: w.jobId }),
+    ],
     ['browse_get_reward student', (w) => get('browse_get_reward', { browse_id: w.jobId, type: 'student' })],
     ['user_collect_job', (w) => post('user_collect_job', { job_id: w.jobId })],
     ['user_cancel_collect_job', (w) => post('user_cancel_collect_job', { id: w.jobId })],
@@ -429,25 +573,32 @@ describe('access rules', () => {
     ['open_chat_window personal', (w) => get('open_chat_window', { type: 'personal', opt_id: w.companyId })],
   ]
   const companyOnly: [string, (w: World) => Call][] = [
-    ['browse_get_reward company', (w) => get('browse_get_reward', { browse_id: w.seekerId, type: 'company' })],
+    [
+      'browse_get_reward company',
+      (w) => get('browse_get_reward', { browse_id: w.seekerId, type: 'company' }),
+    ],
     ['open_chat_window company', (w) => get('open_chat_window', { type: 'company', opt_id: w.seekerId })],
   ]
 
-  it.each(seekerOnly.flatMap(([name, req]) => [[name, 'a visitor', req, null] as const, [name, 'a company', req, 'company'] as const]))(
-    '%s is refused to %s',
-    async (_name, _who, req, who) => {
-      const w = await world()
-      const body = await call(w.app, req(w), who === null ? undefined : w[who])
-      expect(body).toMatchObject({ status: 1, msg: '请先登录求职者账号' })
-    },
-  )
+  it.each(
+    seekerOnly.flatMap(([name, req]) => [
+      [name, 'a visitor', req, null] as const,
+      [name, 'a company', req, 'company'] as const,
+    ]),
+  )('%s is refused to %s', async (_name, _who, req, who) => {
+    const w = await world()
+    const body = await call(w.app, req(w), who === null ? undefined : w[who])
+    expect(body).toMatchObject({ status: 1, msg: '请先登录求职者账号' })
+  })
 
-  it.each(companyOnly.flatMap(([name, req]) => [[name, 'a visitor', req, null] as const, [name, 'a job seeker', req, 'seeker'] as const]))(
-    '%s is refused to %s',
-    async (_name, _who, req, who) => {
-      const w = await world()
-      const body = await call(w.app, req(w), who === null ? undefined : w[who])
-      expect(body).toMatchObject({ status: 1, msg: '请先登录企业账号' })
-    },
-  )
+  it.each(
+    companyOnly.flatMap(([name, req]) => [
+      [name, 'a visitor', req, null] as const,
+      [name, 'a job seeker', req, 'seeker'] as const,
+    ]),
+  )('%s is refused to %s', async (_name, _who, req, who) => {
+    const w = await world()
+    const body = await call(w.app, req(w), who === null ? undefined : w[who])
+    expect(body).toMatchObject({ status: 1, msg: '请先登录企业账号' })
+  })
 })

@@ -1,21 +1,42 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RawResponse } from '@/service/clients'
 import type { UserType } from '@/service/store'
-import { activitySlides, mainSlides, placeText, useCompanyDetail, type CompanyCard, type CompanyDetailDeps } from './companyDetail'
+import {
+  activitySlides,
+  mainSlides,
+  placeText,
+  useCompanyDetail,
+  type CompanyCard,
+  type CompanyDetailDeps,
+} from './companyDetail'
 
-const card = (fields: Partial<CompanyCard> = {}): CompanyCard => ({ id: 7, name: '木作家居', verified: true, ...fields })
-const raw = <T>(status: number, data: T): RawResponse<T> => ({ httpStatus: 200, body: { status, msg: '', data } })
+const card = (fields: Partial<CompanyCard> = {}): CompanyCard => ({
+  id: 7,
+  name: '木作家居',
+  verified: true,
+  ...fields,
+})
+const raw = <T>(status: number, data: T): RawResponse<T> => ({
+  httpStatus: 200,
+  body: { status, msg: '', data },
+})
 
 function setup(userType: UserType = 'personal') {
   const deps = {
     api: {
       apiCompanyDetail: vi.fn(async () => raw(0, card())),
-      apiJobWithCompany: vi.fn(async () => raw(0, [{ id: 12, title: '室内设计师', min_salary: 6, max_salary: 9 }])),
+      apiJobWithCompany: vi.fn(async () =>
+        raw(0, [{ id: 12, title: '室内设计师', min_salary: 6, max_salary: 9 }]),
+      ),
       apiOpenChatWindow: vi.fn(async () => raw(0, true)),
     },
     store: {
       userType,
-      GetCompanyPicTourist: vi.fn(async () => ({ status: 0, msg: '', data: { environment: [{ id: 1, pic: '/e.png' }], activity: [] } })),
+      GetCompanyPicTourist: vi.fn(async () => ({
+        status: 0,
+        msg: '',
+        data: { environment: [{ id: 1, pic: '/e.png' }], activity: [] },
+      })),
     },
     push: vi.fn(),
   }
@@ -35,8 +56,16 @@ describe('useCompanyDetail', () => {
   })
 
   it.each([
-    ['the picture request is refused', (d: ReturnType<typeof setup>['deps']) => d.store.GetCompanyPicTourist.mockRejectedValueOnce('企业不存在')],
-    ['the card is refused', (d: ReturnType<typeof setup>['deps']) => d.api.apiCompanyDetail.mockResolvedValueOnce(raw(1, null) as never)],
+    [
+      'the picture request is refused',
+      (d: ReturnType<typeof setup>['deps']) =>
+        d.store.GetCompanyPicTourist.mockRejectedValueOnce('企业不存在'),
+    ],
+    [
+      'the card is refused',
+      (d: ReturnType<typeof setup>['deps']) =>
+        d.api.apiCompanyDetail.mockResolvedValueOnce(raw(1, null) as never),
+    ],
   ])('shows neither card nor pictures when %s, but still the positions', async (_name, breakIt) => {
     const { deps, view } = setup()
     breakIt(deps)
@@ -73,9 +102,24 @@ describe('useCompanyDetail', () => {
 
 describe('carousels and place line', () => {
   it.each([
-    ['three fixed pictures and the environment', card({ big_pic: '/b', small_pic_1: '/s1', small_pic_2: '/s2' }), { environment: [{ id: 1, pic: '/e' }] }, ['/b', '/s1', '/s2', '/e']],
-    ['an empty environment list keeps the carousel', card(), { environment: [] }, [undefined, undefined, undefined]],
-    ['one fixed picture without environment list', card({ small_pic_2: '/s2' }), {}, [undefined, undefined, '/s2']],
+    [
+      'three fixed pictures and the environment',
+      card({ big_pic: '/b', small_pic_1: '/s1', small_pic_2: '/s2' }),
+      { environment: [{ id: 1, pic: '/e' }] },
+      ['/b', '/s1', '/s2', '/e'],
+    ],
+    [
+      'an empty environment list keeps the carousel',
+      card(),
+      { environment: [] },
+      [undefined, undefined, undefined],
+    ],
+    [
+      'one fixed picture without environment list',
+      card({ small_pic_2: '/s2' }),
+      {},
+      [undefined, undefined, '/s2'],
+    ],
     ['nothing at all hides it', card(), {}, null],
   ])('%s', (_name, company, pictures, slides) => {
     expect(mainSlides(company, pictures)).toEqual(slides)

@@ -60,7 +60,10 @@ export interface CompanyDetailDeps {
  * The first carousel: the three fixed pictures (an absent one stays an empty slide), then the
  * environment pictures; null when it is not shown at all.
  */
-export function mainSlides(company: CompanyCard, pictures: CompanyPictures): (string | null | undefined)[] | null {
+export function mainSlides(
+  company: CompanyCard,
+  pictures: CompanyPictures,
+): (string | null | undefined)[] | null {
   const fixed = [company.big_pic, company.small_pic_1, company.small_pic_2]
   const environment = pictures.environment
   if (!Array.isArray(environment) && fixed.every((path) => !path)) return null

@@ -31,7 +31,9 @@ function pageOf(all: CompanyRecord[], page: number, pagesize: number) {
 /** A service holding the given companies; a search either filters them by name or is refused. */
 function fakeApi(all: CompanyRecord[], options: { refuseSearch?: boolean } = {}) {
   const api = {
-    apiCompanys: vi.fn(async (q: Record<string, string | number | boolean>) => pageOf(all, Number(q.page), Number(q.pagesize))),
+    apiCompanys: vi.fn(async (q: Record<string, string | number | boolean>) =>
+      pageOf(all, Number(q.page), Number(q.pagesize)),
+    ),
     apiSearchCompany: vi.fn(async (q: Record<string, string | number>) => {
       if (options.refuseSearch) return reply(1, null)
       const hits = all.filter((c) => String(c.name).includes(String(q.keyword)))

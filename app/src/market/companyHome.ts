@@ -27,7 +27,9 @@ export interface CompanyPageData {
 }
 
 export interface CompanyListApi {
-  apiCompanys: (query: Record<string, string | number | boolean>) => Promise<RawResponse<CompanyPageData | null>>
+  apiCompanys: (
+    query: Record<string, string | number | boolean>,
+  ) => Promise<RawResponse<CompanyPageData | null>>
   apiSearchCompany: (query: Record<string, string | number>) => Promise<RawResponse<CompanyPageData | null>>
 }
 
@@ -54,7 +56,8 @@ export function pageCount(count: number, pagesize = COMPANY_PAGE_SIZE): number {
 export function useCompanyHome(deps: CompanyHomeDeps = {}) {
   const api: CompanyListApi = deps.api ?? (CommonApi as unknown as CompanyListApi)
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>))
+  const clearTimer =
+    deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>))
 
   const companies = ref<CompanyRecord[]>([])
   const paging = reactive({ page: 1, pagesize: COMPANY_PAGE_SIZE })
@@ -87,7 +90,9 @@ export function useCompanyHome(deps: CompanyHomeDeps = {}) {
   async function loadAll(): Promise<void> {
     const mine = generation
     try {
-      const res = await send(() => api.apiCompanys({ ...LISTING_CRITERIA, page: paging.page, pagesize: paging.pagesize }))
+      const res = await send(() =>
+        api.apiCompanys({ ...LISTING_CRITERIA, page: paging.page, pagesize: paging.pagesize }),
+      )
       if (mine !== generation) return
       const page = pageOf(res?.body?.data)
       if (page) take(page.list, page.count)
@@ -160,7 +165,11 @@ export function companyTitle(company: CompanyRecord): string {
 type PlaceFilter = (name: string | null | undefined) => string
 
 /** A card's place line: the province and "，" when there is a province, then the city, both filtered. */
-export function placeLine(province: string | null | undefined, city: string | null | undefined, filter: PlaceFilter): string {
+export function placeLine(
+  province: string | null | undefined,
+  city: string | null | undefined,
+  filter: PlaceFilter,
+): string {
   if (!province) return filter(city)
   return filter(province) + '，' + filter(city)
 }

@@ -16,7 +16,10 @@ const position = (fields: Partial<PositionRecord> = {}): PositionRecord => ({
   ...fields,
 })
 
-const raw = (status: number, data: unknown): RawResponse<unknown> => ({ httpStatus: 200, body: { status, msg: '', data } })
+const raw = (status: number, data: unknown): RawResponse<unknown> => ({
+  httpStatus: 200,
+  body: { status, msg: '', data },
+})
 
 function setup(userType: UserType, options: { open_resume?: number; job?: PositionRecord | null } = {}) {
   const job = options.job === undefined ? position() : options.job
@@ -31,7 +34,11 @@ function setup(userType: UserType, options: { open_resume?: number; job?: Positi
     store: {
       userType,
       userInfo: { open_resume: options.open_resume ?? 1 },
-      GetHrs: vi.fn(async () => ({ status: 0, msg: '', data: [{ hr_name: '王芳', hr_position: '招聘经理' }, { hr_name: '李四' }] })),
+      GetHrs: vi.fn(async () => ({
+        status: 0,
+        msg: '',
+        data: [{ hr_name: '王芳', hr_position: '招聘经理' }, { hr_name: '李四' }],
+      })),
       recordUserBrowseCompany: vi.fn(async () => ({ status: 0, msg: '', data: null })),
       BrowseGetReward: vi.fn(async () => ({ status: 0, msg: '', data: null })),
       EditUserfield: vi.fn(async () => ({ status: 0, msg: '', data: true })),
@@ -51,7 +58,10 @@ describe('opening the position', () => {
     await view.open()
     expect(deps.api.apiJobDetail).toHaveBeenCalledWith({ id: '12' })
     expect(deps.store.BrowseGetReward).toHaveBeenCalledWith({ browse_id: '12', type: 'student' })
-    expect(deps.store.recordUserBrowseCompany).toHaveBeenCalledWith({ _browsed_company_id: 7, _browsed_job_id: 12 })
+    expect(deps.store.recordUserBrowseCompany).toHaveBeenCalledWith({
+      _browsed_company_id: 7,
+      _browsed_job_id: 12,
+    })
     expect(deps.store.GetHrs).toHaveBeenCalledWith({ _company_id: 7 })
     expect(view.job.value?.title).toBe('室内设计师')
     expect(view.companyInfo.value.company_name).toBe('木作家居')
@@ -83,15 +93,23 @@ describe('opening the position', () => {
 })
 
 describe('visitor taps', () => {
-  it.each(['collect', 'uncollect', 'deliver', 'chat'] as const)('%s leads to the job-seeker login and sends nothing', async (action) => {
-    const { deps, view } = setup('none')
-    await view.open()
-    await view[action]()
-    expect(deps.push).toHaveBeenCalledWith(LOGIN_PATH)
-    for (const fn of [deps.api.apiCollectJob, deps.api.apiCancelCollectJob, deps.api.apiDeliveryJob, deps.api.apiOpenChatWindow]) {
-      expect(fn).not.toHaveBeenCalled()
-    }
-  })
+  it.each(['collect', 'uncollect', 'deliver', 'chat'] as const)(
+    '%s leads to the job-seeker login and sends nothing',
+    async (action) => {
+      const { deps, view } = setup('none')
+      await view.open()
+      await view[action]()
+      expect(deps.push).toHaveBeenCalledWith(LOGIN_PATH)
+      for (const fn of [
+        deps.api.apiCollectJob,
+        deps.api.apiCancelCollectJob,
+        deps.api.apiDeliveryJob,
+        deps.api.apiOpenChatWindow,
+      ]) {
+        expect(fn).not.toHaveBeenCalled()
+      }
+    },
+  )
 })
 
 describe('collecting', () => {

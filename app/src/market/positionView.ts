@@ -122,7 +122,9 @@ export function usePositionView(id: string, deps: PositionViewDeps) {
     job.value = data
     companyInfo.value = data.company_info ?? {}
     if (isSeeker() && data.company_id) {
-      void store.recordUserBrowseCompany({ _browsed_company_id: data.company_id, _browsed_job_id: data.id }).catch(ignore)
+      void store
+        .recordUserBrowseCompany({ _browsed_company_id: data.company_id, _browsed_job_id: data.id })
+        .catch(ignore)
     }
     if (data.company_id) await loadHr(data.company_id)
   }
@@ -161,7 +163,9 @@ export function usePositionView(id: string, deps: PositionViewDeps) {
   }
 
   async function sendDelivery(position: PositionRecord): Promise<void> {
-    const res = await api.apiDeliveryJob({ job_id: position.id, company_id: position.company_id }).catch(() => null)
+    const res = await api
+      .apiDeliveryJob({ job_id: position.id, company_id: position.company_id })
+      .catch(() => null)
     const delivered = res?.body.data
     if (delivered) {
       if (job.value) job.value = { ...job.value, has_delivery: Boolean(delivered) }

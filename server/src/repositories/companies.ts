@@ -54,7 +54,9 @@ export function containsPattern(keyword: string): string {
 export function searchCompanies(db: Db, keyword: string, paging: Paging): CompanyPage {
   const pattern = containsPattern(keyword)
   const where = "verified = 1 AND (name LIKE ? ESCAPE '\\' OR brief_name LIKE ? ESCAPE '\\')"
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM companies WHERE ${where}`).get(pattern, pattern) as {
+  const { count } = db
+    .prepare(`SELECT COUNT(*) AS count FROM companies WHERE ${where}`)
+    .get(pattern, pattern) as {
     count: number
   }
   const data = db
@@ -81,7 +83,10 @@ export interface CompanyDetail {
   ad_pic: string | null
 }
 
-type CompanyDetailRow = Omit<CompanyDetail, 'verified' | 'is_vip' | 'estate'> & { verified: number; is_vip: number }
+type CompanyDetailRow = Omit<CompanyDetail, 'verified' | 'is_vip' | 'estate'> & {
+  verified: number
+  is_vip: number
+}
 
 /** The public company card: only the columns named here leave the service (no phone, hash or balance). */
 export function findCompanyDetail(db: Db, id: number): CompanyDetail | null {
@@ -119,13 +124,18 @@ export function companyPictures(db: Db, companyId: number): CompanyPictures {
 }
 
 /** A company's HR records as job seekers see them: the name and the position, never the phone. */
-export function companyHrs(db: Db, companyId: number): { id: number; hr_name: string; hr_position: string }[] {
+export function companyHrs(
+  db: Db,
+  companyId: number,
+): { id: number; hr_name: string; hr_position: string }[] {
   return db
     .prepare('SELECT id, hr_name, hr_position FROM hrs WHERE company_id = ? ORDER BY id')
     .all(companyId) as { id: number; hr_name: string; hr_position: string }[]
 }
 
-export type Opener = { type: 'personal'; userId: number; companyId: number } | { type: 'company'; companyId: number; userId: number }
+export type Opener =
+  | { type: 'personal'; userId: number; companyId: number }
+  | { type: 'company'; companyId: number; userId: number }
 
 /**
  * Opens (or keeps) the chat window between a job seeker and a company. A job seeker may write to any
@@ -135,7 +145,8 @@ export function openChatWindow(db: Db, opener: Opener): void {
   if (opener.type === 'personal') {
     if (!companyExists(db, opener.companyId)) throw new RefusedError('企业不存在')
   } else {
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(opener.userId)) throw new RefusedError('人才不存在')
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(opener.userId))
+      throw new RefusedError('人才不存在')
     const paid = db
       .prepare("SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = 'get_mes'")
       .get(opener.companyId, opener.userId)

@@ -79,7 +79,11 @@ const DETAIL_SQL = `
  * One position as its detail screen shows it: an online position for anybody, an offline one only for
  * the company that owns it. The collected and delivered flags are the given job seeker's.
  */
-export function findJobDetail(db: Db, id: number, viewer: { personalId: number | null; companyId: number | null }): JobDetail | null {
+export function findJobDetail(
+  db: Db,
+  id: number,
+  viewer: { personalId: number | null; companyId: number | null },
+): JobDetail | null {
   const row = db.prepare(DETAIL_SQL).get(id) as JobRow | undefined
   if (!row) return null
   if (row.status !== JOB_ONLINE && row.company_id !== viewer.companyId) return null
@@ -94,8 +98,7 @@ export function findJobDetail(db: Db, id: number, viewer: { personalId: number |
 
 function onlineJob(db: Db, id: number): { id: number; company_id: number } | undefined {
   return db.prepare('SELECT id, company_id FROM jobs WHERE id = ? AND status = ?').get(id, JOB_ONLINE) as
-    | { id: number; company_id: number }
-    | undefined
+    { id: number; company_id: number } | undefined
 }
 
 export function isOnlineJob(db: Db, id: number): boolean {
@@ -103,11 +106,15 @@ export function isOnlineJob(db: Db, id: number): boolean {
 }
 
 export function hasCollect(db: Db, userId: number, jobId: number): boolean {
-  return db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
+  )
 }
 
 export function hasDelivery(db: Db, userId: number, jobId: number): boolean {
-  return db.prepare('SELECT 1 FROM deliveries WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM deliveries WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
+  )
 }
 
 /** Collecting twice keeps one collection. */
@@ -130,11 +137,16 @@ export function deliverJob(db: Db, userId: number, jobId: number, companyId: num
   db.transaction(() => {
     const job = onlineJob(db, jobId)
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在或已下线')
-    const user = db.prepare('SELECT open_resume FROM users WHERE id = ?').get(userId) as { open_resume: number } | undefined
+    const user = db.prepare('SELECT open_resume FROM users WHERE id = ?').get(userId) as
+      { open_resume: number } | undefined
     if (!user) throw new RefusedError('用户不存在')
     if (user.open_resume !== 1) throw new RefusedError('请先开放简历再投递')
     if (hasDelivery(db, userId, jobId)) throw new RefusedError('您已投递过该职位')
-    db.prepare('INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(userId, jobId, companyId)
+    db.prepare('INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
+      userId,
+      jobId,
+      companyId,
+    )
   })()
 }
 
@@ -142,10 +154,15 @@ export function deliverJob(db: Db, userId: number, jobId: number, companyId: num
 export function recordUserBrowse(db: Db, userId: number, companyId: number, jobId: number | null): void {
   if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) throw new RefusedError('企业不存在')
   if (jobId !== null) {
-    const job = db.prepare('SELECT company_id FROM jobs WHERE id = ?').get(jobId) as { company_id: number } | undefined
+    const job = db.prepare('SELECT company_id FROM jobs WHERE id = ?').get(jobId) as
+      { company_id: number } | undefined
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在')
   }
-  db.prepare('INSERT INTO user_browse_company (user_id, company_id, job_id) VALUES (?, ?, ?)').run(userId, companyId, jobId)
+  db.prepare('INSERT INTO user_browse_company (user_id, company_id, job_id) VALUES (?, ?, ?)').run(
+    userId,
+    companyId,
+    jobId,
+  )
 }
 
 export function toJobItem(row: JobItemRow): JobItem {
@@ -195,7 +212,8 @@ const EDITABLE_USER_FIELDS = {
   },
   base_email: (value: unknown): string => {
     const text = String(value).trim()
-    if (text.length > 100 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) throw new RefusedError('邮箱格式不正确')
+    if (text.length > 100 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text))
+      throw new RefusedError('邮箱格式不正确')
     return text
   },
 } as const

@@ -16,7 +16,8 @@ export function dayKey(now: Date = new Date()): string {
 /** Adds points to a job seeker's account with a movement row holding the balance after it. */
 export function addPoints(db: Db, userId: number, amount: number, reason: string): number {
   return db.transaction((): number => {
-    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number } | undefined
+    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
+      { points: number } | undefined
     if (!row) throw new RefusedError('用户不存在')
     const balance = row.points + amount
     db.prepare('UPDATE users SET points = ? WHERE id = ?').run(balance, userId)
@@ -31,7 +32,8 @@ export function addPoints(db: Db, userId: number, amount: number, reason: string
 }
 
 function browsedExists(db: Db, actor: BrowseActor, browseId: number): boolean {
-  if (actor === 'student') return db.prepare('SELECT 1 FROM jobs WHERE id = ? AND status = 1').get(browseId) !== undefined
+  if (actor === 'student')
+    return db.prepare('SELECT 1 FROM jobs WHERE id = ? AND status = 1').get(browseId) !== undefined
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(browseId) !== undefined
 }
 
@@ -39,25 +41,32 @@ function browsedExists(db: Db, actor: BrowseActor, browseId: number): boolean {
  * The browsing reward: once per item and day, at most the daily cap in total. The reward row and the
  * credit are written together, so a refused or failed credit leaves no reward behind.
  */
-export function claimBrowseReward(db: Db, actor: BrowseActor, actorId: number, browseId: number, now = new Date()): number {
+export function claimBrowseReward(
+  db: Db,
+  actor: BrowseActor,
+  actorId: number,
+  browseId: number,
+  now = new Date(),
+): number {
   const day = dayKey(now)
   return db.transaction((): number => {
-    if (!browsedExists(db, actor, browseId)) throw new RefusedError(actor === 'student' ? '职位不存在' : '人才不存在')
+    if (!browsedExists(db, actor, browseId))
+      throw new RefusedError(actor === 'student' ? '职位不存在' : '人才不存在')
     const same = db
-      .prepare('SELECT 1 FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND browse_id = ? AND day = ?')
+      .prepare(
+        'SELECT 1 FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND browse_id = ? AND day = ?',
+      )
       .get(actor, actorId, browseId, day)
     if (same) throw new RefusedError('今天已领取过该奖励')
     const { total } = db
-      .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND day = ?')
+      .prepare(
+        'SELECT COALESCE(SUM(amount), 0) AS total FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND day = ?',
+      )
       .get(actor, actorId, day) as { total: number }
     if (total + BROWSE_REWARD > BROWSE_DAILY_CAP) throw new RefusedError('今日浏览奖励已达上限')
-    db.prepare('INSERT INTO browse_rewards (actor_type, actor_id, browse_id, day, amount) VALUES (?, ?, ?, ?, ?)').run(
-      actor,
-      actorId,
-      browseId,
-      day,
-      BROWSE_REWARD,
-    )
+    db.prepare(
+      'INSERT INTO browse_rewards (actor_type, actor_id, browse_id, day, amount) VALUES (?, ?, ?, ?, ?)',
+    ).run(actor, actorId, browseId, day, BROWSE_REWARD)
     if (actor === 'student') addPoints(db, actorId, BROWSE_REWARD, '浏览职位')
     else moveRmoney(db, actorId, RMONEY_CATEGORY.browseResume, BROWSE_REWARD, '浏览简历')
     return BROWSE_REWARD

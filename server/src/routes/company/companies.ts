@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok, RefusedError } from '../../plugins/envelope.js'
-import { companyPictures, findCompanyDetail, listCompanies, searchCompanies } from '../../repositories/companies.js'
+import {
+  companyPictures,
+  findCompanyDetail,
+  listCompanies,
+  searchCompanies,
+} from '../../repositories/companies.js'
 import {
   CompanyDetailQuery,
   CompanyListQuery,
@@ -30,7 +35,12 @@ export default async function companies(fastify: FastifyInstance) {
 
   app.get('/api/v1/search/company', { schema: { querystring: CompanySearchQuery } }, async (request) => {
     const q = request.query
-    return ok(searchCompanies(app.db, q.keyword.trim(), { page: q.page, pagesize: Math.min(q.pagesize, MAX_PAGE_SIZE) }))
+    return ok(
+      searchCompanies(app.db, q.keyword.trim(), {
+        page: q.page,
+        pagesize: Math.min(q.pagesize, MAX_PAGE_SIZE),
+      }),
+    )
   })
 
   app.get(
@@ -43,7 +53,11 @@ export default async function companies(fastify: FastifyInstance) {
     },
   )
 
-  app.get('/api/v2/company/get_company_pic_tourist', { schema: { querystring: CompanyPicsQuery } }, async (request) => {
-    return ok(companyPictures(app.db, request.query._company_id))
-  })
+  app.get(
+    '/api/v2/company/get_company_pic_tourist',
+    { schema: { querystring: CompanyPicsQuery } },
+    async (request) => {
+      return ok(companyPictures(app.db, request.query._company_id))
+    },
+  )
 }
