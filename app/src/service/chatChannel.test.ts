@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { chatEndpoint, reconnectDelay, RECONNECT_MAX_MS, setChatChannelDeps } from './chatChannel'
+import { chatEndpoint, reconnectDelay, RECONNECT_BASE_MS, RECONNECT_MAX_MS, setChatChannelDeps } from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore, type LoginFrame } from './store'
 
@@ -183,6 +183,54 @@ describe('reconnection', () => {
     vi.runAllTimers()
     expect(FakeSocket.created).toHaveLength(2)
     expect(store.getWss).toBeUndefined()
+  })
+})
+
+describe('reconnection with a token login', () => {
+  const tokenFrame: LoginFrame = { cmd: 'login', type: 'company', logintype: 'token', loginhash: 'first' }
+
+  function tokenChannel(getChatToken: () => Promise<unknown>) {
+    const store = useAppStore()
+    store.SET_USER_TYPE('company')
+    store.WSS_INIT_DATA(tokenFrame)
+    vi.spyOn(store, 'getChatToken').mockImplementation(getChatToken as never)
+    store.WSS_OPEN('company')
+    const socket = FakeSocket.latest()!
+    socket.open()
+    socket.receive({ cmd: 'getRencentUserlist', userlist: [] })
+    return { store, socket }
+  }
+
+  it('logs in again with a new hash, since a hash works once only', async () => {
+    const { store, socket } = tokenChannel(() => Promise.resolve({ status: 0, msg: '', data: { hash: 'second' } }))
+    socket.finishClose()
+    await vi.waitFor(() => expect(FakeSocket.created).toHaveLength(2))
+    expect(store.getChatToken).toHaveBeenCalledWith({ type: 'company' })
+    const next = FakeSocket.latest()!
+    next.open()
+    expect(JSON.parse(next.sent[0])).toEqual({ ...tokenFrame, loginhash: 'second' })
+  })
+
+  it('stays closed when the service refuses a new hash', async () => {
+    const { store, socket } = tokenChannel(() => Promise.reject('请先登录企业账号'))
+    socket.finishClose()
+    await vi.waitFor(() => expect(store.getChatToken).toHaveBeenCalled())
+    await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS * 2)
+    expect(FakeSocket.created).toHaveLength(1)
+    expect(store.getWss).toBeUndefined()
+  })
+
+  it('backs off and tries again when the service cannot be reached', async () => {
+    let calls = 0
+    const { socket } = tokenChannel(() =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ status: 0, msg: '', data: { hash: 'later' } }),
+    )
+    socket.finishClose()
+    await vi.waitFor(() => expect(calls).toBe(1))
+    expect(FakeSocket.created).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS)
+    expect(calls).toBe(2)
+    expect(FakeSocket.created).toHaveLength(2)
   })
 })
 

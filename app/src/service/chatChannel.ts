@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import { settings } from './settings'
-import type { AppStore } from './store'
+import type { AppStore, LoginFrame } from './store'
 
 /** The part of a WebSocket that the channel uses; tests hand in a fake of the same shape. */
 export interface ChatSocket {
@@ -126,10 +126,36 @@ function scheduleReconnect(store: AppStore, state: ChannelState): void {
   state.attempts += 1
   const reopen = () => {
     state.timer = undefined
-    if (store.userType !== 'none') store.WSS_OPEN(store.userType)
+    if (store.userType === 'none') return
+    if (store.wssInitData.logintype === 'token') void reopenWithFreshToken(store, state)
+    else store.WSS_OPEN(store.userType)
   }
   if (delay === 0) reopen()
   else state.timer = deps.setTimer(reopen, delay)
+}
+
+/**
+ * A chat hash logs in once only, so a token login cannot be sent again as it stands: ask for a new hash
+ * first. A refusal means the session is gone and the channel stays closed; a transport failure waits
+ * its turn in the back-off like a failed channel.
+ */
+async function reopenWithFreshToken(store: AppStore, state: ChannelState): Promise<void> {
+  const frame = store.wssInitData as LoginFrame
+  let hash: string | undefined
+  try {
+    const env = await store.getChatToken<{ hash?: string }>({ type: frame.type })
+    hash = env?.data?.hash
+  } catch (failure) {
+    if (typeof failure === 'string') return
+  }
+  // Signed out, or a newer channel was opened by detection, while the hash was on its way.
+  if (store.userType === 'none' || state.current) return
+  if (!hash) {
+    scheduleReconnect(store, state)
+    return
+  }
+  store.WSS_INIT_DATA({ ...frame, loginhash: hash })
+  store.WSS_OPEN(store.userType)
 }
 
 /** Opens a new channel with the stored login frame; an older one is retired and closed. */
