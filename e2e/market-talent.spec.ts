@@ -155,4 +155,33 @@ test.describe('talent detail', () => {
     await page.getByRole('button', { name: '获取联系方式' }).click()
     await expect(page).toHaveURL(/#\/company-authen$/)
   })
+
+  test('a talent opened from the home list pays as a resume-list contact and goes back to the list', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, 'company')
+    const detected = answered(page, '/api/v2/company/current_company')
+    await page.goto('/')
+    await detected
+    const row = page.locator('.home-list__talent').first()
+    const name = (await row.locator('.pub-list__title-text').innerText()).trim()
+    await row.click()
+    await expect(page).toHaveURL(/#\/talent\/\d+$/)
+    const talentId = Number(/talent\/(\d+)$/.exec(page.url())?.[1])
+    await expect(page.locator('.talent-detail__name')).toContainText(name)
+    expect(await page.evaluate(() => sessionStorage.getItem('routeName'))).toBe('position')
+
+    await page.getByRole('button', { name: '获取联系方式' }).click()
+    await expect(dialog(page)).toContainText('需要扣取20R币')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(dialog(page)).toContainText('联系资料')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    expect(charges(service.db, talentId, 'br_get_phone')).toBe(1)
+
+    await page.locator('.detail-header .van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.locator('.home-list__talent').first()).toBeVisible()
+    expect(await page.evaluate(() => sessionStorage.getItem('routeName'))).toBeNull()
+  })
 })
