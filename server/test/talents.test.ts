@@ -420,12 +420,14 @@ describe('GET get_resume_detail_by_Id', () => {
   })
 
   it('refuses a hidden resume unless the talent delivered to this company', async () => {
-    const { db, companyId, get } = await scene()
+    const { db, companyId, get, post } = await scene()
     const hidden = makeTalent(db, { open_resume: 0 })
     for (const path of ['get_resume_detail_by_Id', 'tourist_get_labels', 'tourist_get_kuworks']) {
-      const query = path === 'get_resume_detail_by_Id' ? { id: hidden } : { _users_id: hidden }
+      const query: Record<string, number> =
+        path === 'get_resume_detail_by_Id' ? { id: hidden } : { _users_id: hidden }
       expect(envelope(await get(path, query)).status, path).toBe(1)
     }
+    expect(envelope(await post('record_company_browse_resume', { _browsed_user_id: hidden })).status).toBe(1)
     const job = makeJob(db, companyId)
     db.prepare('INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
       hidden,
