@@ -15,8 +15,11 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** Files that the home route needs before its first paint: the entry, its static imports and their CSS. */
-function initialFiles(manifest: Record<string, ManifestChunk>, html: string): string[] {
+/** The lazy screens that the home route `/` draws: the navigation frame and the home list. */
+const HOME_SCREENS = ['src/shell/Layout.vue', 'src/market/HomeList.vue']
+
+/** A chunk's own file, its CSS and, recursively, its static imports with theirs. */
+function closure(manifest: Record<string, ManifestChunk>, keys: string[]): Set<string> {
   const files = new Set<string>()
   const seen = new Set<string>()
   const visit = (key: string) => {
@@ -28,7 +31,13 @@ function initialFiles(manifest: Record<string, ManifestChunk>, html: string): st
     for (const css of chunk.css ?? []) files.add(css)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit('index.html')
+  keys.forEach(visit)
+  return files
+}
+
+/** Files that the page loads up front: the entry, its static imports and their CSS. */
+function initialFiles(manifest: Record<string, ManifestChunk>, html: string): string[] {
+  const files = closure(manifest, ['index.html'])
   // Whatever the page itself loads up front counts too (scripts, preloads, style sheets).
   const tags = html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+)"/g)
   for (const [tag, path] of tags) {
@@ -53,24 +62,37 @@ export async function bundleBenchmark(): Promise<void> {
       ManifestChunk
     >
     const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const rows = [
-      { file: 'index.html', raw: Buffer.byteLength(html), gzip: gzipSync(html, { level: 9 }).length },
-    ]
-    for (const file of initialFiles(manifest, html)) {
+    const measure = (file: string) => {
       const content = readFileSync(join(outDir, file))
-      rows.push({ file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length })
+      return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length }
     }
-    const assets = rows.filter((row) => /\.(?:js|css)$/.test(row.file))
-    const total = assets.reduce((sum, row) => sum + row.gzip, 0)
-    for (const row of rows)
+    const show = (row: { file: string; raw: number; gzip: number }) =>
       console.log(
         `  ${row.file.padEnd(44)} ${kb(row.raw).padStart(10)} raw ${kb(row.gzip).padStart(10)} gzip`,
       )
-    const lazy = Object.values(manifest).filter(
-      (chunk) => !assets.some((row) => row.file === chunk.file),
-    ).length
-    console.log(`  ${lazy} further chunks load lazily`)
+    const sum = (rows: Array<{ gzip: number }>) => rows.reduce((total, row) => total + row.gzip, 0)
+
+    show({ file: 'index.html', raw: Buffer.byteLength(html), gzip: gzipSync(html, { level: 9 }).length })
+    const initial = initialFiles(manifest, html)
+      .filter((file) => /\.(?:js|css)$/.test(file))
+      .map(measure)
+    initial.forEach(show)
+    const total = sum(initial)
     console.log(`  home route initial JS + CSS: ${kb(total)} gzip — ${verdict(total, BUDGET_BYTES, kb)}`)
+
+    // What the home list needs on top before it can draw: its lazy screens and what they import.
+    const screens = HOME_SCREENS.filter((key) => manifest[key])
+    const initialNames = new Set(initial.map((row) => row.file))
+    const home = [...closure(manifest, screens)].filter((file) => !initialNames.has(file)).map(measure)
+    home.forEach(show)
+    const screenNames = screens.join(', ') || 'none found'
+    const drawn = total + sum(home)
+    console.log(
+      `  with the home screens' lazy chunks (${screenNames}): ${kb(drawn)} gzip — ${verdict(drawn, BUDGET_BYTES, kb)}`,
+    )
+    const loaded = new Set([...initialNames, ...home.map((row) => row.file)])
+    const lazy = Object.values(manifest).filter((chunk) => !loaded.has(chunk.file)).length
+    console.log(`  ${lazy} further chunks load lazily`)
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
