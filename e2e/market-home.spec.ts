@@ -137,12 +137,31 @@ test('a company pages talents, opens one and comes back to the same list and off
 
   await pullUp(page, list)
   await expect(rows).toHaveCount(20)
+  // The busy mark fades out over the list; the wheel reaches the list once it has gone.
+  await expect(page.getByText('加载中...')).toHaveCount(0)
   await expect(rows.first()).toContainText('岁')
 
-  const target = rows.nth(14)
-  await target.scrollIntoViewIfNeeded()
-  const offset = await list.evaluate((el) => el.scrollTop)
-  expect(offset).toBeGreaterThan(0)
+  // Scroll down by hand, then take the first row that shows whole at the top of the list.
+  const box = await list.boundingBox()
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+  const before = await list.evaluate((el) => el.scrollTop)
+  await page.mouse.wheel(0, 900)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(before)
+  // The wheel scrolls smoothly: wait until two readings agree.
+  let offset = -1
+  await expect(async () => {
+    const now = await list.evaluate((el) => el.scrollTop)
+    const settled = now === offset
+    offset = now
+    expect(settled).toBe(true)
+  }).toPass({ intervals: [100] })
+  const index = await list.evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    return [...el.querySelectorAll('[role="listitem"]')].findIndex(
+      (row) => row.getBoundingClientRect().top >= top,
+    )
+  })
+  const target = rows.nth(index)
   const names = await rows.allInnerTexts()
 
   let searched = 0
