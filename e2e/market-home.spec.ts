@@ -157,7 +157,7 @@ test('a company pages talents, opens one and comes back to the same list and off
   }).toPass({ intervals: [100] })
   const index = await list.evaluate((el) => {
     const top = el.getBoundingClientRect().top
-    return [...el.querySelectorAll('[role="listitem"]')].findIndex(
+    return Array.from(el.querySelectorAll('[role="listitem"]')).findIndex(
       (row) => row.getBoundingClientRect().top >= top,
     )
   })
