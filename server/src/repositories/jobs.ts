@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
+import { POSITION_ITEM_COLUMNS, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
 
 export const JOB_ONLINE = 1
 
@@ -40,33 +41,6 @@ export interface JobDetail {
   company_info: { company_logo: string | null; company_name: string }
 }
 
-/** What the position list row reads, for lists outside the home search. */
-export interface JobItem {
-  id: number
-  title: string
-  min_salary: number
-  max_salary: number
-  city: string
-  experience: string
-  degree: string
-  company: string
-  company_vip: boolean
-  company_info: { company_logo: string | null; company_name: string; company_verified: boolean }
-}
-
-interface JobItemRow {
-  id: number
-  title: string
-  min_salary: number
-  max_salary: number
-  city: string
-  experience: string
-  degree: string
-  company_name: string
-  company_logo: string | null
-  company_verified: number
-  company_vip: number
-}
 
 const DETAIL_SQL = `
   SELECT j.id, j.company_id, j.title, j.min_salary, j.max_salary, j.province, j.city, j.location,
@@ -165,37 +139,17 @@ export function recordUserBrowse(db: Db, userId: number, companyId: number, jobI
   )
 }
 
-export function toJobItem(row: JobItemRow): JobItem {
-  return {
-    id: row.id,
-    title: row.title,
-    min_salary: row.min_salary,
-    max_salary: row.max_salary,
-    city: row.city,
-    experience: row.experience,
-    degree: row.degree,
-    company: row.company_name,
-    company_vip: row.company_vip === 1,
-    company_info: {
-      company_logo: row.company_logo,
-      company_name: row.company_name,
-      company_verified: row.company_verified === 1,
-    },
-  }
-}
-
 /** A company's online positions, freshest first. */
-export function onlineJobsOfCompany(db: Db, companyId: number): JobItem[] {
+export function onlineJobsOfCompany(db: Db, companyId: number): PositionItem[] {
   const rows = db
     .prepare(
-      `SELECT j.id, j.title, j.min_salary, j.max_salary, j.city, j.experience, j.degree,
-              c.name AS company_name, c.logo AS company_logo, c.verified AS company_verified, c.is_vip AS company_vip
+      `SELECT ${POSITION_ITEM_COLUMNS}
        FROM jobs j JOIN companies c ON c.id = j.company_id
        WHERE j.company_id = ? AND j.status = ?
        ORDER BY j.refreshed_at DESC, j.id DESC`,
     )
-    .all(companyId, JOB_ONLINE) as JobItemRow[]
-  return rows.map(toJobItem)
+    .all(companyId, JOB_ONLINE) as PositionItemRow[]
+  return rows.map(toPositionItem)
 }
 
 // Fields of their own record that job seekers may change one at a time; each column name is fixed here.

@@ -9,6 +9,7 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
+import { POSITION_ITEM_COLUMNS, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
 
 // ---- Criteria ----------------------------------------------------------------------------------
 
@@ -150,33 +151,6 @@ export interface SearchPage<T> {
 
 // ---- Positions ---------------------------------------------------------------------------------
 
-export interface PositionItem {
-  id: number
-  title: string
-  min_salary: number
-  max_salary: number
-  city: string
-  experience: string
-  degree: string
-  company: string
-  company_vip: boolean
-  company_info: { company_logo: string | null; company_name: string; company_verified: boolean }
-}
-
-interface PositionRow {
-  id: number
-  title: string
-  min_salary: number
-  max_salary: number
-  city: string
-  experience: string
-  degree: string
-  company_name: string
-  company_logo: string | null
-  company_verified: number
-  company_vip: number
-}
-
 function positionWhere(criteria: SearchCriteria): Where {
   const where = new Where()
   where.add('j.status = 1')
@@ -213,25 +187,6 @@ function positionWhere(criteria: SearchCriteria): Where {
   return where
 }
 
-function toPositionItem(row: PositionRow): PositionItem {
-  return {
-    id: row.id,
-    title: row.title,
-    min_salary: row.min_salary,
-    max_salary: row.max_salary,
-    city: row.city,
-    experience: row.experience,
-    degree: row.degree,
-    company: row.company_name,
-    company_vip: row.company_vip === 1,
-    company_info: {
-      company_logo: row.company_logo,
-      company_name: row.company_name,
-      company_verified: row.company_verified === 1,
-    },
-  }
-}
-
 export interface PageQueries {
   pageSql: string
   countSql: string
@@ -243,8 +198,7 @@ export function positionQueries(criteria: SearchCriteria): PageQueries {
   const where = positionWhere(criteria)
   const order = criteria.recommend ? 'j.weight DESC, j.id DESC' : 'j.refreshed_at DESC, j.id DESC'
   return {
-    pageSql: `SELECT j.id, j.title, j.min_salary, j.max_salary, j.city, j.experience, j.degree,
-            c.name AS company_name, c.logo AS company_logo, c.verified AS company_verified, c.is_vip AS company_vip
+    pageSql: `SELECT ${POSITION_ITEM_COLUMNS}
      FROM jobs j JOIN companies c ON c.id = j.company_id
      WHERE ${where.text()}
      ORDER BY ${order}
@@ -268,7 +222,7 @@ function runPage<R>(db: Db, queries: PageQueries): { rows: R[]; count: number } 
 
 /** One page of online positions matching the criteria, and how many match in all. */
 export function searchPositions(db: Db, criteria: SearchCriteria): SearchPage<PositionItem> {
-  const { rows, count } = runPage<PositionRow>(db, positionQueries(criteria))
+  const { rows, count } = runPage<PositionItemRow>(db, positionQueries(criteria))
   return { data: rows.map(toPositionItem), count }
 }
 
