@@ -51,5 +51,5 @@ installAnalytics(router)
 
 app.mount('#app')
 
-// The icon font sits inline in its style sheet (about 28 KB gzip): it must not hold up the first screen.
+// Icon classes are not needed for the first paint; the font itself is a file of its own, swapped in when loaded.
 void import('vant/es/icon/index.css')

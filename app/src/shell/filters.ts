@@ -1,7 +1,6 @@
 import dayjs from 'dayjs'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
-import { imageUrl } from '@/service/clients'
 
 dayjs.extend(relativeTime)
 
@@ -16,10 +15,7 @@ function isAbsent(value: unknown): value is null | undefined | '' {
   return value === null || value === undefined || value === ''
 }
 
-/** Picture address of a service path: absent gives empty text, anything else the service origin followed by it. */
-export function getImgUrl(path: Maybe<string>): string {
-  return imageUrl(path)
-}
+export { getImgUrl } from './imageFilter'
 
 /** The packaged background picture when there is none. */
 export function changPic(path: Maybe<string>): string {

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue'
-import { getImgUrl } from '../filters'
+import { getImgUrl } from '../imageFilter'
 
 export type { PickerEntry, PickerSlot } from './selectColumns'
 
