@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { EventEmitter } from 'node:events'
+import { describe, expect, it, vi } from 'vitest'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import type { Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
 import { issueChatToken } from '../src/repositories/accounts.js'
+import { createChatRepository } from '../src/repositories/chat.js'
+import { runChannel } from '../src/chat/channel.js'
+import { ChatHub } from '../src/chat/hub.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
 import { build, envelope, signIn } from './helpers.js'
 import { addCompany, addSeeker, addSession } from './accountFactories.js'
@@ -420,5 +424,53 @@ describe('the demo conversation', () => {
       content: string
     }[]
     expect(history.at(-1)?.content).toBe('周三下午可以吗？')
+  })
+})
+
+describe('ending a session', () => {
+  async function tokenChannel(app: FastifyInstance, cookie: string) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v2/company/get_chat_token',
+      payload: { type: 'personal' },
+      headers: { cookie },
+    })
+    return connect(app, 'personal', {
+      logintype: 'token',
+      loginhash: envelope<{ hash: string }>(res).data.hash,
+    })
+  }
+
+  it("closes the channels opened through that session, by hash or by cookie, and leaves the others'", async () => {
+    const { app } = await build()
+    const phone = await signIn(app, 'seeker')
+    const laptop = await signIn(app, 'seeker')
+    const byHash = await tokenChannel(app, phone)
+    const byCookie = await connect(app, 'personal', { cookie_val: phone.replace(/^KID=/, '') })
+    const other = await tokenChannel(app, laptop)
+
+    await app.inject({ method: 'GET', url: '/api/v1/users/logout', headers: { cookie: phone } })
+
+    expect(await byHash.closed).toBe(4001)
+    expect(await byCookie.closed).toBe(4001)
+    expect(await ask(other, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
+  })
+
+  it('closes a channel that does not log in in time', async () => {
+    const socket = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      close: vi.fn(),
+      send: vi.fn(),
+    })
+    const { db } = await build({ seed: false })
+    runChannel(socket as unknown as WebSocket, {
+      db,
+      repo: createChatRepository(db),
+      hub: new ChatHub(),
+      log: { error: vi.fn(), warn: vi.fn() } as unknown as FastifyBaseLogger,
+      loginTimeoutMs: 20,
+    })
+    await vi.waitFor(() => expect(socket.close).toHaveBeenCalledWith(4001, 'login required'))
   })
 })

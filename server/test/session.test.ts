@@ -184,7 +184,7 @@ describe('POST /api/v2/company/get_chat_token', () => {
     const hash = issueChatToken(db, 'personal', seeker.id, now)
     expect(consumeChatToken(db, 'company', hash, now)).toBeNull()
     const again = issueChatToken(db, 'personal', seeker.id, now)
-    expect(consumeChatToken(db, 'personal', again, now + 1000)).toBe(seeker.id)
+    expect(consumeChatToken(db, 'personal', again, now + 1000)?.subjectId).toBe(seeker.id)
     expect(consumeChatToken(db, 'personal', again, now + 1000)).toBeNull()
     const late = issueChatToken(db, 'personal', seeker.id, now)
     expect(consumeChatToken(db, 'personal', late, now + CHAT_TOKEN_TTL_MS + 1)).toBeNull()

@@ -15,11 +15,20 @@ import type { ChatHub } from './hub.js'
 /** Close code of a channel that did not log in properly. */
 export const CLOSE_UNAUTHORIZED = 4001
 
+/** How long a channel may stay open without logging in. */
+export const LOGIN_TIMEOUT_MS = 10_000
+
 export interface ChannelDeps {
   db: Db
   repo: ChatRepository
   hub: ChatHub
   log: FastifyBaseLogger
+  loginTimeoutMs?: number
+}
+
+interface ChannelLogin {
+  me: ChatIdentity
+  sessionId: string | null
 }
 
 type Frame = Record<string, unknown> & { cmd: string }
@@ -42,14 +51,14 @@ function send(socket: WebSocket, frame: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
 }
 
-function login(frame: Frame, deps: ChannelDeps): ChatIdentity | null {
+function login(frame: Frame, deps: ChannelDeps): ChannelLogin | null {
   if (isTokenLogin.Check(frame)) {
-    const id = consumeChatToken(deps.db, frame.type, frame.loginhash)
-    return id === null ? null : { type: frame.type, id }
+    const token = consumeChatToken(deps.db, frame.type, frame.loginhash)
+    return token && { me: { type: frame.type, id: token.subjectId }, sessionId: token.sessionId }
   }
   if (isCookieLogin.Check(frame)) {
     const id = deps.repo.sessionSubject(frame.type, frame.cookie_val)
-    return id === null ? null : { type: frame.type, id }
+    return id === null ? null : { me: { type: frame.type, id }, sessionId: frame.cookie_val }
   }
   return null
 }
@@ -94,14 +103,21 @@ function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: Channel
 /** Runs one chat channel: the first frame must log in; afterwards the commands are answered. */
 export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
   let me: ChatIdentity | null = null
+  let sessionId: string | null = null
+  // A channel that never logs in would hold its place for good.
+  const loginTimer = setTimeout(() => {
+    if (!me) socket.close(CLOSE_UNAUTHORIZED, 'login required')
+  }, deps.loginTimeoutMs ?? LOGIN_TIMEOUT_MS)
 
   socket.on('message', (raw: RawData, isBinary: boolean) => {
     const frame = parseFrame(raw, isBinary)
     if (!frame) return
     if (!me) {
-      me = frame.cmd === 'login' ? login(frame, deps) : null
-      if (!me) return socket.close(CLOSE_UNAUTHORIZED, 'login required')
-      deps.hub.join(me, socket)
+      const done = frame.cmd === 'login' ? login(frame, deps) : null
+      if (!done) return socket.close(CLOSE_UNAUTHORIZED, 'login required')
+      clearTimeout(loginTimer)
+      ;({ me, sessionId } = done)
+      deps.hub.join(me, socket, sessionId)
       return send(socket, { cmd: 'login', status: 0 })
     }
     try {
@@ -113,7 +129,8 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
   })
 
   socket.on('close', () => {
-    if (me) deps.hub.leave(me, socket)
+    clearTimeout(loginTimer)
+    if (me) deps.hub.leave(me, socket, sessionId)
   })
   socket.on('error', (error) => deps.log.warn(error))
 }

@@ -8,23 +8,21 @@ export function channelKey(who: ChatIdentity): string {
 /** The open, logged-in channels of every user: one user may have several (phone and browser, reconnects). */
 export class ChatHub {
   private readonly channels = new Map<string, Set<WebSocket>>()
+  private readonly bySession = new Map<string, Set<WebSocket>>()
 
-  join(who: ChatIdentity, socket: WebSocket): void {
-    const key = channelKey(who)
-    let sockets = this.channels.get(key)
-    if (!sockets) {
-      sockets = new Set()
-      this.channels.set(key, sockets)
-    }
-    sockets.add(socket)
+  join(who: ChatIdentity, socket: WebSocket, sessionId: string | null = null): void {
+    if (sessionId) addTo(this.bySession, sessionId, socket)
+    addTo(this.channels, channelKey(who), socket)
   }
 
-  leave(who: ChatIdentity, socket: WebSocket): void {
-    const key = channelKey(who)
-    const sockets = this.channels.get(key)
-    if (!sockets) return
-    sockets.delete(socket)
-    if (sockets.size === 0) this.channels.delete(key)
+  leave(who: ChatIdentity, socket: WebSocket, sessionId: string | null = null): void {
+    removeFrom(this.channels, channelKey(who), socket)
+    if (sessionId) removeFrom(this.bySession, sessionId, socket)
+  }
+
+  /** Closes every channel that logged in through a session that has now ended. */
+  endSession(sessionId: string, code: number, reason: string): void {
+    for (const socket of this.bySession.get(sessionId) ?? []) socket.close(code, reason)
   }
 
   /** Sends one frame to every open channel of the user, except `skip`. */
@@ -43,4 +41,20 @@ export class ChatHub {
     for (const sockets of this.channels.values()) count += sockets.size
     return count
   }
+}
+
+function addTo(map: Map<string, Set<WebSocket>>, key: string, socket: WebSocket): void {
+  let sockets = map.get(key)
+  if (!sockets) {
+    sockets = new Set()
+    map.set(key, sockets)
+  }
+  sockets.add(socket)
+}
+
+function removeFrom(map: Map<string, Set<WebSocket>>, key: string, socket: WebSocket): void {
+  const sockets = map.get(key)
+  if (!sockets) return
+  sockets.delete(socket)
+  if (sockets.size === 0) map.delete(key)
 }

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken } from '../lib/passwords.js'
+import { prepared } from '../lib/statements.js'
 import { fail, RefusedError } from './envelope.js'
 
 export type UserType = 'personal' | 'company'
@@ -15,6 +16,11 @@ declare module 'fastify' {
     /** The signed-in company's id, or null. */
     companyId: number | null
   }
+  interface FastifyInstance {
+    /** Runs `listener` with the id of every session that ends (logout, company exit). */
+    onSessionEnd(listener: (sessionId: string) => void): void
+    sessionEnded(sessionId: string): void
+  }
   interface FastifyContextConfig {
     /** A GET that changes state or spends R币: refused from another site like every POST. */
     changesState?: boolean
@@ -27,12 +33,18 @@ interface SessionRow {
   expires_at: number
 }
 
-export function startSession(app: FastifyInstance, reply: FastifyReply, type: UserType, subjectId: number): void {
+export function startSession(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  type: UserType,
+  subjectId: number,
+): void {
   const id = randomToken()
   const now = Date.now()
-  app.db
-    .prepare('INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, type, subjectId, now, now + SESSION_DAYS * 86_400_000)
+  prepared(
+    app.db,
+    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, type, subjectId, now, now + SESSION_DAYS * 86_400_000)
   reply.setCookie(COOKIE_OF[type], id, {
     path: '/',
     httpOnly: true,
@@ -42,18 +54,26 @@ export function startSession(app: FastifyInstance, reply: FastifyReply, type: Us
   })
 }
 
-export function endSession(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, type: UserType): void {
+export function endSession(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: UserType,
+): void {
   const id = request.cookies[COOKIE_OF[type]]
-  if (id) app.db.prepare('DELETE FROM sessions WHERE id = ?').run(id)
+  if (id) {
+    prepared(app.db, 'DELETE FROM sessions WHERE id = ?').run(id)
+    app.sessionEnded(id)
+  }
   reply.clearCookie(COOKIE_OF[type], { path: '/' })
 }
 
 /** Who a session id belongs to, when it is live and of the given type. */
 export function sessionSubject(app: FastifyInstance, type: UserType, id: string | undefined): number | null {
   if (!id) return null
-  const row = app.db.prepare('SELECT user_type, subject_id, expires_at FROM sessions WHERE id = ?').get(id) as
-    | SessionRow
-    | undefined
+  const row = prepared(app.db, 'SELECT user_type, subject_id, expires_at FROM sessions WHERE id = ?').get(
+    id,
+  ) as SessionRow | undefined
   if (!row || row.user_type !== type || row.expires_at < Date.now()) return null
   return row.subject_id
 }
@@ -72,6 +92,13 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /** Sessions from the KID and COMPANY cookies; requests that change state from another site are refused. */
 export default fp(async function session(app: FastifyInstance) {
+  const endListeners: Array<(sessionId: string) => void> = []
+  app.decorate('onSessionEnd', (listener: (sessionId: string) => void) => {
+    endListeners.push(listener)
+  })
+  app.decorate('sessionEnded', (sessionId: string) => {
+    for (const listener of endListeners) listener(sessionId)
+  })
   app.decorateRequest('personalId', null)
   app.decorateRequest('companyId', null)
   app.addHook('onRequest', async (request, reply) => {

@@ -59,26 +59,37 @@ function digest(hash: string): string {
 }
 
 /** A single-use chat login hash; only its digest is stored, so the table alone cannot log anybody in. */
-export function issueChatToken(db: Db, type: UserType, subjectId: number, now = Date.now()): string {
+export function issueChatToken(
+  db: Db,
+  type: UserType,
+  subjectId: number,
+  now = Date.now(),
+  sessionId: string | null = null,
+): string {
   const hash = randomToken()
   db.transaction(() => {
     prepared(db, 'DELETE FROM chat_tokens WHERE expires_at < ?').run(now)
-    prepared(db, 'INSERT INTO chat_tokens (hash, user_type, subject_id, expires_at) VALUES (?, ?, ?, ?)').run(
-      digest(hash),
-      type,
-      subjectId,
-      now + CHAT_TOKEN_TTL_MS,
-    )
+    prepared(
+      db,
+      'INSERT INTO chat_tokens (hash, user_type, subject_id, expires_at, session_id) VALUES (?, ?, ?, ?, ?)',
+    ).run(digest(hash), type, subjectId, now + CHAT_TOKEN_TTL_MS, sessionId)
   })()
   return hash
 }
 
+export interface ChatLogin {
+  subjectId: number
+  /** The HTTP session that asked for the hash; its end ends the chat channel too. */
+  sessionId: string | null
+}
+
 /** Spends a chat login hash: whom it logs in, when it is live and of the given type. It is gone afterwards either way. */
-export function consumeChatToken(db: Db, type: UserType, hash: string, now = Date.now()): number | null {
+export function consumeChatToken(db: Db, type: UserType, hash: string, now = Date.now()): ChatLogin | null {
   const row = prepared(
     db,
-    'DELETE FROM chat_tokens WHERE hash = ? RETURNING user_type, subject_id, expires_at',
-  ).get(digest(hash)) as { user_type: string; subject_id: number; expires_at: number } | undefined
+    'DELETE FROM chat_tokens WHERE hash = ? RETURNING user_type, subject_id, expires_at, session_id',
+  ).get(digest(hash)) as
+    { user_type: string; subject_id: number; expires_at: number; session_id: string | null } | undefined
   if (!row || row.user_type !== type || row.expires_at < now) return null
-  return row.subject_id
+  return { subjectId: row.subject_id, sessionId: row.session_id }
 }

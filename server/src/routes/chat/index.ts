@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ChatHub } from '../../chat/hub.js'
-import { runChannel } from '../../chat/channel.js'
+import { CLOSE_UNAUTHORIZED, runChannel } from '../../chat/channel.js'
 import { createChatRepository } from '../../repositories/chat.js'
 
 /**
@@ -10,6 +10,8 @@ import { createChatRepository } from '../../repositories/chat.js'
 export default async function chat(app: FastifyInstance) {
   const hub = new ChatHub()
   const repo = createChatRepository(app.db)
+  // Logging out ends the chat channels opened through that session, not only its HTTP requests.
+  app.onSessionEnd((sessionId) => hub.endSession(sessionId, CLOSE_UNAUTHORIZED, 'session ended'))
 
   app.get('/chatim', { websocket: true }, (socket) => {
     runChannel(socket, { db: app.db, repo, hub, log: app.log })

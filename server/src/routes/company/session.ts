@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import dayjs from 'dayjs'
 import { ok, fail } from '../../plugins/envelope.js'
-import { endSession, requirePersonal, startSession, type UserType } from '../../plugins/session.js'
+import { COOKIE_OF, endSession, requirePersonal, startSession, type UserType } from '../../plugins/session.js'
 import { checkLogin } from '../../lib/login.js'
 import { createLoginLimiter } from '../../lib/loginLimiter.js'
 import { companyRecord, issueChatToken, recordLogin } from '../../repositories/accounts.js'
@@ -40,7 +40,8 @@ export default async function companySession(fastify: FastifyInstance) {
     if (type !== 'personal' && type !== 'company') return fail('type 只能是 personal 或 company')
     const subjectId = subjectOf(request.personalId, request.companyId, type)
     if (subjectId === null) return fail(type === 'personal' ? '请先登录求职者账号' : '请先登录企业账号')
-    return ok({ hash: issueChatToken(app.db, type, subjectId) })
+    const sessionId = request.cookies[COOKIE_OF[type]] ?? null
+    return ok({ hash: issueChatToken(app.db, type, subjectId, Date.now(), sessionId) })
   })
 }
 
