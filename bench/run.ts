@@ -1,6 +1,7 @@
 // `npm run bench`: prints the figures of every benchmark against its budget. Loopback only, bounded loops.
 import { bundleBenchmark } from './bundle.js'
 import { chatBenchmark } from './chat.js'
+import { lighthouseBenchmark } from './lighthouse.js'
 import { searchBenchmark } from './search.js'
 import { Skip } from './stats.js'
 
@@ -8,6 +9,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['bundle size of the home route', bundleBenchmark],
   ['service latency of job_search', searchBenchmark],
   ['chat fan-out', chatBenchmark],
+  ['Lighthouse mobile performance', lighthouseBenchmark],
 ]
 
 let failed = false

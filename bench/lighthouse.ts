@@ -1,0 +1,76 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { build } from 'vite'
+import { buildApp } from '../server/src/app.js'
+import { openDatabase } from '../server/src/db/database.js'
+import { seedIfEmpty } from '../server/src/db/seed/index.js'
+import { Skip } from './stats.js'
+
+const BUDGET_SCORE = 100
+const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
+
+/** The three pages with a performance budget: the home list, a position detail and the company list. */
+const PAGES = [
+  ['home list', '/#/'],
+  ['position detail', '/#/position/3'],
+  ['company list', '/#/company'],
+] as const
+
+function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Skip('no chromium on PATH and no CHROME_PATH')
+  }
+}
+
+/** Lighthouse's mobile performance score (simulated slow 4G, mid-range phone) of each page, served by the real service. */
+export async function lighthouseBenchmark(): Promise<void> {
+  const executable = chromePath()
+  if (!existsSync(executable)) throw new Skip(`no browser at ${executable}`)
+  const dir = mkdtempSync(join(tmpdir(), 'morvela-lighthouse-'))
+  const appDir = join(dir, 'app')
+  await build({ configFile, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
+  const db = openDatabase(join(dir, 'bench.db'))
+  seedIfEmpty(db)
+  const app = await buildApp({ db, dataDir: dir, appDir })
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' })
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ]
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath: executable, chromeFlags: flags })
+  try {
+    for (const [name, path] of PAGES) {
+      const result = await lighthouse(origin + path, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+      })
+      const lhr = result?.lhr
+      const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100)
+      const metric = (id: string) => lhr?.audits[id]?.displayValue ?? '?'
+      const verdictText = score >= BUDGET_SCORE ? 'meets the budget' : `BELOW the budget of ${BUDGET_SCORE}`
+      console.log(
+        `  ${name.padEnd(16)} performance ${String(score).padStart(3)} — ${verdictText}` +
+          `  (FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')})`,
+      )
+    }
+  } finally {
+    chrome.kill()
+    await app.close()
+    db.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
