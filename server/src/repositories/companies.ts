@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
+import { containsPattern } from '../lib/like.js'
 
 export interface CompanyListItem {
   id: number
@@ -45,10 +46,6 @@ export function listCompanies(
   return { data, meta: { count } }
 }
 
-/** The keyword as a LIKE pattern that matches it literally, % and _ included. */
-export function containsPattern(keyword: string): string {
-  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
 
 /** Verified companies whose name or short name contains the keyword; an empty keyword matches all. */
 export function searchCompanies(db: Db, keyword: string, paging: Paging): CompanyPage {

@@ -10,6 +10,7 @@ import {
   type SalaryCode,
 } from '../schemas/search.js'
 import { POSITION_ITEM_COLUMNS, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
+import { containsPattern } from '../lib/like.js'
 
 // ---- Criteria ----------------------------------------------------------------------------------
 
@@ -61,10 +62,6 @@ export function resumeCriteria(input: ResumeSearchInput): SearchCriteria {
   return criteriaOf(input, input.page)
 }
 
-/** LIKE pattern that finds the text literally: %, _ and the escape character itself are escaped. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 /** Salary code a_b k as its bounds in thousands. */
 const SALARY_BOUNDS: Record<SalaryCode, [number, number]> = {
