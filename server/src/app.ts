@@ -55,7 +55,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticRoots = [serviceStatic, ...(existsSync(join(appDir, 'static')) ? [join(appDir, 'static')] : [])]
   await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, index: 'index.html', wildcard: false })
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      // A list: the pre-compressed index lookup ignores a single name.
+      index: ['index.html'],
+      wildcard: false,
+      // The build writes .br and .gz beside its text files; they are sent as they are, never routes of their own.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+    })
   }
 
   await app.register(routes)
