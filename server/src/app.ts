@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cookie from '@fastify/cookie'
@@ -29,6 +29,17 @@ declare module 'fastify' {
 
 const serviceStatic = fileURLToPath(new URL('../static/', import.meta.url))
 const defaultAppDir = fileURLToPath(new URL('../../dist/app/', import.meta.url))
+
+/**
+ * Files under assets/ carry a hash of their content in their name, so they never change; the page itself
+ * is checked again on every visit, so that a new build reaches the phone at once.
+ */
+function appCacheControl(sentFile: string): string | undefined {
+  const file = sentFile.replace(/\.(?:br|gz)$/, '')
+  if (file.startsWith(`assets${sep}`)) return 'public, max-age=31536000, immutable'
+  if (file === 'index.html') return 'no-cache'
+  return undefined
+}
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -65,6 +76,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // The build writes .br and .gz beside its text files; they are sent as they are, never routes of their own.
       preCompressed: true,
       globIgnore: ['**/*.br', '**/*.gz'],
+      setHeaders: (reply, path) => {
+        const cacheControl = appCacheControl(relative(appDir, path))
+        if (cacheControl) reply.header('cache-control', cacheControl)
+      },
     })
   }
 

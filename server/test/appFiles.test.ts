@@ -61,6 +61,18 @@ describe('the built app', () => {
     expect(gunzipSync(res.rawPayload).toString()).toBe(SCRIPT)
   })
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const app = await serveBuiltApp()
+    for (const encoding of ['br', 'identity']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(res.headers['cache-control'], encoding).toBe(cacheControl)
+    }
+  })
+
   it.each(['/index.html.br', '/assets/index-abc123.js.gz'])('has no address for the compressed copy %s', async (url) => {
     const app = await serveBuiltApp()
     const res = await app.inject({ url })
