@@ -51,5 +51,9 @@ installAnalytics(router)
 
 app.mount('#app')
 
+// The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
+const removeBootShell = () => document.getElementById('boot-shell')?.remove()
+void router.isReady().then(removeBootShell, removeBootShell)
+
 // Icon classes are not needed for the first paint; the font itself is a file of its own, swapped in when loaded.
 void import('vant/es/icon/index.css')
