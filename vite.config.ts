@@ -24,9 +24,11 @@ function vantIconFontAsFile(): Plugin {
       const file = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, Buffer.from(inline[1], 'base64'))
       const url = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
+      // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
       return code
         .replace(inline[0], `src:url("${url}") format("woff2")`)
         .replace('font-display:auto', 'font-display:swap')
+        .replace('.van-icon:before{display:inline-block}', '.van-icon:before{display:inline-block;width:1em}')
     },
   }
 }

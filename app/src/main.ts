@@ -2,8 +2,10 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 // Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
-// piece by piece, leaving out the icon font (loaded once the app is up, below).
+// piece by piece. The icon classes come with the first paint, so that icons take their size at once;
+// the font itself is a file of its own, swapped in when loaded.
 import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
@@ -54,6 +56,3 @@ app.mount('#app')
 // The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
 const removeBootShell = () => document.getElementById('boot-shell')?.remove()
 void router.isReady().then(removeBootShell, removeBootShell)
-
-// Icon classes are not needed for the first paint; the font itself is a file of its own, swapped in when loaded.
-void import('vant/es/icon/index.css')
