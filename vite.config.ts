@@ -62,6 +62,28 @@ function precompressed(): Plugin {
   }
 }
 
+/**
+ * Session detection asks these two, one after the other, before the first screen can show anything; the page
+ * asks for both at once, alongside the app's code, and the app's own requests take the answers.
+ * The paths are those of `Current` in the store.
+ */
+function sessionPreloads(): Plugin {
+  let origin = ''
+  return {
+    name: 'morvela:session-preloads',
+    apply: 'build',
+    configResolved(config) {
+      origin = String(config.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
+    },
+    transformIndexHtml: () =>
+      ['/api/v1/users/current', '/api/v2/company/current_company'].map((path) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: origin + path },
+        injectTo: 'head' as const,
+      })),
+  }
+}
+
 const serviceTarget = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -72,6 +94,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    sessionPreloads(),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
