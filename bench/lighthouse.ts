@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { build } from 'vite'
 import { buildApp } from '../server/src/app.js'
 import { openDatabase } from '../server/src/db/database.js'
@@ -12,6 +13,8 @@ import { seedIfEmpty } from '../server/src/db/seed/index.js'
 import { Skip } from './stats.js'
 
 const BUDGET_SCORE = 100
+/** A single run of a page varies by a few points; the median run of several is the figure to trust. */
+const RUNS = 3
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
 
 /** The three pages with a performance budget: the home list, a position detail and the company list. */
@@ -30,7 +33,10 @@ function chromePath(): string {
   }
 }
 
-/** Lighthouse's mobile performance score (simulated slow 4G, mid-range phone) of each page, served by the real service. */
+/**
+ * Lighthouse's mobile performance score (simulated slow 4G, mid-range phone) of each page, served by the real
+ * service: the median of a few runs.
+ */
 export async function lighthouseBenchmark(): Promise<void> {
   const executable = chromePath()
   if (!existsSync(executable)) throw new Skip(`no browser at ${executable}`)
@@ -52,13 +58,18 @@ export async function lighthouseBenchmark(): Promise<void> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: executable, chromeFlags: flags })
   try {
+    console.log(`  median of ${RUNS} runs per page`)
     for (const [name, path] of PAGES) {
-      const result = await lighthouse(origin + path, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        logLevel: 'error',
-      })
-      const lhr = result?.lhr
+      const runs = []
+      for (let run = 0; run < RUNS; run++) {
+        const result = await lighthouse(origin + path, {
+          port: chrome.port,
+          onlyCategories: ['performance'],
+          logLevel: 'error',
+        })
+        if (result) runs.push(result.lhr)
+      }
+      const lhr = runs.length > 0 ? computeMedianRun(runs) : undefined
       const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100)
       const metric = (id: string) => lhr?.audits[id]?.displayValue ?? '?'
       const verdictText = score >= BUDGET_SCORE ? 'meets the budget' : `BELOW the budget of ${BUDGET_SCORE}`
