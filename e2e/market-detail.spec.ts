@@ -138,6 +138,21 @@ test.describe('companies', () => {
     await expect(page).toHaveURL(new RegExp(`#/chatting/${demoIds.company}$`))
   })
 
+  test("the open positions carry the company's verified and VIP marks", async ({ page }) => {
+    const rows = page.locator('.pos-list')
+    await page.goto(`/#/company/${demoIds.company}`)
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    await expect(rows.getByLabel('认证企业')).toHaveCount(count)
+    await expect(rows.getByLabel('VIP')).toHaveCount(count)
+
+    await page.goto(`/#/company/${demoIds.unverified}`)
+    await expect(page.getByText(demoNames.unverified).first()).toBeVisible()
+    await expect(rows.first()).toBeVisible()
+    await expect(rows.getByLabel('认证企业')).toHaveCount(0)
+    await expect(rows.getByLabel('VIP')).toHaveCount(0)
+  })
+
   test('a visitor sees no 联系企业', async ({ page }) => {
     await page.goto(`/#/company/${demoIds.company}`)
     await expect(page.getByRole('heading', { name: '在招职位' })).toBeVisible()

@@ -1,0 +1,16 @@
+import type { RouteLocationNormalizedLoaded } from 'vue-router'
+
+/**
+ * Identity of the screen shown at one depth of the route: its record's path with that record's own
+ * parameters filled in. The router reuses a screen when only its parameters change (/position/3 to
+ * /position/4), which would keep the old screen's data; keyed by this, a new screen is created instead,
+ * while moving between the children of a frame leaves the frame itself in place.
+ */
+export function viewKey(route: RouteLocationNormalizedLoaded, depth: number): string {
+  const record = route.matched[depth]
+  if (!record) return ''
+  return record.path.replace(/:(\w+)(\([^)]*\))?/g, (_all, name: string) => {
+    const value = route.params[name]
+    return encodeURIComponent(Array.isArray(value) ? value.join('/') : (value ?? ''))
+  })
+}
