@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database.js'
 import {
   DEFAULT_PAGE_ROWS,
@@ -11,6 +10,7 @@ import {
 } from '../schemas/search.js'
 import { POSITION_ITEM_COLUMNS, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
 import { containsPattern } from '../lib/like.js'
+import { prepared } from '../lib/statements.js'
 
 // ---- Criteria ----------------------------------------------------------------------------------
 
@@ -125,22 +125,6 @@ class Where {
   }
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>()
-
-function prepare(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) {
-    cache = new Map()
-    statements.set(db, cache)
-  }
-  let statement = cache.get(sql)
-  if (!statement) {
-    statement = db.prepare(sql)
-    cache.set(sql, statement)
-  }
-  return statement
-}
-
 export interface SearchPage<T> {
   data: T[]
   count: number
@@ -212,8 +196,8 @@ function pageParams(criteria: SearchCriteria) {
 /** Runs both statements; the count statement takes the same names but the page bounds. */
 function runPage<R>(db: Db, queries: PageQueries): { rows: R[]; count: number } {
   const { limit, offset, ...filter } = queries.params
-  const rows = prepare(db, queries.pageSql).all({ ...filter, limit, offset }) as R[]
-  const { n } = prepare(db, queries.countSql).get(filter) as { n: number }
+  const rows = prepared(db, queries.pageSql).all({ ...filter, limit, offset }) as R[]
+  const { n } = prepared(db, queries.countSql).get(filter) as { n: number }
   return { rows, count: n }
 }
 
@@ -283,7 +267,7 @@ function talentWhere(criteria: SearchCriteria): Where {
 function labelsOf(db: Db, userIds: number[]): Map<number, { id: number; label_name: string }[]> {
   const byUser = new Map<number, { id: number; label_name: string }[]>()
   if (userIds.length === 0) return byUser
-  const rows = prepare(
+  const rows = prepared(
     db,
     `SELECT ul.user_id, l.id, l.label_name
      FROM user_labels ul JOIN labels l ON l.id = ul.label_id
