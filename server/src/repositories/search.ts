@@ -8,7 +8,12 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
-import { POSITION_ITEM_COLUMNS, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
+import {
+  POSITION_ITEM_COLUMNS,
+  toPositionItem,
+  type PositionItem,
+  type PositionItemRow,
+} from './positionItems.js'
 import { containsPattern } from '../lib/like.js'
 import { prepared } from '../lib/statements.js'
 
@@ -61,7 +66,6 @@ export function jobCriteria(input: JobSearchInput): SearchCriteria {
 export function resumeCriteria(input: ResumeSearchInput): SearchCriteria {
   return criteriaOf(input, input.page)
 }
-
 
 /** Salary code a_b k as its bounds in thousands. */
 const SALARY_BOUNDS: Record<SalaryCode, [number, number]> = {
