@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
 import { containsPattern } from '../lib/like.js'
+import { prepared } from '../lib/statements.js'
 
 export interface CompanyListItem {
   id: number
@@ -39,26 +40,30 @@ export function listCompanies(
 ): CompanyPage {
   const where = options.verifiedOnly ? 'WHERE verified = 1' : ''
   const orderBy = ORDERINGS[options.orderField][options.order]
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM companies ${where}`).get() as { count: number }
-  const data = db
-    .prepare(`SELECT ${LIST_COLUMNS} FROM companies ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(options.pagesize, (options.page - 1) * options.pagesize) as CompanyListItem[]
+  const { count } = prepared(db, `SELECT COUNT(*) AS count FROM companies ${where}`).get() as {
+    count: number
+  }
+  const data = prepared(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM companies ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+  ).all(options.pagesize, (options.page - 1) * options.pagesize) as CompanyListItem[]
   return { data, meta: { count } }
 }
-
 
 /** Verified companies whose name or short name contains the keyword; an empty keyword matches all. */
 export function searchCompanies(db: Db, keyword: string, paging: Paging): CompanyPage {
   const pattern = containsPattern(keyword)
   const where = "verified = 1 AND (name LIKE ? ESCAPE '\\' OR brief_name LIKE ? ESCAPE '\\')"
-  const { count } = db
-    .prepare(`SELECT COUNT(*) AS count FROM companies WHERE ${where}`)
-    .get(pattern, pattern) as {
+  const { count } = prepared(db, `SELECT COUNT(*) AS count FROM companies WHERE ${where}`).get(
+    pattern,
+    pattern,
+  ) as {
     count: number
   }
-  const data = db
-    .prepare(`SELECT ${LIST_COLUMNS} FROM companies WHERE ${where} ORDER BY xu ASC, id ASC LIMIT ? OFFSET ?`)
-    .all(pattern, pattern, paging.pagesize, (paging.page - 1) * paging.pagesize) as CompanyListItem[]
+  const data = prepared(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM companies WHERE ${where} ORDER BY xu ASC, id ASC LIMIT ? OFFSET ?`,
+  ).all(pattern, pattern, paging.pagesize, (paging.page - 1) * paging.pagesize) as CompanyListItem[]
   return { data, meta: { count } }
 }
 
@@ -87,22 +92,21 @@ type CompanyDetailRow = Omit<CompanyDetail, 'verified' | 'is_vip' | 'estate'> & 
 
 /** The public company card: only the columns named here leave the service (no phone, hash or balance). */
 export function findCompanyDetail(db: Db, id: number): CompanyDetail | null {
-  const row = db
-    .prepare(
-      `SELECT id, name, logo, verified, is_vip, province, city, ad_url, big_pic, small_pic_1, small_pic_2,
+  const row = prepared(
+    db,
+    `SELECT id, name, logo, verified, is_vip, province, city, ad_url, big_pic, small_pic_1, small_pic_2,
               brief, honor, ad_pic
        FROM companies WHERE id = ?`,
-    )
-    .get(id) as CompanyDetailRow | undefined
+  ).get(id) as CompanyDetailRow | undefined
   if (!row) return null
-  const estate = db
-    .prepare('SELECT id, cover_pic, name FROM estates WHERE company_id = ? ORDER BY id')
-    .all(id) as CompanyDetail['estate']
+  const estate = prepared(db, 'SELECT id, cover_pic, name FROM estates WHERE company_id = ? ORDER BY id').all(
+    id,
+  ) as CompanyDetail['estate']
   return { ...row, verified: row.verified === 1, is_vip: row.is_vip === 1, estate }
 }
 
 export function companyExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM companies WHERE id = ?').get(id) !== undefined
+  return prepared(db, 'SELECT 1 FROM companies WHERE id = ?').get(id) !== undefined
 }
 
 export interface CompanyPictures {
@@ -112,9 +116,9 @@ export interface CompanyPictures {
 
 export function companyPictures(db: Db, companyId: number): CompanyPictures {
   if (!companyExists(db, companyId)) throw new RefusedError('企业不存在')
-  const rows = db
-    .prepare('SELECT id, kind, pic FROM company_pics WHERE company_id = ? ORDER BY id')
-    .all(companyId) as { id: number; kind: 'environment' | 'activity'; pic: string }[]
+  const rows = prepared(db, 'SELECT id, kind, pic FROM company_pics WHERE company_id = ? ORDER BY id').all(
+    companyId,
+  ) as { id: number; kind: 'environment' | 'activity'; pic: string }[]
   const pictures: CompanyPictures = { environment: [], activity: [] }
   for (const { id, kind, pic } of rows) pictures[kind].push({ id, pic })
   return pictures
@@ -125,9 +129,9 @@ export function companyHrs(
   db: Db,
   companyId: number,
 ): { id: number; hr_name: string; hr_position: string }[] {
-  return db
-    .prepare('SELECT id, hr_name, hr_position FROM hrs WHERE company_id = ? ORDER BY id')
-    .all(companyId) as { id: number; hr_name: string; hr_position: string }[]
+  return prepared(db, 'SELECT id, hr_name, hr_position FROM hrs WHERE company_id = ? ORDER BY id').all(
+    companyId,
+  ) as { id: number; hr_name: string; hr_position: string }[]
 }
 
 export type Opener =
@@ -142,14 +146,15 @@ export function openChatWindow(db: Db, opener: Opener): void {
   if (opener.type === 'personal') {
     if (!companyExists(db, opener.companyId)) throw new RefusedError('企业不存在')
   } else {
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(opener.userId))
+    if (!prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(opener.userId))
       throw new RefusedError('人才不存在')
-    const paid = db
-      .prepare("SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = 'get_mes'")
-      .get(opener.companyId, opener.userId)
+    const paid = prepared(
+      db,
+      "SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = 'get_mes'",
+    ).get(opener.companyId, opener.userId)
     if (!paid) throw new RefusedError('请先获取聊天权限')
   }
-  db.prepare('INSERT OR IGNORE INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT OR IGNORE INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, ?)').run(
     opener.companyId,
     opener.userId,
     opener.type,

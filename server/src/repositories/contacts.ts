@@ -3,6 +3,7 @@ import { RefusedError } from '../plugins/envelope.js'
 import type { ContactRecord } from '../schemas/talents.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 import { requireTalent } from './talents.js'
+import { prepared } from '../lib/statements.js'
 
 /** What one purchase costs, in R币. */
 export const CONTACT_PRICE = 20
@@ -28,7 +29,7 @@ export function parseCostType(type: string | undefined): CostType {
 }
 
 export function companyVerified(db: Db, companyId: number): boolean {
-  const row = db.prepare('SELECT verified FROM companies WHERE id = ?').get(companyId) as
+  const row = prepared(db, 'SELECT verified FROM companies WHERE id = ?').get(companyId) as
     { verified: number } | undefined
   return row?.verified === 1
 }
@@ -46,11 +47,10 @@ export function hasPaid(db: Db, companyId: number, userId: number, type: CostTyp
   const types = coveringTypes(type)
   const marks = types.map(() => '?').join(', ')
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type IN (${marks}) LIMIT 1`,
-      )
-      .get(companyId, userId, ...types) !== undefined
+    prepared(
+      db,
+      `SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type IN (${marks}) LIMIT 1`,
+    ).get(companyId, userId, ...types) !== undefined
   )
 }
 
@@ -69,14 +69,15 @@ export function chargeOnce(db: Db, companyId: number, userId: number, type: Cost
     .transaction((): Charge => {
       requireTalent(db, userId)
       if (hasPaid(db, companyId, userId, type)) {
-        const row = db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(companyId) as {
+        const row = prepared(db, 'SELECT r_balance FROM companies WHERE id = ?').get(companyId) as {
           r_balance: number
         }
         return { charged: false, r_balance: row.r_balance }
       }
       const { category, note } = COST_TYPES[type]
       const movement = moveRmoney(db, companyId, category, -CONTACT_PRICE, note)
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO contact_purchases (company_id, user_id, type, movement_id) VALUES (?, ?, ?, ?)',
       ).run(companyId, userId, type, movement.id)
       return { charged: true, r_balance: movement.balance }
@@ -89,7 +90,7 @@ export function contactRecord(db: Db, companyId: number, userId: number): Contac
   requireVerified(db, companyId)
   requireTalent(db, userId)
   if (!hasPaid(db, companyId, userId, 'br_get_phone')) throw new RefusedError(CONTACT_NOT_PAID)
-  return db
-    .prepare('SELECT base_name, phone, base_email FROM users WHERE id = ?')
-    .get(userId) as ContactRecord
+  return prepared(db, 'SELECT base_name, phone, base_email FROM users WHERE id = ?').get(
+    userId,
+  ) as ContactRecord
 }

@@ -1,6 +1,12 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
-import { POSITION_ITEM_COLUMNS, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
+import {
+  POSITION_ITEM_COLUMNS,
+  toPositionItem,
+  type PositionItem,
+  type PositionItemRow,
+} from './positionItems.js'
+import { prepared } from '../lib/statements.js'
 
 export const JOB_ONLINE = 1
 
@@ -41,7 +47,6 @@ export interface JobDetail {
   company_info: { company_logo: string | null; company_name: string }
 }
 
-
 const DETAIL_SQL = `
   SELECT j.id, j.company_id, j.title, j.min_salary, j.max_salary, j.province, j.city, j.location,
          j.experience, j.degree, j.description, j.welfare, j.status,
@@ -58,7 +63,7 @@ export function findJobDetail(
   id: number,
   viewer: { personalId: number | null; companyId: number | null },
 ): JobDetail | null {
-  const row = db.prepare(DETAIL_SQL).get(id) as JobRow | undefined
+  const row = prepared(db, DETAIL_SQL).get(id) as JobRow | undefined
   if (!row) return null
   if (row.status !== JOB_ONLINE && row.company_id !== viewer.companyId) return null
   const { company_logo, company_name, ...job } = row
@@ -71,7 +76,7 @@ export function findJobDetail(
 }
 
 function onlineJob(db: Db, id: number): { id: number; company_id: number } | undefined {
-  return db.prepare('SELECT id, company_id FROM jobs WHERE id = ? AND status = ?').get(id, JOB_ONLINE) as
+  return prepared(db, 'SELECT id, company_id FROM jobs WHERE id = ? AND status = ?').get(id, JOB_ONLINE) as
     { id: number; company_id: number } | undefined
 }
 
@@ -81,25 +86,25 @@ export function isOnlineJob(db: Db, id: number): boolean {
 
 export function hasCollect(db: Db, userId: number, jobId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
+    prepared(db, 'SELECT 1 FROM collects WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
   )
 }
 
 export function hasDelivery(db: Db, userId: number, jobId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM deliveries WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
+    prepared(db, 'SELECT 1 FROM deliveries WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
   )
 }
 
 /** Collecting twice keeps one collection. */
 export function collectJob(db: Db, userId: number, jobId: number): void {
   if (!onlineJob(db, jobId)) throw new RefusedError('职位不存在')
-  db.prepare('INSERT OR IGNORE INTO collects (user_id, job_id) VALUES (?, ?)').run(userId, jobId)
+  prepared(db, 'INSERT OR IGNORE INTO collects (user_id, job_id) VALUES (?, ?)').run(userId, jobId)
 }
 
 /** Answers the new collected flag, false also when the position was not collected. */
 export function cancelCollectJob(db: Db, userId: number, jobId: number): false {
-  db.prepare('DELETE FROM collects WHERE user_id = ? AND job_id = ?').run(userId, jobId)
+  prepared(db, 'DELETE FROM collects WHERE user_id = ? AND job_id = ?').run(userId, jobId)
   return false
 }
 
@@ -111,12 +116,12 @@ export function deliverJob(db: Db, userId: number, jobId: number, companyId: num
   db.transaction(() => {
     const job = onlineJob(db, jobId)
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在或已下线')
-    const user = db.prepare('SELECT open_resume FROM users WHERE id = ?').get(userId) as
+    const user = prepared(db, 'SELECT open_resume FROM users WHERE id = ?').get(userId) as
       { open_resume: number } | undefined
     if (!user) throw new RefusedError('用户不存在')
     if (user.open_resume !== 1) throw new RefusedError('请先开放简历再投递')
     if (hasDelivery(db, userId, jobId)) throw new RefusedError('您已投递过该职位')
-    db.prepare('INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
       userId,
       jobId,
       companyId,
@@ -126,13 +131,14 @@ export function deliverJob(db: Db, userId: number, jobId: number, companyId: num
 
 /** A job seeker viewed a company (through one of its positions, when given). */
 export function recordUserBrowse(db: Db, userId: number, companyId: number, jobId: number | null): void {
-  if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) throw new RefusedError('企业不存在')
+  if (!prepared(db, 'SELECT 1 FROM companies WHERE id = ?').get(companyId))
+    throw new RefusedError('企业不存在')
   if (jobId !== null) {
-    const job = db.prepare('SELECT company_id FROM jobs WHERE id = ?').get(jobId) as
+    const job = prepared(db, 'SELECT company_id FROM jobs WHERE id = ?').get(jobId) as
       { company_id: number } | undefined
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在')
   }
-  db.prepare('INSERT INTO user_browse_company (user_id, company_id, job_id) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO user_browse_company (user_id, company_id, job_id) VALUES (?, ?, ?)').run(
     userId,
     companyId,
     jobId,
@@ -141,14 +147,13 @@ export function recordUserBrowse(db: Db, userId: number, companyId: number, jobI
 
 /** A company's online positions, freshest first. */
 export function onlineJobsOfCompany(db: Db, companyId: number): PositionItem[] {
-  const rows = db
-    .prepare(
-      `SELECT ${POSITION_ITEM_COLUMNS}
+  const rows = prepared(
+    db,
+    `SELECT ${POSITION_ITEM_COLUMNS}
        FROM jobs j JOIN companies c ON c.id = j.company_id
        WHERE j.company_id = ? AND j.status = ?
        ORDER BY j.refreshed_at DESC, j.id DESC`,
-    )
-    .all(companyId, JOB_ONLINE) as PositionItemRow[]
+  ).all(companyId, JOB_ONLINE) as PositionItemRow[]
   return rows.map(toPositionItem)
 }
 
@@ -182,5 +187,5 @@ export function editUserField(db: Db, userId: number, field: string, value: unkn
   if (!isEditableField(field)) throw new RefusedError('不允许修改该字段')
   const checked = EDITABLE_USER_FIELDS[field](value)
   // `field` is one of the fixed keys above, never outside text.
-  db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(checked, userId)
+  prepared(db, `UPDATE users SET ${field} = ? WHERE id = ?`).run(checked, userId)
 }

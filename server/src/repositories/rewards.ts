@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
+import { prepared } from '../lib/statements.js'
 
 /** A job seeker earns points for browsing positions, a company R币 for browsing resumes. */
 export type BrowseActor = 'student' | 'company'
@@ -16,12 +17,12 @@ export function dayKey(now: Date = new Date()): string {
 /** Adds points to a job seeker's account with a movement row holding the balance after it. */
 export function addPoints(db: Db, userId: number, amount: number, reason: string): number {
   return db.transaction((): number => {
-    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
+    const row = prepared(db, 'SELECT points FROM users WHERE id = ?').get(userId) as
       { points: number } | undefined
     if (!row) throw new RefusedError('用户不存在')
     const balance = row.points + amount
-    db.prepare('UPDATE users SET points = ? WHERE id = ?').run(balance, userId)
-    db.prepare('INSERT INTO point_movements (user_id, amount, balance, reason) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'UPDATE users SET points = ? WHERE id = ?').run(balance, userId)
+    prepared(db, 'INSERT INTO point_movements (user_id, amount, balance, reason) VALUES (?, ?, ?, ?)').run(
       userId,
       amount,
       balance,
@@ -33,8 +34,8 @@ export function addPoints(db: Db, userId: number, amount: number, reason: string
 
 function browsedExists(db: Db, actor: BrowseActor, browseId: number): boolean {
   if (actor === 'student')
-    return db.prepare('SELECT 1 FROM jobs WHERE id = ? AND status = 1').get(browseId) !== undefined
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(browseId) !== undefined
+    return prepared(db, 'SELECT 1 FROM jobs WHERE id = ? AND status = 1').get(browseId) !== undefined
+  return prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(browseId) !== undefined
 }
 
 /**
@@ -52,19 +53,18 @@ export function claimBrowseReward(
   return db.transaction((): number => {
     if (!browsedExists(db, actor, browseId))
       throw new RefusedError(actor === 'student' ? '职位不存在' : '人才不存在')
-    const same = db
-      .prepare(
-        'SELECT 1 FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND browse_id = ? AND day = ?',
-      )
-      .get(actor, actorId, browseId, day)
+    const same = prepared(
+      db,
+      'SELECT 1 FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND browse_id = ? AND day = ?',
+    ).get(actor, actorId, browseId, day)
     if (same) throw new RefusedError('今天已领取过该奖励')
-    const { total } = db
-      .prepare(
-        'SELECT COALESCE(SUM(amount), 0) AS total FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND day = ?',
-      )
-      .get(actor, actorId, day) as { total: number }
+    const { total } = prepared(
+      db,
+      'SELECT COALESCE(SUM(amount), 0) AS total FROM browse_rewards WHERE actor_type = ? AND actor_id = ? AND day = ?',
+    ).get(actor, actorId, day) as { total: number }
     if (total + BROWSE_REWARD > BROWSE_DAILY_CAP) throw new RefusedError('今日浏览奖励已达上限')
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO browse_rewards (actor_type, actor_id, browse_id, day, amount) VALUES (?, ?, ?, ?, ?)',
     ).run(actor, actorId, browseId, day, BROWSE_REWARD)
     if (actor === 'student') addPoints(db, actorId, BROWSE_REWARD, '浏览职位')

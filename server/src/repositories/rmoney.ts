@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
+import { prepared } from '../lib/statements.js'
 
 /** Category codes of R币 movements, as the spending statement lists them. */
 export const RMONEY_CATEGORY = {
@@ -32,16 +33,16 @@ export interface Movement {
  */
 export function moveRmoney(db: Db, companyId: number, category: number, amount: number, note = ''): Movement {
   return db.transaction((): Movement => {
-    const row = db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(companyId) as
-      | { r_balance: number }
-      | undefined
+    const row = prepared(db, 'SELECT r_balance FROM companies WHERE id = ?').get(companyId) as
+      { r_balance: number } | undefined
     if (!row) throw new RefusedError('企业不存在')
     const balance = row.r_balance + amount
     if (balance < 0) throw new RefusedError('R币余额不足，请充值')
-    db.prepare('UPDATE companies SET r_balance = ? WHERE id = ?').run(balance, companyId)
-    const info = db
-      .prepare('INSERT INTO rmoney_movements (company_id, category, amount, balance, note) VALUES (?, ?, ?, ?, ?)')
-      .run(companyId, category, amount, balance, note)
+    prepared(db, 'UPDATE companies SET r_balance = ? WHERE id = ?').run(balance, companyId)
+    const info = prepared(
+      db,
+      'INSERT INTO rmoney_movements (company_id, category, amount, balance, note) VALUES (?, ?, ?, ?, ?)',
+    ).run(companyId, category, amount, balance, note)
     return { id: Number(info.lastInsertRowid), balance }
   })()
 }
