@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
 import { build, envelope } from './helpers.js'
+import { addSession, cookieOf } from './accountFactories.js'
 
 // Small factories: each test writes only the rows it reads.
 let serial = 0
@@ -66,15 +66,8 @@ function addJob(
   )
 }
 
-/** A live session of the given subject, as the login routes would start it. */
-function sessionCookie(db: Db, type: 'personal' | 'company', id: number): string {
-  const token = randomBytes(16).toString('hex')
-  const now = Date.now()
-  db.prepare(
-    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(token, type, id, now, now + 86_400_000)
-  return `${type === 'personal' ? 'KID' : 'COMPANY'}=${token}`
-}
+const sessionCookie = (db: Db, type: 'personal' | 'company', id: number) =>
+  cookieOf(type, addSession(db, type, id, 30 * 86_400_000))
 
 interface World {
   app: FastifyInstance

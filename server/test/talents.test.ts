@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database.js'
 import { build, envelope, signIn } from './helpers.js'
+import { addSession, cookieOf } from './accountFactories.js'
 
 const V2 = '/api/v2/company'
 
@@ -62,15 +62,8 @@ function makeJob(db: Db, companyId: number, fields: { title?: string; status?: 0
   )
 }
 
-/** The Cookie header of a live session, written straight into the session table. */
-function sessionCookie(db: Db, type: 'personal' | 'company', subjectId: number): string {
-  const id = randomBytes(24).toString('hex')
-  const now = Date.now()
-  db.prepare(
-    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, type, subjectId, now, now + 86_400_000)
-  return `${type === 'personal' ? 'KID' : 'COMPANY'}=${id}`
-}
+const sessionCookie = (db: Db, type: 'personal' | 'company', id: number) =>
+  cookieOf(type, addSession(db, type, id, 30 * 86_400_000))
 
 function balanceOf(db: Db, companyId: number): number {
   return (db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(companyId) as { r_balance: number })
