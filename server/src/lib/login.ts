@@ -14,16 +14,16 @@ let decoyHash: string | undefined
  * is unknown or the password wrong. An unknown phone is still checked against a decoy hash so that both
  * failures take the same time.
  */
-export function checkLogin(
+export async function checkLogin(
   db: Db,
   limiter: LoginLimiter,
   type: UserType,
   phone: string,
   password: string,
-): number {
+): Promise<number> {
   const key = `${type}:${phone}`
   if (!limiter.allows(key)) throw new RefusedError(LOGIN_LIMITED_MSG)
-  const account = credentialsByPhone(db, type, phone)
+  const account = await credentialsByPhone(db, type, phone)
   decoyHash ??= hashPassword('decoy')
   const matches = verifyPassword(password, account?.password_hash ?? decoyHash)
   if (!account || !matches) {

@@ -35,25 +35,25 @@ export default async function jobs(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   app.get('/job_detail', { schema: { querystring: JobDetailQuery } }, async (request) => {
-    const job = findJobDetail(app.db, request.query.id, viewerOf(request))
+    const job = await findJobDetail(app.db, request.query.id, viewerOf(request))
     if (!job) throw new RefusedError('职位不存在')
     return ok(job)
   })
 
   app.get('/get_hrs', { schema: { querystring: CompanyIdQuery } }, async (request) => {
-    return ok(companyHrs(app.db, request.query._company_id))
+    return ok(await companyHrs(app.db, request.query._company_id))
   })
 
   app.get('/job_with_company', { schema: { querystring: JobWithCompanyQuery } }, async (request) => {
     const companyId = request.query.company_id
-    if (!companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
-    return ok(onlineJobsOfCompany(app.db, companyId))
+    if (!await companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
+    return ok(await onlineJobsOfCompany(app.db, companyId))
   })
 
   app.post('/record_user_browse_company', { schema: { body: RecordBrowseBody } }, async (request) => {
     const userId = requirePersonal(request)
     const { _browsed_company_id, _browsed_job_id } = request.body
-    recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
+    await recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
     return ok(null)
   })
 
@@ -63,31 +63,31 @@ export default async function jobs(fastify: FastifyInstance) {
     async (request) => {
       const { browse_id, type } = request.query
       const actorId = type === 'student' ? requirePersonal(request) : requireCompany(request)
-      const amount = claimBrowseReward(app.db, type, actorId, browse_id)
+      const amount = await claimBrowseReward(app.db, type, actorId, browse_id)
       return ok({ amount }, {}, type === 'student' ? `浏览奖励+${amount}积分` : `浏览奖励+${amount}R币`)
     },
   )
 
   app.post('/user_collect_job', { schema: { body: CollectBody } }, async (request) => {
     const userId = requirePersonal(request)
-    collectJob(app.db, userId, request.body.job_id)
+    await collectJob(app.db, userId, request.body.job_id)
     return ok(true)
   })
 
   app.post('/user_cancel_collect_job', { schema: { body: CancelCollectBody } }, async (request) => {
     const userId = requirePersonal(request)
-    return ok(cancelCollectJob(app.db, userId, request.body.id))
+    return ok(await cancelCollectJob(app.db, userId, request.body.id))
   })
 
   app.post('/user_delivery_job', { schema: { body: DeliveryBody } }, async (request) => {
     const userId = requirePersonal(request)
-    deliverJob(app.db, userId, request.body.job_id, request.body.company_id)
+    await deliverJob(app.db, userId, request.body.job_id, request.body.company_id)
     return ok(true)
   })
 
   app.post('/edit_userfield', { schema: { body: EditUserfieldBody } }, async (request) => {
     const userId = requirePersonal(request)
-    editUserField(app.db, userId, request.body.field, request.body.value)
+    await editUserField(app.db, userId, request.body.field, request.body.value)
     return ok(true)
   })
 
@@ -98,10 +98,10 @@ export default async function jobs(fastify: FastifyInstance) {
       const { type, opt_id } = request.query
       if (type === 'personal') {
         const userId = requirePersonal(request)
-        openChatWindow(app.db, { type, userId, companyId: opt_id })
+        await openChatWindow(app.db, { type, userId, companyId: opt_id })
       } else {
         const companyId = requireCompany(request)
-        openChatWindow(app.db, { type, companyId, userId: opt_id })
+        await openChatWindow(app.db, { type, companyId, userId: opt_id })
       }
       return ok(true)
     },

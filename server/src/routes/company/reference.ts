@@ -13,12 +13,12 @@ function filterValue(value: string | undefined): number | null {
 export default async function reference(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get('/get_jobs', async () => ok(jobNames(app.db)))
+  app.get('/get_jobs', async () => ok(await jobNames(app.db)))
 
-  app.get('/get_all_province', async () => ok(provinces(app.db)))
+  app.get('/get_all_province', async () => ok(await provinces(app.db)))
 
   app.get('/get_citys_by_province', { schema: { querystring: CitiesQuery } }, async (request) =>
-    ok(citiesOf(app.db, request.query.province_id)),
+    ok(await citiesOf(app.db, request.query.province_id)),
   )
 
   app.get('/get_label', { schema: { querystring: LabelQuery } }, async (request) => {
@@ -28,6 +28,6 @@ export default async function reference(fastify: FastifyInstance) {
       level: filterValue(level),
       parentId: filterValue(parent_id),
     }
-    return ok(labels(app.db, filter, { personalId: request.personalId, companyId: request.companyId }))
+    return ok(await labels(app.db, filter, { personalId: request.personalId, companyId: request.companyId }))
   })
 }

@@ -10,14 +10,14 @@ export default async function search(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   app.get('/job_search', { schema: { querystring: JobSearchQuery } }, async (request) => {
-    const { data, count } = searchPositions(app.db, jobCriteria(request.query))
+    const { data, count } = await searchPositions(app.db, jobCriteria(request.query))
     return ok(data, { count })
   })
 
   // Unverified companies may search too; the app asks them to authenticate before opening a talent.
   app.get('/resume_search', { schema: { querystring: ResumeSearchQuery } }, async (request) => {
     requireCompany(request)
-    const { data, count } = searchTalents(app.db, resumeCriteria(request.query))
+    const { data, count } = await searchTalents(app.db, resumeCriteria(request.query))
     return ok(data, { count })
   })
 }

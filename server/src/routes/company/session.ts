@@ -14,24 +14,24 @@ export default async function companySession(fastify: FastifyInstance) {
   const limiter = createLoginLimiter()
 
   app.post('/company_login', { schema: { body: LoginBody } }, async (request, reply) => {
-    const companyId = checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
-    startSession(app, reply, 'company', companyId)
+    const companyId = await checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
+    await startSession(app, reply, 'company', companyId)
     return ok(null)
   })
 
   app.get('/company_exit', { config: { changesState: true } }, async (request, reply) => {
-    endSession(app, request, reply, 'company')
+    await endSession(app, request, reply, 'company')
     return ok(null)
   })
 
   app.get('/current_company', async (request) => {
-    const record = request.companyId === null ? undefined : companyRecord(app.db, request.companyId)
+    const record = request.companyId === null ? undefined : await companyRecord(app.db, request.companyId)
     return ok(record ?? null)
   })
 
   app.get('/record_user_login', { config: { changesState: true } }, async (request) => {
     const userId = requirePersonal(request)
-    const firstToday = recordLogin(app.db, userId, dayjs().format('YYYY-MM-DD'))
+    const firstToday = await recordLogin(app.db, userId, dayjs().format('YYYY-MM-DD'))
     return ok({ first_today: firstToday })
   })
 
@@ -41,7 +41,7 @@ export default async function companySession(fastify: FastifyInstance) {
     const subjectId = subjectOf(request.personalId, request.companyId, type)
     if (subjectId === null) return fail(type === 'personal' ? '请先登录求职者账号' : '请先登录企业账号')
     const sessionId = request.cookies[COOKIE_OF[type]] ?? null
-    return ok({ hash: issueChatToken(app.db, type, subjectId, Date.now(), sessionId) })
+    return ok({ hash: await issueChatToken(app.db, type, subjectId, Date.now(), sessionId) })
   })
 }
 

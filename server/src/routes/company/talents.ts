@@ -40,27 +40,27 @@ export default async function talents(fastify: FastifyInstance) {
 
   app.get('/tourist_get_labels', { schema: { querystring: UsersIdQuery } }, async (request) => {
     const companyId = requireCompany(request)
-    requireResumeVisible(db, companyId, request.query._users_id)
-    return ok(abilityLabels(db, request.query._users_id))
+    await requireResumeVisible(db, companyId, request.query._users_id)
+    return ok(await abilityLabels(db, request.query._users_id))
   })
 
   app.get('/get_resume_detail_by_Id', { schema: { querystring: ResumeDetailQuery } }, async (request) => {
     const companyId = requireCompany(request)
-    requireResumeVisible(db, companyId, request.query.id)
-    return ok(resumeDetail(db, companyId, request.query.id))
+    await requireResumeVisible(db, companyId, request.query.id)
+    return ok(await resumeDetail(db, companyId, request.query.id))
   })
 
   app.get('/tourist_get_kuworks', { schema: { querystring: UsersIdQuery } }, async (request) => {
     const companyId = requireCompany(request)
-    requireResumeVisible(db, companyId, request.query._users_id)
-    return ok(kuWorks(db, request.query._users_id, requestOrigin(request)))
+    await requireResumeVisible(db, companyId, request.query._users_id)
+    return ok(await kuWorks(db, request.query._users_id, requestOrigin(request)))
   })
 
   app.post('/record_company_browse_resume', { schema: { body: BrowseResumeBody } }, async (request) => {
     const companyId = requireCompany(request)
     // A hidden resume showed nothing, so there is no visit to tell the talent about.
-    requireResumeVisible(db, companyId, request.body._browsed_user_id)
-    recordBrowse(db, companyId, request.body._browsed_user_id)
+    await requireResumeVisible(db, companyId, request.body._browsed_user_id)
+    await recordBrowse(db, companyId, request.body._browsed_user_id)
     return ok(null)
   })
 
@@ -73,13 +73,13 @@ export default async function talents(fastify: FastifyInstance) {
   app.get('/get_user_contact_info', { schema: { querystring: ContactInfoQuery } }, async (request) => {
     const companyId = requireCompany(request)
     if (request.query.record_id !== companyId) throw new RefusedError('身份记录不属于当前企业')
-    return ok(contactRecord(db, companyId, request.query.user_id))
+    return ok(await contactRecord(db, companyId, request.query.user_id))
   })
 
   app.get('/judge_has_cost', { schema: { querystring: CostQuery } }, async (request) => {
     const companyId = requireCompany(request)
     const type = parseCostType(request.query.type)
-    return ok({ has_cost: hasPaid(db, companyId, request.query.get_id, type) })
+    return ok({ has_cost: await hasPaid(db, companyId, request.query.get_id, type) })
   })
 
   app.get(
@@ -88,21 +88,21 @@ export default async function talents(fastify: FastifyInstance) {
     async (request) => {
       const companyId = requireCompany(request)
       const type = parseCostType(request.query.type)
-      requireVerified(db, companyId)
-      return ok(chargeOnce(db, companyId, request.query.get_id, type))
+      await requireVerified(db, companyId)
+      return ok(await chargeOnce(db, companyId, request.query.get_id, type))
     },
   )
 
   app.get('/user_invited_jobs', { schema: { querystring: UserIdQuery } }, async (request) => {
     const companyId = requireCompany(request)
-    requireTalent(db, request.query.user_id)
-    return ok(invitableJobs(db, companyId, request.query.user_id))
+    await requireTalent(db, request.query.user_id)
+    return ok(await invitableJobs(db, companyId, request.query.user_id))
   })
 
   app.post('/invite_interview', { schema: { body: InviteBody } }, async (request) => {
     const companyId = requireCompany(request)
-    requireVerified(db, companyId)
-    const id = invite(db, companyId, request.body.job_id, request.body.user_id)
+    await requireVerified(db, companyId)
+    const id = await invite(db, companyId, request.body.job_id, request.body.user_id)
     return ok({ id })
   })
 }

@@ -13,19 +13,19 @@ export default async function users(fastify: FastifyInstance) {
   const limiter = createLoginLimiter()
 
   app.post('/users/login', { schema: { body: LoginBody } }, async (request, reply) => {
-    const userId = checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
-    startSession(app, reply, 'personal', userId)
+    const userId = await checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
+    await startSession(app, reply, 'personal', userId)
     return ok(null)
   })
 
   app.get('/users/logout', { config: { changesState: true } }, async (request, reply) => {
-    endSession(app, request, reply, 'personal')
+    await endSession(app, request, reply, 'personal')
     return ok(null)
   })
 
   // Visitors and companies ask this on every app start: their refusal carries no text, so the app shows no toast.
   app.get('/users/current', async (request) => {
-    const record = request.personalId === null ? undefined : userRecord(app.db, request.personalId)
+    const record = request.personalId === null ? undefined : await userRecord(app.db, request.personalId)
     return record ? ok(record) : fail('')
   })
 }
