@@ -19,7 +19,9 @@ await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? 'localhost' : host
 const where = databaseUrl ? 'PostgreSQL' : dataDir
-console.log(`Morvela is running at http://${shown}:${port}/  (data in ${where}${seeded ? ', seed data written' : ''})`)
+console.log(
+  `Morvela is running at http://${shown}:${port}/  (data in ${where}${seeded ? ', seed data written' : ''})`,
+)
 console.log('Demo accounts:')
 for (const account of Object.values(demoAccounts)) {
   console.log(`  ${account.label.padEnd(6, '　')} ${account.phone} / ${account.password}`)

@@ -59,7 +59,11 @@ export async function endSession(
 }
 
 /** Who a session id belongs to, when it is live and of the given type. */
-export function sessionSubject(app: FastifyInstance, type: UserType, id: string | undefined): Promise<number | null> {
+export function sessionSubject(
+  app: FastifyInstance,
+  type: UserType,
+  id: string | undefined,
+): Promise<number | null> {
   return liveSubject(app.db, type, id)
 }
 

@@ -109,7 +109,13 @@ export function createChatRepository(db: Db) {
         return db
           .selectFrom('companies')
           .select((eb) => [
-            eb.case().when('brief_name', '<>', '').then(eb.ref('brief_name')).else(eb.ref('name')).end().as('name'),
+            eb
+              .case()
+              .when('brief_name', '<>', '')
+              .then(eb.ref('brief_name'))
+              .else(eb.ref('name'))
+              .end()
+              .as('name'),
             'logo',
           ])
           .where('id', '=', id)

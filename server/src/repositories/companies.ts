@@ -39,9 +39,7 @@ export async function listCompanies(
 ): Promise<CompanyPage> {
   let base = db.selectFrom('companies')
   if (options.verifiedOnly) base = base.where('verified', '=', 1)
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow()
+  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
   let page = base.select(LIST_COLUMNS)
   for (const column of ORDERINGS[options.orderField]) page = page.orderBy(column, options.order)
   const data = await page
@@ -56,10 +54,10 @@ export async function searchCompanies(db: Db, keyword: string, paging: Paging): 
   const base = db
     .selectFrom('companies')
     .where('verified', '=', 1)
-    .where((eb) => eb.or([contains(db, eb.ref('name'), keyword), contains(db, eb.ref('brief_name'), keyword)]))
-  const { count } = await base
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow()
+    .where((eb) =>
+      eb.or([contains(db, eb.ref('name'), keyword), contains(db, eb.ref('brief_name'), keyword)]),
+    )
+  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
   const data = await base
     .select(LIST_COLUMNS)
     .orderBy('xu', 'asc')
@@ -93,8 +91,20 @@ export async function findCompanyDetail(db: Db, id: number): Promise<CompanyDeta
   const row = await db
     .selectFrom('companies')
     .select([
-      'id', 'name', 'logo', 'verified', 'is_vip', 'province', 'city', 'ad_url', 'big_pic', 'small_pic_1',
-      'small_pic_2', 'brief', 'honor', 'ad_pic',
+      'id',
+      'name',
+      'logo',
+      'verified',
+      'is_vip',
+      'province',
+      'city',
+      'ad_url',
+      'big_pic',
+      'small_pic_1',
+      'small_pic_2',
+      'brief',
+      'honor',
+      'ad_pic',
     ])
     .where('id', '=', id)
     .executeTakeFirst()
@@ -131,7 +141,10 @@ export async function companyPictures(db: Db, companyId: number): Promise<Compan
 }
 
 /** A company's HR records as job seekers see them: the name and the position, never the phone. */
-export function companyHrs(db: Db, companyId: number): Promise<{ id: number; hr_name: string; hr_position: string }[]> {
+export function companyHrs(
+  db: Db,
+  companyId: number,
+): Promise<{ id: number; hr_name: string; hr_position: string }[]> {
   return db
     .selectFrom('hrs')
     .select(['id', 'hr_name', 'hr_position'])

@@ -30,7 +30,11 @@ export function parseCostType(type: string | undefined): CostType {
 }
 
 export async function companyVerified(db: Db, companyId: number): Promise<boolean> {
-  const row = await db.selectFrom('companies').select('verified').where('id', '=', companyId).executeTakeFirst()
+  const row = await db
+    .selectFrom('companies')
+    .select('verified')
+    .where('id', '=', companyId)
+    .executeTakeFirst()
   return row?.verified === 1
 }
 

@@ -55,9 +55,21 @@ export async function findJobDetail(
     .selectFrom('jobs as j')
     .innerJoin('companies as c', 'c.id', 'j.company_id')
     .select([
-      'j.id', 'j.company_id', 'j.title', 'j.min_salary', 'j.max_salary', 'j.province', 'j.city', 'j.location',
-      'j.experience', 'j.degree', 'j.description', 'j.welfare', 'j.status',
-      'c.logo as company_logo', 'c.name as company_name',
+      'j.id',
+      'j.company_id',
+      'j.title',
+      'j.min_salary',
+      'j.max_salary',
+      'j.province',
+      'j.city',
+      'j.location',
+      'j.experience',
+      'j.degree',
+      'j.description',
+      'j.welfare',
+      'j.status',
+      'c.logo as company_logo',
+      'c.name as company_name',
     ])
     .where('j.id', '=', id)
     .executeTakeFirst()
@@ -129,7 +141,11 @@ export function deliverJob(db: Db, userId: number, jobId: number, companyId: num
   return inTransaction(db, async (trx) => {
     const job = await onlineJob(trx, jobId)
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在或已下线')
-    const user = await trx.selectFrom('users').select('open_resume').where('id', '=', userId).executeTakeFirst()
+    const user = await trx
+      .selectFrom('users')
+      .select('open_resume')
+      .where('id', '=', userId)
+      .executeTakeFirst()
     if (!user) throw new RefusedError('用户不存在')
     if (user.open_resume !== 1) throw new RefusedError('请先开放简历再投递')
     // The unique key on (user, position) settles two deliveries at once: the second adds nothing.
@@ -156,7 +172,10 @@ export async function recordUserBrowse(
     const job = await db.selectFrom('jobs').select('company_id').where('id', '=', jobId).executeTakeFirst()
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在')
   }
-  await db.insertInto('user_browse_company').values({ user_id: userId, company_id: companyId, job_id: jobId }).execute()
+  await db
+    .insertInto('user_browse_company')
+    .values({ user_id: userId, company_id: companyId, job_id: jobId })
+    .execute()
 }
 
 /** A company's online positions, freshest first. */

@@ -36,7 +36,12 @@ export function addPoints(db: Db, userId: number, amount: number, reason: string
 async function browsedExists(db: Db, actor: BrowseActor, browseId: number): Promise<boolean> {
   const row =
     actor === 'student'
-      ? await db.selectFrom('jobs').select('id').where('id', '=', browseId).where('status', '=', 1).executeTakeFirst()
+      ? await db
+          .selectFrom('jobs')
+          .select('id')
+          .where('id', '=', browseId)
+          .where('status', '=', 1)
+          .executeTakeFirst()
       : await db.selectFrom('users').select('id').where('id', '=', browseId).executeTakeFirst()
   return row !== undefined
 }

@@ -49,7 +49,11 @@ export function moveRmoney(
       .returning('r_balance')
       .executeTakeFirst()
     if (!updated) {
-      const exists = await trx.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
+      const exists = await trx
+        .selectFrom('companies')
+        .select('id')
+        .where('id', '=', companyId)
+        .executeTakeFirst()
       throw new RefusedError(exists ? 'R币余额不足，请充值' : '企业不存在')
     }
     const balance = updated.r_balance

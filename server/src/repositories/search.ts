@@ -11,7 +11,12 @@ import {
 import type { CompiledQuery, Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { contains } from '../db/engine.js'
 import type { Database } from '../db/schema.js'
-import { selectPositionItems, toPositionItem, type PositionItem, type PositionItemRow } from './positionItems.js'
+import {
+  selectPositionItems,
+  toPositionItem,
+  type PositionItem,
+  type PositionItemRow,
+} from './positionItems.js'
 
 // ---- Criteria ----------------------------------------------------------------------------------
 
@@ -177,7 +182,10 @@ function positionWhere(db: Db, criteria: SearchCriteria) {
               .selectFrom('companies')
               .select('companies.id')
               .where((c) =>
-                c.or([contains(db, c.ref('companies.name'), word), contains(db, c.ref('companies.brief_name'), word)]),
+                c.or([
+                  contains(db, c.ref('companies.name'), word),
+                  contains(db, c.ref('companies.brief_name'), word),
+                ]),
               ),
           ),
         ]),
@@ -237,7 +245,8 @@ interface TalentRow extends Omit<TalentItem, 'has_ku_work' | 'labels'> {
 function talentWhere(db: Db, criteria: SearchCriteria) {
   return (eb: UsersFrom): Expression<SqlBool> => {
     const parts: Expression<SqlBool>[] = [eb('u.open_resume', '=', 1)]
-    if (criteria.city) parts.push(eb.or([eb('u.expect_city', '=', criteria.city), eb('u.city', '=', criteria.city)]))
+    if (criteria.city)
+      parts.push(eb.or([eb('u.expect_city', '=', criteria.city), eb('u.city', '=', criteria.city)]))
     if (criteria.positions.length > 0) parts.push(eb('u.expect_career', 'in', criteria.positions))
     const degrees = criteria.degrees.flatMap((code) => DEGREE_TEXTS[code])
     if (degrees.length > 0) parts.push(eb('u.base_degree', 'in', degrees))
@@ -279,7 +288,10 @@ function talentWhere(db: Db, criteria: SearchCriteria) {
 }
 
 /** The labels of a page of talents in one query, in the order each talent chose them. */
-async function labelsOf(db: Db, userIds: number[]): Promise<Map<number, { id: number; label_name: string }[]>> {
+async function labelsOf(
+  db: Db,
+  userIds: number[],
+): Promise<Map<number, { id: number; label_name: string }[]>> {
   const byUser = new Map<number, { id: number; label_name: string }[]>()
   if (userIds.length === 0) return byUser
   const rows = await db

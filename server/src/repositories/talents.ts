@@ -152,7 +152,11 @@ export const ALREADY_INVITED = '已向该人才发送过这个职位的面试邀
 
 export function invite(db: Db, companyId: number, jobId: number, userId: number): Promise<number> {
   return inTransaction(db, async (trx): Promise<number> => {
-    const job = await trx.selectFrom('jobs').select(['company_id', 'status']).where('id', '=', jobId).executeTakeFirst()
+    const job = await trx
+      .selectFrom('jobs')
+      .select(['company_id', 'status'])
+      .where('id', '=', jobId)
+      .executeTakeFirst()
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在')
     if (job.status !== 1) throw new RefusedError('职位已下线，不能用于邀请')
     await requireTalent(trx, userId)

@@ -7,7 +7,14 @@ type Value = string | number | null
 type SeedRow = Record<string, Value | boolean | undefined>
 
 /** Tables keyed by their rows' own columns, not by a numbered id. */
-const WITHOUT_ID = new Set<TableName>(['job_labels', 'collects', 'contact_purchases', 'chat_windows', 'sessions', 'chat_tokens'])
+const WITHOUT_ID = new Set<TableName>([
+  'job_labels',
+  'collects',
+  'contact_purchases',
+  'chat_windows',
+  'sessions',
+  'chat_tokens',
+])
 
 /** Few enough bound values per statement for either engine's limit. */
 const MAX_VALUES = 30_000

@@ -46,7 +46,7 @@ export default async function jobs(fastify: FastifyInstance) {
 
   app.get('/job_with_company', { schema: { querystring: JobWithCompanyQuery } }, async (request) => {
     const companyId = request.query.company_id
-    if (!await companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
+    if (!(await companyExists(app.db, companyId))) throw new RefusedError('企业不存在')
     return ok(await onlineJobsOfCompany(app.db, companyId))
   })
 
