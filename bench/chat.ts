@@ -78,18 +78,16 @@ async function openChannel(url: string, type: 'personal' | 'company', sessionId:
 function newSession(db: Db, type: 'personal' | 'company', subjectId: number): string {
   const id = randomBytes(24).toString('base64url')
   const now = Date.now()
-  db.prepare(
-    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, type, subjectId, now, now + 86_400_000)
+  await execute(db, 'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', id, type, subjectId, now, now + 86_400_000)
   return id
 }
 
 /** Job seekers copied from the demo job seeker with plain SQL, each with a session and a chat window to the company. */
 function makeSeekers(db: Db, companyId: number, n: number): Array<{ id: number; session: string }> {
-  const template = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as
+  const template = await selectOne(db, 'SELECT id FROM users WHERE phone = ?', demoAccounts.seeker.phone) as
     { id: number } | undefined
   if (!template) throw new Skip('the seed has no demo job seeker')
-  const columns = (db.prepare('PRAGMA table_info(users)').all() as Array<{ name: string }>)
+  const columns = (await selectAll(db, 'PRAGMA table_info(users)') as Array<{ name: string }>)
     .map((column) => column.name)
     .filter((name) => name !== 'id' && name !== 'phone')
   const copy = db.prepare(
@@ -124,9 +122,7 @@ export async function chatBenchmark(): Promise<void> {
     await service.app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = service.app.server.address() as AddressInfo
     const url = `ws://127.0.0.1:${port}/chatim`
-    const company = service.db
-      .prepare('SELECT id FROM companies WHERE phone = ?')
-      .get(demoAccounts.company.phone) as { id: number } | undefined
+    const company = await selectOne(service.db, 'SELECT id FROM companies WHERE phone = ?', demoAccounts.company.phone) as { id: number } | undefined
     if (!company) throw new Skip('the seed has no demo company')
     const sender = await openChannel(url, 'company', newSession(service.db, 'company', company.id))
     channels.push(sender)

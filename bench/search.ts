@@ -71,10 +71,10 @@ const queryText = (pairs: Array<[string, string]>) => new URLSearchParams(pairs)
 
 /** Copies the seed's positions (and their labels) with plain SQL until the table holds `target` rows. */
 function growPositions(db: Db, target: number): number {
-  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n
+  const count = () => (await selectOne(db, 'SELECT COUNT(*) AS n FROM jobs') as { n: number }).n
   if (count() === 0) throw new Skip('the seed has no positions to copy')
   // Column names come from the schema itself, never from outside input.
-  const columns = (db.prepare('PRAGMA table_info(jobs)').all() as Array<{ name: string }>)
+  const columns = (await selectAll(db, 'PRAGMA table_info(jobs)') as Array<{ name: string }>)
     .map((column) => column.name)
     .filter((name) => name !== 'id')
   const copied = columns.map((name) =>
@@ -91,7 +91,7 @@ function growPositions(db: Db, target: number): number {
   )
   db.transaction(() => {
     for (let n = count(); n < target; n = count()) {
-      const maxId = (db.prepare('SELECT MAX(id) AS m FROM jobs').get() as { m: number }).m
+      const maxId = (await selectOne(db, 'SELECT MAX(id) AS m FROM jobs') as { m: number }).m
       const batch = Math.min(n, target - n)
       copyJobs.run(maxId, batch)
       copyLabels.run(maxId, maxId, batch)

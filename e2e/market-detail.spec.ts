@@ -9,15 +9,11 @@ interface JobRow {
 
 /** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
 function freshPosition(db: Db): JobRow {
-  const row = db
-    .prepare(
-      `SELECT id, title FROM jobs
+  const row = await selectOne(db, `SELECT id, title FROM jobs
        WHERE status = 1 AND company_id = ?
          AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
          AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
-       ORDER BY id LIMIT 1`,
-    )
-    .get(demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
+       ORDER BY id LIMIT 1`, demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
   if (!row) throw new Error('the seed holds no fresh position of the demo company')
   return row
 }
@@ -38,7 +34,7 @@ test.describe('position detail', () => {
     const job = freshPosition(service.db)
     const openResume = () =>
       (
-        service.db.prepare('SELECT open_resume FROM users WHERE id = ?').get(demoIds.seeker) as {
+        await selectOne(service.db, 'SELECT open_resume FROM users WHERE id = ?', demoIds.seeker) as {
           open_resume: number
         }
       ).open_resume
@@ -72,7 +68,7 @@ test.describe('position detail', () => {
   }) => {
     const job = freshPosition(service.db)
     const visits = () =>
-      (service.db.prepare('SELECT COUNT(*) AS n FROM user_browse_company').get() as { n: number }).n
+      (await selectOne(service.db, 'SELECT COUNT(*) AS n FROM user_browse_company') as { n: number }).n
     const before = visits()
     await signIn(page, 'company')
     await page.goto(`/#/position/${job.id}`)
@@ -86,9 +82,7 @@ test.describe('position detail', () => {
 
   test('a description holding a script shows its formatting and runs nothing', async ({ page, service }) => {
     const job = freshPosition(service.db)
-    service.db
-      .prepare('UPDATE jobs SET description = ? WHERE id = ?')
-      .run('<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">', job.id)
+    await execute(service.db, 'UPDATE jobs SET description = ? WHERE id = ?', '<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">', job.id)
     await page.goto(`/#/position/${job.id}`)
     const paragraph = page.locator('p', { hasText: /^好$/ })
     await expect(paragraph).toBeVisible()
@@ -111,7 +105,7 @@ test.describe('companies', () => {
   })
 
   test('the company list pages through every verified company', async ({ page, service }) => {
-    const { n } = service.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE verified = 1').get() as {
+    const { n } = await selectOne(service.db, 'SELECT COUNT(*) AS n FROM companies WHERE verified = 1') as {
       n: number
     }
     await page.goto('/#/company')

@@ -121,9 +121,7 @@ test('a company pages talents, opens one and comes back to the same list and off
   expect(visible).toBeGreaterThan(20)
 
   // A company that has seen the first-visit banner before: the list stands still from the start.
-  const { name } = service.db
-    .prepare('SELECT name FROM companies WHERE phone = ?')
-    .get(demoAccounts.company.phone) as {
+  const { name } = await selectOne(service.db, 'SELECT name FROM companies WHERE phone = ?', demoAccounts.company.phone) as {
     name: string
   }
   await page.addInitScript((key) => localStorage.setItem('banner', JSON.stringify({ [key]: true })), name)

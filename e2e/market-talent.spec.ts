@@ -11,40 +11,28 @@ interface Talent {
 
 /** A visible talent that the demo company has neither paid for nor invited yet. */
 function freshTalent(db: Db): Talent {
-  return db
-    .prepare(
-      `SELECT id, base_name, phone FROM users
+  return await selectOne(db, `SELECT id, base_name, phone FROM users
        WHERE open_resume = 1 AND base_name <> ''
          AND id NOT IN (SELECT user_id FROM interviews WHERE company_id = ?)
          AND id NOT IN (SELECT user_id FROM contact_purchases WHERE company_id = ?)
-       ORDER BY id LIMIT 1`,
-    )
-    .get(demoIds.company, demoIds.company) as Talent
+       ORDER BY id LIMIT 1`, demoIds.company, demoIds.company) as Talent
 }
 
 function balance(db: Db): number {
   return (
-    db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(demoIds.company) as { r_balance: number }
+    await selectOne(db, 'SELECT r_balance FROM companies WHERE id = ?', demoIds.company) as { r_balance: number }
   ).r_balance
 }
 
 function debits(db: Db, category: number): number {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM rmoney_movements WHERE company_id = ? AND category = ? AND amount = -20',
-      )
-      .get(demoIds.company, category) as { n: number }
+    await selectOne(db, 'SELECT COUNT(*) AS n FROM rmoney_movements WHERE company_id = ? AND category = ? AND amount = -20', demoIds.company, category) as { n: number }
   ).n
 }
 
 function charges(db: Db, talentId: number, type: string): number {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = ?',
-      )
-      .get(demoIds.company, talentId, type) as { n: number }
+    await selectOne(db, 'SELECT COUNT(*) AS n FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = ?', demoIds.company, talentId, type) as { n: number }
   ).n
 }
 
@@ -121,9 +109,7 @@ test.describe('talent detail', () => {
     await expect(sent).toBeVisible()
     await expect(sent).toBeDisabled()
     await expect(picker).toBeHidden()
-    const invited = service.db
-      .prepare('SELECT COUNT(*) AS n FROM interviews WHERE company_id = ? AND user_id = ?')
-      .get(demoIds.company, talent.id) as { n: number }
+    const invited = await selectOne(service.db, 'SELECT COUNT(*) AS n FROM interviews WHERE company_id = ? AND user_id = ?', demoIds.company, talent.id) as { n: number }
     expect(invited.n).toBe(1)
   })
 

@@ -8,7 +8,7 @@ import { expect, signIn, test } from './fixtures'
 const tabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')
 
 function seekerId(db: Db): number {
-  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as {
+  const row = await selectOne(db, 'SELECT id FROM users WHERE phone = ?', demoAccounts.seeker.phone) as {
     id: number
   }
   return row.id
@@ -83,7 +83,7 @@ test('a chat message from the company marks 消息 on the job seeker’s open ap
 }) => {
   const seeker = seekerId(service.db)
   // Start from a read conversation, so that only the new message can raise the mark.
-  service.db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ?').run(seeker)
+  await execute(service.db, 'UPDATE messages SET is_read = 1 WHERE user_id = ?', seeker)
 
   await signIn(page, 'seeker')
   const channel = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))

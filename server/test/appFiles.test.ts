@@ -73,9 +73,12 @@ describe('the built app', () => {
     }
   })
 
-  it.each(['/index.html.br', '/assets/index-abc123.js.gz'])('has no address for the compressed copy %s', async (url) => {
-    const app = await serveBuiltApp()
-    const res = await app.inject({ url })
-    expect(res.statusCode).toBe(404)
-  })
+  it.each(['/index.html.br', '/assets/index-abc123.js.gz'])(
+    'has no address for the compressed copy %s',
+    async (url) => {
+      const app = await serveBuiltApp()
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(404)
+    },
+  )
 })

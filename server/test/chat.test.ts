@@ -66,7 +66,9 @@ async function ask(ch: Channel, frame: object): Promise<Frame> {
 }
 
 function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 09:00:00') {
-  db.prepare('INSERT INTO chat_windows (company_id, user_id, opened_by, created_at) VALUES (?, ?, ?, ?)').run(
+  await execute(
+    db,
+    'INSERT INTO chat_windows (company_id, user_id, opened_by, created_at) VALUES (?, ?, ?, ?)',
     companyId,
     userId,
     'personal',
@@ -75,9 +77,15 @@ function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 
 }
 
 function addMessage(db: Db, companyId: number, userId: number, from: UserType, content: string, at: string) {
-  db.prepare(
+  await execute(
+    db,
     'INSERT INTO messages (company_id, user_id, from_user_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(companyId, userId, from, content, at)
+    companyId,
+    userId,
+    from,
+    content,
+    at,
+  )
 }
 
 async function pairService() {
@@ -203,7 +211,9 @@ describe('recent contacts', () => {
     addCompany(db, { name: '没有聊过的公司' })
     openWindow(db, quiet, seeker, '2026-03-02 09:00:00')
     openWindow(db, talkative, seeker, '2026-03-01 08:00:00')
-    db.prepare("INSERT INTO hrs (company_id, hr_name, hr_position) VALUES (?, '王经理', '人事经理')").run(
+    await execute(
+      db,
+      "INSERT INTO hrs (company_id, hr_name, hr_position) VALUES (?, '王经理', '人事经理')",
       talkative,
     )
     addMessage(db, talkative, seeker, 'personal', '您好', '2026-03-03 10:00:00')
@@ -232,7 +242,9 @@ describe('recent contacts', () => {
     const label = db.prepare('INSERT INTO labels (label_name, label_type, level) VALUES (?, ?, 2)')
     const sketch = Number(label.run('手绘', 1).lastInsertRowid)
     const welfare = Number(label.run('五险一金', 2).lastInsertRowid)
-    db.prepare('INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)').run(
+    await execute(
+      db,
+      'INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)',
       seeker,
       sketch,
       seeker,
@@ -311,9 +323,10 @@ describe('history', () => {
 
 describe('messages', () => {
   function stored(db: Db) {
-    return db
-      .prepare('SELECT company_id, user_id, from_user_type, content, is_read FROM messages ORDER BY id')
-      .all()
+    return await selectAll(
+      db,
+      'SELECT company_id, user_id, from_user_type, content, is_read FROM messages ORDER BY id',
+    )
   }
 
   it("stores a message and pushes fromMsg to every channel of the receiver and the sender's other channels", async () => {

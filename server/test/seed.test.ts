@@ -45,11 +45,10 @@ function freshDb(): Db {
 
 function tables(db: Db): string[] {
   return (
-    db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all() as {
+    (await selectAll(
+      db,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )) as {
       name: string
     }[]
   ).map((t) => t.name)
@@ -60,7 +59,7 @@ function dump(db: Db): Record<string, unknown[]> {
   const out: Record<string, unknown[]> = {}
   for (const table of tables(db)) {
     out[table] = (
-      db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[]
+      (await selectAll(db, `SELECT * FROM "${table}" ORDER BY rowid`)) as Record<string, unknown>[]
     ).map(({ password_hash: _hash, ...row }) => row)
   }
   return out
@@ -98,16 +97,17 @@ describe('seedIfEmpty', () => {
 
   it('writes nothing on a seeded database and answers false', () => {
     const before = dump(db)
-    const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number }
+    const changes = (await selectOne(db, 'SELECT total_changes() AS n')) as { n: number }
     expect(seedIfEmpty(db)).toBe(false)
-    expect((db.prepare('SELECT total_changes() AS n').get() as { n: number }).n).toBe(changes.n)
+    expect(((await selectOne(db, 'SELECT total_changes() AS n')) as { n: number }).n).toBe(changes.n)
     expect(dump(db)).toEqual(before)
   })
 
   it('hashes the password once and shares the hash between all accounts', () => {
-    const hashes = db
-      .prepare('SELECT password_hash FROM users UNION SELECT password_hash FROM companies')
-      .all() as { password_hash: string }[]
+    const hashes = (await selectAll(
+      db,
+      'SELECT password_hash FROM users UNION SELECT password_hash FROM companies',
+    )) as { password_hash: string }[]
     expect(hashes).toHaveLength(1)
   })
 })
@@ -154,7 +154,7 @@ describe('amounts of seed data', () => {
 
   it('has online positions in every hot city', () => {
     const cities = (
-      db.prepare('SELECT DISTINCT city FROM jobs WHERE status = 1').all() as { city: string }[]
+      (await selectAll(db, 'SELECT DISTINCT city FROM jobs WHERE status = 1')) as { city: string }[]
     ).map((r) => r.city)
     expect(cities).toEqual(expect.arrayContaining(HOT_CITIES))
   })
@@ -169,7 +169,7 @@ describe('amounts of seed data', () => {
 describe('demo accounts', () => {
   it.each(Object.entries(demoAccounts))('%s signs in with its password', (_name, account) => {
     const table = account.type === 'personal' ? 'users' : 'companies'
-    const row = db.prepare(`SELECT password_hash FROM ${table} WHERE phone = ?`).get(account.phone) as
+    const row = (await selectOne(db, `SELECT password_hash FROM ${table} WHERE phone = ?`, account.phone)) as
       { password_hash: string } | undefined
     expect(row).toBeDefined()
     expect(verifyPassword(account.password, row!.password_hash)).toBe(true)
@@ -177,7 +177,7 @@ describe('demo accounts', () => {
   })
 
   it('gives the job seeker a full but hidden resume with collections', () => {
-    const seeker = db.prepare('SELECT * FROM users WHERE id = ?').get(demoIds.seeker) as Record<
+    const seeker = (await selectOne(db, 'SELECT * FROM users WHERE id = ?', demoIds.seeker)) as Record<
       string,
       unknown
     >
@@ -194,7 +194,7 @@ describe('demo accounts', () => {
   })
 
   it('gives the verified company a complete VIP card', () => {
-    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(demoIds.company) as Record<
+    const company = (await selectOne(db, 'SELECT * FROM companies WHERE id = ?', demoIds.company)) as Record<
       string,
       unknown
     >
@@ -229,10 +229,11 @@ describe('demo accounts', () => {
   })
 
   it('gives the unverified company its balance and two online positions', () => {
-    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(demoIds.unverified) as Record<
-      string,
-      unknown
-    >
+    const company = (await selectOne(
+      db,
+      'SELECT * FROM companies WHERE id = ?',
+      demoIds.unverified,
+    )) as Record<string, unknown>
     expect(company).toMatchObject({ phone: demoAccounts.unverified.phone, verified: 0, r_balance: 100 })
     expect(
       count(db, 'SELECT COUNT(*) AS n FROM jobs WHERE company_id = ? AND status = 1', demoIds.unverified),
@@ -248,20 +249,23 @@ describe('demo accounts', () => {
         demoIds.seeker,
       ),
     ).toBe(1)
-    const messages = db
-      .prepare('SELECT from_user_type FROM messages WHERE company_id = ? AND user_id = ? ORDER BY id')
-      .all(demoIds.company, demoIds.seeker) as { from_user_type: string }[]
+    const messages = (await selectAll(
+      db,
+      'SELECT from_user_type FROM messages WHERE company_id = ? AND user_id = ? ORDER BY id',
+      demoIds.company,
+      demoIds.seeker,
+    )) as { from_user_type: string }[]
     expect(messages.length).toBeGreaterThanOrEqual(2)
     expect(new Set(messages.map((m) => m.from_user_type))).toEqual(new Set(['personal', 'company']))
   })
 
   it('lets the demo company find received resumes from open resumes only', () => {
-    const received = db
-      .prepare(
-        `SELECT d.job_id, j.company_id, u.open_resume FROM deliveries d
+    const received = (await selectAll(
+      db,
+      `SELECT d.job_id, j.company_id, u.open_resume FROM deliveries d
          JOIN jobs j ON j.id = d.job_id JOIN users u ON u.id = d.user_id WHERE d.company_id = ?`,
-      )
-      .all(demoIds.company) as { company_id: number; open_resume: number }[]
+      demoIds.company,
+    )) as { company_id: number; open_resume: number }[]
     expect(received.length).toBeGreaterThan(0)
     expect(received.every((r) => r.company_id === demoIds.company && r.open_resume === 1)).toBe(true)
   })
@@ -271,12 +275,14 @@ describe('positions', () => {
   type Job = Record<string, string | number>
   let jobs: Job[]
   beforeAll(() => {
-    jobs = db.prepare('SELECT * FROM jobs').all() as Job[]
+    jobs = (await selectAll(db, 'SELECT * FROM jobs')) as Job[]
   })
 
   it('carry codes and texts of the code lists', () => {
     const names = new Set(
-      (db.prepare('SELECT job_name FROM job_names').all() as { job_name: string }[]).map((r) => r.job_name),
+      ((await selectAll(db, 'SELECT job_name FROM job_names')) as { job_name: string }[]).map(
+        (r) => r.job_name,
+      ),
     )
     for (const job of jobs) {
       expect(EXPERIENCES[job.experience_code], `job ${job.id}`).toBe(job.experience)
@@ -294,11 +300,10 @@ describe('positions', () => {
   })
 
   it('name their city by its short name and their province in full', () => {
-    const cities = db
-      .prepare(
-        'SELECT c.short_name, p.name AS province FROM cities c JOIN provinces p ON p.id = c.province_id',
-      )
-      .all() as { short_name: string; province: string }[]
+    const cities = (await selectAll(
+      db,
+      'SELECT c.short_name, p.name AS province FROM cities c JOIN provinces p ON p.id = c.province_id',
+    )) as { short_name: string; province: string }[]
     const known = new Set(cities.map((c) => `${c.province}/${c.short_name}`))
     for (const job of jobs) expect(known.has(`${job.province}/${job.city}`), `job ${job.id}`).toBe(true)
   })
@@ -328,7 +333,7 @@ describe('positions', () => {
 
 describe('job seekers', () => {
   it('hold values of the resume code lists', () => {
-    const users = db.prepare('SELECT * FROM users').all() as Record<string, string | number | null>[]
+    const users = (await selectAll(db, 'SELECT * FROM users')) as Record<string, string | number | null>[]
     for (const user of users) {
       expect(['0', '1', '2', '3', '4']).toContain(user.base_experience)
       expect(['大专', '本科', '硕士', '博士', '其他']).toContain(user.base_degree)
@@ -369,7 +374,7 @@ describe('job seekers', () => {
   })
 
   it('link works to https panorama pages', () => {
-    const urls = (db.prepare('SELECT work_url FROM ku_works').all() as { work_url: string }[]).map(
+    const urls = ((await selectAll(db, 'SELECT work_url FROM ku_works')) as { work_url: string }[]).map(
       (r) => r.work_url,
     )
     for (const url of urls) expect(new URL(url).protocol).toBe('https:')
@@ -388,11 +393,10 @@ describe('companies', () => {
   })
 
   it('have one to three HRs each', () => {
-    const counts = db
-      .prepare(
-        'SELECT COUNT(h.id) AS n FROM companies c LEFT JOIN hrs h ON h.company_id = c.id GROUP BY c.id',
-      )
-      .all() as {
+    const counts = (await selectAll(
+      db,
+      'SELECT COUNT(h.id) AS n FROM companies c LEFT JOIN hrs h ON h.company_id = c.id GROUP BY c.id',
+    )) as {
       n: number
     }[]
     expect(counts.every((c) => c.n >= 1 && c.n <= 3)).toBe(true)
@@ -412,7 +416,7 @@ describe('pictures', () => {
   it('exist as files for every seeded picture path', () => {
     const paths = new Set<string>()
     for (const table of tables(db)) {
-      for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+      for (const row of (await selectAll(db, `SELECT * FROM "${table}"`)) as Record<string, unknown>[]) {
         for (const value of Object.values(row)) {
           if (typeof value === 'string' && value.startsWith('/static/')) paths.add(value)
         }
@@ -479,14 +483,14 @@ describe('places', () => {
 
   it('writes provinces and cities with their full merger names', () => {
     expect(
-      db.prepare("SELECT name, short_name, mergername FROM cities WHERE short_name = '深圳'").get(),
+      await selectOne(db, "SELECT name, short_name, mergername FROM cities WHERE short_name = '深圳'"),
     ).toEqual({
       name: '深圳市',
       short_name: '深圳',
       mergername: '中国,广东省,深圳市',
     })
     expect(
-      db.prepare("SELECT short_name, mergername FROM provinces WHERE name = '广西壮族自治区'").get(),
+      await selectOne(db, "SELECT short_name, mergername FROM provinces WHERE name = '广西壮族自治区'"),
     ).toEqual({
       short_name: '广西',
       mergername: '中国,广西壮族自治区',

@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/app.js'
 import { NO_FILE_MSG, NOT_PICTURE_MSG, ONE_FILE_MSG, TOO_LARGE_MSG } from '../src/lib/uploads.js'
-import { build, envelope } from './helpers.js'
-import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
+import { account, build, envelope, session } from './factories.js'
 
 const V2 = '/api/v2/company/'
 
@@ -58,8 +57,8 @@ const picture = (data: Buffer, extra: Part[] = []): Part[] => [{ name: 'file', v
 
 async function asCompany() {
   const service = await build({ seed: false })
-  const company = addCompany(service.db)
-  return { ...service, cookie: cookieOf('company', addSession(service.db, 'company', company.id)) }
+  const company = await account(service.db, 'company')
+  return { ...service, cookie: await session(service.db, 'company', company.id) }
 }
 
 describe('picture uploads', () => {
@@ -149,8 +148,8 @@ describe('who may upload', () => {
       who === 'visitor'
         ? undefined
         : who === 'seeker'
-          ? cookieOf('personal', addSession(db, 'personal', addSeeker(db).id))
-          : cookieOf('company', addSession(db, 'company', addCompany(db).id))
+          ? await session(db, 'personal', (await account(db, 'personal')).id)
+          : await session(db, 'company', (await account(db, 'company')).id)
     const body = await upload(app, path, picture(PICTURES.png, [{ name: 'field', value: 'logo' }]), cookie)
     expect(body.status).toBe(allowed ? 0 : 1)
     expect(readdirSync(app.uploadsDir)).toHaveLength(allowed ? 1 : 0)

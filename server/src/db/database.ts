@@ -1,16 +1,16 @@
-import { fileURLToPath } from 'node:url'
-import { promises as fs } from 'node:fs'
-import path from 'node:path'
+import { readdir } from 'node:fs/promises'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import {
-  FileMigrationProvider,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
   type DialectAdapter,
+  type Migration,
+  type MigrationProvider,
 } from 'kysely'
 import type { Database } from './schema.js'
 
@@ -63,6 +63,25 @@ export async function openDatabase(location: DatabaseLocation): Promise<Db> {
 }
 
 /**
+ * The numbered files of the migrations folder (`001_init.ts`, or `.js` once compiled). Imported from
+ * here rather than by Kysely's own provider, so that the test runner's loader sees the TypeScript ones.
+ */
+export const migrationFiles: MigrationProvider = {
+  async getMigrations() {
+    const names = (await readdir(migrationFolder))
+      .filter((name) => /^\d{3}_\w+\.(?:ts|js)$/.test(name))
+      .sort()
+    const migrations: Record<string, Migration> = {}
+    for (const name of names) {
+      migrations[name.replace(/\.(?:ts|js)$/, '')] = (await import(
+        pathToFileURL(migrationFolder + name).href
+      )) as Migration
+    }
+    return migrations
+  },
+}
+
+/**
  * Runs the migrations not yet run, in one transaction. On PostgreSQL the migrator holds an advisory
  * lock meanwhile, so two instances starting at once never run one twice. Each engineer's migrations
  * carry numbers from their own block, so a later-numbered one may already have run before an earlier.
@@ -70,7 +89,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Db> {
 export async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: new FileMigrationProvider({ fs, path, migrationFolder }),
+    provider: migrationFiles,
     allowUnorderedMigrations: true,
   })
   const { error, results } = await migrator.migrateToLatest()
