@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RefusedError } from '../src/plugins/envelope.js'
-import { build, envelope } from './helpers.js'
+import { build, envelope } from './factories.js'
 
 describe('reply envelope', () => {
   it('answers an unknown path with HTTP 404 and a status-1 envelope', async () => {

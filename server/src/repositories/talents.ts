@@ -1,8 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
 import type {
-  Education,
-  Experience,
   InvitableJob,
   Label,
   ResumeDetail,
