@@ -1,12 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { test as base, expect, type Page } from '@playwright/test'
-import { buildApp } from '../server/src/app.js'
-import { openDatabase, type Db } from '../server/src/db/database.js'
-import { seedIfEmpty } from '../server/src/db/seed/index.js'
+import type { Db } from '../server/src/db/database.js'
+import { freshService } from '../server/test/freshService.js'
 import { demoAccounts, type DemoAccountName } from '../server/src/db/seed/demo.js'
 
 export interface Service {
@@ -26,21 +24,13 @@ export const test = base.extend<{ service: Service }>({
     if (!existsSync(join(appDir, 'index.html'))) {
       throw new Error(`The built app is missing (${appDir}): run \`npx vite build\` before the browser tests`)
     }
-    const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
-    const db = openDatabase(join(dataDir, 'morvela.db'))
+    const service = await freshService({ appDir })
     try {
-      seedIfEmpty(db)
-      const app = await buildApp({ db, dataDir, appDir })
-      try {
-        await app.listen({ host: '127.0.0.1', port: 0 })
-        const { port } = app.server.address() as AddressInfo
-        await use({ url: `http://127.0.0.1:${port}`, db })
-      } finally {
-        await app.close()
-      }
+      await service.app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = service.app.server.address() as AddressInfo
+      await use({ url: `http://127.0.0.1:${port}`, db: service.db })
     } finally {
-      db.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      await service.close()
     }
   },
   baseURL: async ({ service }, use) => {
@@ -49,6 +39,7 @@ export const test = base.extend<{ service: Service }>({
 })
 
 export { expect }
+export { execute, selectAll, selectOne } from '../server/test/sql.js'
 
 /** Signs a demo account in through the service, inside the page's browser context (its cookies land there). */
 export async function signIn(page: Page, who: DemoAccountName): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Db } from '../server/src/db/database.js'
 import { demoIds, demoNames } from '../server/src/db/seed/demo.js'
-import { expect, signIn, test } from './fixtures'
+import { execute, expect, selectOne, signIn, test } from './fixtures'
 
 interface JobRow {
   id: number
@@ -8,19 +8,25 @@ interface JobRow {
 }
 
 /** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
-function freshPosition(db: Db): JobRow {
-  const row = await selectOne(db, `SELECT id, title FROM jobs
+async function freshPosition(db: Db): Promise<JobRow> {
+  const row = (await selectOne(
+    db,
+    `SELECT id, title FROM jobs
        WHERE status = 1 AND company_id = ?
          AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
          AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
-       ORDER BY id LIMIT 1`, demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
+       ORDER BY id LIMIT 1`,
+    demoIds.company,
+    demoIds.seeker,
+    demoIds.seeker,
+  )) as JobRow | undefined
   if (!row) throw new Error('the seed holds no fresh position of the demo company')
   return row
 }
 
 test.describe('position detail', () => {
   test('a visitor who taps 投递简历 lands on the job-seeker login', async ({ page, service }) => {
-    const job = freshPosition(service.db)
+    const job = await freshPosition(service.db)
     await page.goto(`/#/position/${job.id}`)
     await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
     await page.getByRole('button', { name: '投递简历' }).click()
@@ -31,14 +37,14 @@ test.describe('position detail', () => {
     page,
     service,
   }) => {
-    const job = freshPosition(service.db)
-    const openResume = () =>
+    const job = await freshPosition(service.db)
+    const openResume = async () =>
       (
-        await selectOne(service.db, 'SELECT open_resume FROM users WHERE id = ?', demoIds.seeker) as {
+        (await selectOne(service.db, 'SELECT open_resume FROM users WHERE id = ?', demoIds.seeker)) as {
           open_resume: number
         }
       ).open_resume
-    expect(openResume()).toBe(0)
+    expect(await openResume()).toBe(0)
 
     await signIn(page, 'seeker')
     await page.goto(`/#/position/${job.id}`)
@@ -50,7 +56,7 @@ test.describe('position detail', () => {
     await notice.getByRole('button', { name: '确认' }).click()
     await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()
     await expect(page.getByText('投递成功')).toBeVisible()
-    expect(openResume()).toBe(1)
+    expect(await openResume()).toBe(1)
 
     await page.getByRole('button', { name: '点击收藏' }).click()
     await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible()
@@ -66,10 +72,10 @@ test.describe('position detail', () => {
     page,
     service,
   }) => {
-    const job = freshPosition(service.db)
-    const visits = () =>
-      (await selectOne(service.db, 'SELECT COUNT(*) AS n FROM user_browse_company') as { n: number }).n
-    const before = visits()
+    const job = await freshPosition(service.db)
+    const visits = async () =>
+      ((await selectOne(service.db, 'SELECT COUNT(*) AS n FROM user_browse_company')) as { n: number }).n
+    const before = await visits()
     await signIn(page, 'company')
     await page.goto(`/#/position/${job.id}`)
     await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
@@ -77,12 +83,17 @@ test.describe('position detail', () => {
     await expect(page.getByRole('button', { name: '点击收藏' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '投递简历' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '立即沟通' })).toHaveCount(0)
-    expect(visits()).toBe(before)
+    expect(await visits()).toBe(before)
   })
 
   test('a description holding a script shows its formatting and runs nothing', async ({ page, service }) => {
-    const job = freshPosition(service.db)
-    await execute(service.db, 'UPDATE jobs SET description = ? WHERE id = ?', '<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">', job.id)
+    const job = await freshPosition(service.db)
+    await execute(
+      service.db,
+      'UPDATE jobs SET description = ? WHERE id = ?',
+      '<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">',
+      job.id,
+    )
     await page.goto(`/#/position/${job.id}`)
     const paragraph = page.locator('p', { hasText: /^好$/ })
     await expect(paragraph).toBeVisible()
@@ -105,7 +116,7 @@ test.describe('companies', () => {
   })
 
   test('the company list pages through every verified company', async ({ page, service }) => {
-    const { n } = await selectOne(service.db, 'SELECT COUNT(*) AS n FROM companies WHERE verified = 1') as {
+    const { n } = (await selectOne(service.db, 'SELECT COUNT(*) AS n FROM companies WHERE verified = 1')) as {
       n: number
     }
     await page.goto('/#/company')
@@ -122,7 +133,7 @@ test.describe('companies', () => {
     page,
     service,
   }) => {
-    const job = freshPosition(service.db)
+    const job = await freshPosition(service.db)
     await signIn(page, 'seeker')
     await page.goto(`/#/company/${demoIds.company}`)
     await expect(page.getByText(demoNames.company).first()).toBeVisible()

@@ -2,13 +2,13 @@ import WebSocket from 'ws'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
-import { expect, signIn, test } from './fixtures'
+import { execute, expect, selectOne, signIn, test } from './fixtures'
 
 /** The tabs of the bottom navigation bar (screens above it have tab rows of their own). */
 const tabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')
 
-function seekerId(db: Db): number {
-  const row = await selectOne(db, 'SELECT id FROM users WHERE phone = ?', demoAccounts.seeker.phone) as {
+async function seekerId(db: Db): Promise<number> {
+  const row = (await selectOne(db, 'SELECT id FROM users WHERE phone = ?', demoAccounts.seeker.phone)) as {
     id: number
   }
   return row.id
@@ -81,7 +81,7 @@ test('a chat message from the company marks 消息 on the job seeker’s open ap
   service,
   playwright,
 }) => {
-  const seeker = seekerId(service.db)
+  const seeker = await seekerId(service.db)
   // Start from a read conversation, so that only the new message can raise the mark.
   await execute(service.db, 'UPDATE messages SET is_read = 1 WHERE user_id = ?', seeker)
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { sql, type Kysely, type RawBuilder } from 'kysely'
+import type { Kysely } from 'kysely'
 import { onTestFinished } from 'vitest'
 import type { Db } from '../src/db/database.js'
 import type { NewRow, TableName } from '../src/db/schema.js'
@@ -122,42 +122,7 @@ export async function session(db: Db, type: UserType, subjectId: number, ttlMs?:
   return cookieOf(type, await sessionId(db, type, subjectId, ttlMs))
 }
 
-// ---- Raw statements for checks -----------------------------------------------------------------------
-
-/** A statement with `?` marks bound to the values, for checks that read tables straight. */
-function bound(text: string, params: unknown[]): RawBuilder<unknown> {
-  const parts = text.split('?')
-  if (parts.length - 1 !== params.length)
-    throw new Error(`${params.length} values for ${parts.length - 1} marks: ${text}`)
-  return parts
-    .slice(1)
-    .reduce<RawBuilder<unknown>>(
-      (query, part, i) => sql`${query}${params[i]}${sql.raw(part)}`,
-      sql.raw(parts[0]),
-    )
-}
-
-export async function selectOne<T = Record<string, unknown>>(
-  db: Db,
-  text: string,
-  ...params: unknown[]
-): Promise<T | undefined> {
-  const { rows } = await bound(text, params).execute(db)
-  return rows[0] as T | undefined
-}
-
-export async function selectAll<T = Record<string, unknown>>(
-  db: Db,
-  text: string,
-  ...params: unknown[]
-): Promise<T[]> {
-  const { rows } = await bound(text, params).execute(db)
-  return rows as T[]
-}
-
-export async function execute(db: Db, text: string, ...params: unknown[]): Promise<void> {
-  await bound(text, params).execute(db)
-}
+export { execute, selectAll, selectOne } from './sql.js'
 
 // ---- Requests --------------------------------------------------------------------------------------
 
