@@ -99,7 +99,7 @@ describe('catalogue actions', () => {
   it('offers every store row of the catalogue by its name', () => {
     const store = useAppStore() as unknown as Record<string, unknown>
     const names = Object.entries(catalogue)
-      .filter(([, row]) => row.in.includes('store'))
+      .filter(([, row]) => (row.in as readonly string[]).includes('store'))
       .map(([name]) => name)
     expect(names.filter((name) => typeof store[name] !== 'function')).toEqual([])
   })
