@@ -1,10 +1,8 @@
 import type { UserType } from '@/service/store'
 
-/** The user's own phrase as the service keeps it. */
-export interface OwnPhrase {
-  id: number | string
-  content: string
-}
+import type { OwnPhrase } from './chatTypes'
+
+export type { OwnPhrase }
 
 const BUILT_IN: Record<'personal' | 'company', readonly string[]> = {
   personal: ['您好，请问贵司招聘应届毕业生吗？', '您好，我还没有毕业，贵司有实习生需求吗？'],

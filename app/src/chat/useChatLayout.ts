@@ -1,5 +1,5 @@
 import { computed, watch } from 'vue'
-import type { AppStore, Notice, UserType } from '@/service/store'
+import type { AppStore, UserType } from '@/service/store'
 import { hasInteractionMark } from './interactionRules'
 
 export type ChatLayoutStore = Pick<AppStore, 'userType' | 'getNoticeStatus' | 'getUserNotice' | 'SET_NOTICE'>
@@ -11,7 +11,7 @@ export type ChatLayoutStore = Pick<AppStore, 'userType' | 'getNoticeStatus' | 'g
 export function useChatLayout(store: ChatLayoutStore) {
   async function loadNotice(type: UserType): Promise<void> {
     try {
-      const env = await store.getUserNotice<Notice>({ user_type: type })
+      const env = await store.getUserNotice({ user_type: type })
       if (env && env.data && typeof env.data === 'object') store.SET_NOTICE(env.data)
     } catch {
       // the client has shown the service's message

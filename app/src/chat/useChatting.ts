@@ -68,7 +68,7 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
     // The HR line shows to a job seeker only; for a company the id is a talent's, not a company's.
     if (store.userType !== 'personal') return
     try {
-      const env = await store.GetHrs<HrEntry[]>({ _company_id: id })
+      const env = await store.GetHrs({ _company_id: id })
       if (env) hr.value = (Array.isArray(env.data) && env.data[0]) || {}
     } catch {
       // the client has shown the service's message; the last HR entry stays
@@ -77,7 +77,7 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
 
   async function loadPhrases(): Promise<void> {
     try {
-      const env = await store.GetReplys<OwnPhrase[]>({ type: phraseTypeCode(store.userType) })
+      const env = await store.GetReplys({ type: phraseTypeCode(store.userType) })
       const own = env ? ownPhrasesOf(env.data) : null
       if (own) ownPhrases.value = own
     } catch {

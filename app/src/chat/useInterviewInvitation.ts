@@ -1,29 +1,21 @@
 import type { Router } from 'vue-router'
-import type { RawOperation } from '@/service/catalogue'
+import type { CommonApi } from '@/service/catalogue'
+import type { Invitation } from './chatTypes'
 import type { AppStore } from '@/service/store'
 import { chattingPath } from './contactRules'
 import { useReplyList } from './useReplyList'
 
-export interface Invitation {
-  id?: number | string
-  _company_id: number | string
-  job_title?: string | null
-  company_logo?: string | null
-  company_name?: string | null
-  job_city?: string | null
-  job_experience?: string | null
-  job_degree?: string | null
-}
+export type { Invitation }
 
 export type InvitationStore = Pick<AppStore, 'userType' | 'GetUserInviteInfo'>
 
 /** Interview invitations; "立即沟通" opens the chat once the service has opened its window. */
 export function useInterviewInvitation(
   store: InvitationStore,
-  api: { apiOpenChatWindow: RawOperation },
+  api: Pick<typeof CommonApi, 'apiOpenChatWindow'>,
   router: Pick<Router, 'push'>,
 ) {
-  const list = useReplyList<Invitation>(() => store.GetUserInviteInfo<Invitation[]>())
+  const list = useReplyList<Invitation>(() => store.GetUserInviteInfo())
   void list.reload()
 
   async function chat(row: Invitation): Promise<void> {

@@ -7,9 +7,7 @@ export type JobRecordsStore = Pick<AppStore, 'UserDeliveryJobRecords' | 'UserCol
 /** My deliveries or my collections: positions, loaded once when shown. */
 export function useJobRecords(store: JobRecordsStore, kind: 'delivery' | 'collection') {
   const list = useReplyList<PositionItem>(() =>
-    kind === 'delivery'
-      ? store.UserDeliveryJobRecords<PositionItem[]>()
-      : store.UserCollectJobRecords<PositionItem[]>(),
+    kind === 'delivery' ? store.UserDeliveryJobRecords() : store.UserCollectJobRecords(),
   )
   void list.reload()
   return { rows: list.rows, loading: list.loading }

@@ -1,22 +1,7 @@
 import { watch } from 'vue'
-import type { Envelope } from '@/service/clients'
 import type { AppStore, UserType } from '@/service/store'
-import type { ViewerRow } from './interactionRules'
+import type { Viewer } from './chatTypes'
 import { useReplyList } from './useReplyList'
-
-/** A viewer: a company (for a job seeker) or a job seeker (for a company). */
-export interface Viewer extends ViewerRow {
-  _viewer_id?: number | string
-  user_id?: number | string
-  province?: string | null
-  city?: string | null
-  hr_position?: string | null
-  hr_name?: string | null
-  base_birth_year?: number | string | null
-  base_degree?: string | null
-  base_experience?: unknown
-  modified?: string | null
-}
 
 export type SeenMeStore = Pick<
   AppStore,
@@ -29,12 +14,12 @@ const SEEN = { modified_field: 'has_browsed', modified_value: 0 } as const
  * Who viewed me: loads by user type, and once per showing tells the service the viewers were seen
  * (the store's flags are not reloaded, so the mark stays until the chat frame loads them again).
  */
+export type { Viewer }
+
 export function useSeenMe(store: SeenMeStore) {
   let typeShown: UserType = ''
   const { rows, loading, reload } = useReplyList<Viewer>(() =>
-    typeShown === 'personal'
-      ? (store.userGetAllVisitor<Viewer[]>() as Promise<Envelope<Viewer[]> | undefined>)
-      : store.CompanyGetAllVisitor<Viewer[]>(),
+    typeShown === 'personal' ? store.userGetAllVisitor() : store.CompanyGetAllVisitor(),
   )
   let noticeSent = false
 
