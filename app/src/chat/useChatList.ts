@@ -17,6 +17,8 @@ export type ChatListStore = Pick<
  */
 export function useChatList(store: ChatListStore, router: Pick<Router, 'push'>) {
   const contacts = computed(() => store.getRencentList as unknown as Contact[])
+  // Until the channel has answered, an empty list means nothing yet, not no contacts.
+  const ready = computed(() => store.wssStatus === 1)
 
   whenChannelReady(store, () => {
     sendFrame(store, store.wssGetRencent)
@@ -35,5 +37,5 @@ export function useChatList(store: ChatListStore, router: Pick<Router, 'push'>) 
     await payToContact(store, 'get_mes', contact.id, () => router.push(chattingPath(contact.id)))
   }
 
-  return { contacts, openDetail, openChat }
+  return { contacts, ready, openDetail, openChat }
 }
