@@ -12,6 +12,7 @@ import {
   recordUserBrowse,
 } from '../../repositories/jobs.js'
 import { claimBrowseReward } from '../../repositories/rewards.js'
+import { requireResumeVisible } from '../../repositories/talents.js'
 import { companyExists, companyHrs, openChatWindow } from '../../repositories/companies.js'
 import {
   BrowseRewardQuery,
@@ -63,6 +64,7 @@ export default async function jobs(fastify: FastifyInstance) {
     async (request) => {
       const { browse_id, type } = request.query
       const actorId = type === 'student' ? requirePersonal(request) : requireCompany(request)
+      if (type === 'company') requireResumeVisible(app.db, actorId, browse_id)
       const amount = claimBrowseReward(app.db, type, actorId, browse_id)
       return ok({ amount }, {}, type === 'student' ? `浏览奖励+${amount}积分` : `浏览奖励+${amount}R币`)
     },
@@ -101,6 +103,7 @@ export default async function jobs(fastify: FastifyInstance) {
         openChatWindow(app.db, { type, userId, companyId: opt_id })
       } else {
         const companyId = requireCompany(request)
+        requireResumeVisible(app.db, companyId, opt_id)
         openChatWindow(app.db, { type, companyId, userId: opt_id })
       }
       return ok(true)

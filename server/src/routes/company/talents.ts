@@ -9,7 +9,6 @@ import {
   kuWorks,
   recordBrowse,
   requireResumeVisible,
-  requireTalent,
   resumeDetail,
 } from '../../repositories/talents.js'
 import {
@@ -72,12 +71,14 @@ export default async function talents(fastify: FastifyInstance) {
 
   app.get('/get_user_contact_info', { schema: { querystring: ContactInfoQuery } }, async (request) => {
     const companyId = requireCompany(request)
+    requireResumeVisible(db, companyId, request.query.user_id)
     if (request.query.record_id !== companyId) throw new RefusedError('身份记录不属于当前企业')
     return ok(contactRecord(db, companyId, request.query.user_id))
   })
 
   app.get('/judge_has_cost', { schema: { querystring: CostQuery } }, async (request) => {
     const companyId = requireCompany(request)
+    requireResumeVisible(db, companyId, request.query.get_id)
     const type = parseCostType(request.query.type)
     return ok({ has_cost: hasPaid(db, companyId, request.query.get_id, type) })
   })
@@ -87,6 +88,8 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: CostQuery }, config: { changesState: true } },
     async (request) => {
       const companyId = requireCompany(request)
+      // A hidden resume is refused before anything is charged.
+      requireResumeVisible(db, companyId, request.query.get_id)
       const type = parseCostType(request.query.type)
       requireVerified(db, companyId)
       return ok(chargeOnce(db, companyId, request.query.get_id, type))
@@ -95,12 +98,13 @@ export default async function talents(fastify: FastifyInstance) {
 
   app.get('/user_invited_jobs', { schema: { querystring: UserIdQuery } }, async (request) => {
     const companyId = requireCompany(request)
-    requireTalent(db, request.query.user_id)
+    requireResumeVisible(db, companyId, request.query.user_id)
     return ok(invitableJobs(db, companyId, request.query.user_id))
   })
 
   app.post('/invite_interview', { schema: { body: InviteBody } }, async (request) => {
     const companyId = requireCompany(request)
+    requireResumeVisible(db, companyId, request.body.user_id)
     requireVerified(db, companyId)
     const id = invite(db, companyId, request.body.job_id, request.body.user_id)
     return ok({ id })
