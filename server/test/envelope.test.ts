@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RefusedError } from '../src/plugins/envelope.js'
-import { build, envelope } from './helpers.js'
+import { build, envelope, signIn } from './helpers.js'
 
 describe('reply envelope', () => {
   it.each([
@@ -79,5 +79,15 @@ describe('reply envelope', () => {
     })
     const res = await app.inject({ method: 'GET', url: '/refused' })
     expect(envelope(res)).toEqual({ status: 1, msg: '不可以', data: null })
+  })
+
+  it('lets only the listed fields of a record out: no hash, no internal score', async () => {
+    const { app } = await build()
+    const cookie = await signIn(app, 'seeker')
+    const res = await app.inject({ method: 'GET', url: '/api/v1/users/current', headers: { cookie } })
+    const data = envelope<Record<string, unknown>>(res).data
+    expect(data).toMatchObject({ phone: '13800000001', open_resume: expect.any(Number) })
+    expect(Object.keys(data)).not.toContain('password_hash')
+    expect(Object.keys(data)).not.toContain('resume_score')
   })
 })

@@ -16,8 +16,8 @@ export function ok<T>(data: T, extra: Record<string, unknown> = {}, msg = ''): E
   return { status: 0, msg, data, ...extra }
 }
 
-export function fail(msg: string, data: unknown = null): EnvelopeBody {
-  return { status: 1, msg, data }
+export function fail(msg: string): EnvelopeBody<null> {
+  return { status: 1, msg, data: null }
 }
 
 export const NOT_FOUND_MSG = '接口不存在'
