@@ -9,60 +9,18 @@ import { createChatRepository } from '../src/repositories/chat.js'
 import { runChannel } from '../src/chat/channel.js'
 import { ChatHub } from '../src/chat/hub.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
-import { account, build, row, envelope, execute, selectAll, sessionId, signIn } from './factories.js'
-
-type Frame = Record<string, unknown> & { cmd: string }
-
-interface Channel {
-  ws: WebSocket
-  send(frame: object | string): void
-  /** The next frame this channel receives, in arrival order. */
-  next(): Promise<Frame>
-  closed: Promise<number>
-}
-
-function channel(ws: WebSocket): Channel {
-  const received: Frame[] = []
-  const waiting: ((frame: Frame) => void)[] = []
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as Frame
-    const waiter = waiting.shift()
-    if (waiter) waiter(frame)
-    else received.push(frame)
-  })
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  return {
-    ws,
-    send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    next: () => {
-      const frame = received.shift()
-      return frame ? Promise.resolve(frame) : new Promise((resolve) => waiting.push(resolve))
-    },
-    closed,
-  }
-}
-
-async function open(app: FastifyInstance): Promise<Channel> {
-  const ws = await app.injectWS('/chatim')
-  return channel(ws)
-}
-
-/** A logged-in channel: the login frame is answered before anything else. */
-async function connect(app: FastifyInstance, type: UserType, loginFrame: object): Promise<Channel> {
-  const ch = await open(app)
-  ch.send({ cmd: 'login', type, ...loginFrame })
-  expect(await ch.next()).toMatchObject({ cmd: 'login', status: 0 })
-  return ch
-}
-
-async function connectAs(app: FastifyInstance, db: Db, type: UserType, id: number): Promise<Channel> {
-  return connect(app, type, { cookie_val: await sessionId(db, type, id) })
-}
-
-async function ask(ch: Channel, frame: object): Promise<Frame> {
-  ch.send(frame)
-  return ch.next()
-}
+import { ask, channel, connect, connectAs, open } from './chatClient.js'
+import {
+  addCompany,
+  addSeeker,
+  addSession,
+  build,
+  envelope,
+  execute,
+  row,
+  selectAll,
+  signIn,
+} from './factories.js'
 
 async function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 09:00:00') {
   await execute(
@@ -96,13 +54,13 @@ async function addMessage(
 
 async function pairService() {
   const { app, db } = await build({ seed: false })
-  const seeker = await account(db, 'personal', {
+  const seeker = await addSeeker(db, {
     base_name: '林小雨',
     base_logo: '/static/uploads/lin.png',
     province: '广东',
     city: '深圳',
   })
-  const company = await account(db, 'company', {
+  const company = await addCompany(db, {
     name: '木语家居有限公司',
     brief_name: '木语',
     logo: '/static/uploads/muyu.png',
@@ -156,7 +114,7 @@ describe('chat login', () => {
       async (db, { company }) => ({
         cmd: 'login',
         type: 'personal',
-        cookie_val: await sessionId(db, 'company', company),
+        cookie_val: await addSession(db, 'company', company),
       }),
     ],
     [
@@ -164,7 +122,7 @@ describe('chat login', () => {
       async (db, { seeker }) => ({
         cmd: 'login',
         type: 'personal',
-        cookie_val: await sessionId(db, 'personal', seeker, -1),
+        cookie_val: await addSession(db, 'personal', seeker, -1),
       }),
     ],
   ])('closes the channel on %s', async (_what, frameOf) => {
@@ -179,7 +137,7 @@ describe('chat login', () => {
     const ch = await open(app)
     ch.send('hello')
     ch.send('[1,2]')
-    ch.send({ cmd: 'login', type: 'personal', cookie_val: await sessionId(db, 'personal', seeker) })
+    ch.send({ cmd: 'login', type: 'personal', cookie_val: await addSession(db, 'personal', seeker) })
     expect(await ch.next()).toMatchObject({ cmd: 'login' })
     ch.send('{not json')
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
@@ -212,9 +170,9 @@ describe('chat login', () => {
 describe('recent contacts', () => {
   it("gives a job seeker's companies newest activity first, with unread counts and HRs", async () => {
     const { app, db, seeker, company: muyu } = await pairService()
-    const quiet = (await account(db, 'company', { name: '静音家居', brief_name: '' })).id
-    const talkative = (await account(db, 'company', { name: '山水软装', brief_name: '山水' })).id
-    await account(db, 'company', { name: '没有聊过的公司' })
+    const quiet = (await addCompany(db, { name: '静音家居', brief_name: '' })).id
+    const talkative = (await addCompany(db, { name: '山水软装', brief_name: '山水' })).id
+    await addCompany(db, { name: '没有聊过的公司' })
     await openWindow(db, quiet, seeker, '2026-03-02 09:00:00')
     await openWindow(db, talkative, seeker, '2026-03-01 08:00:00')
     await execute(
@@ -322,10 +280,10 @@ describe('history', () => {
     expect(history[199].content).toBe('第205条')
   })
 
-  it('answers an error for an unknown contact and stays open', async () => {
+  it('answers an unknown contact like one without a chat window (no name, no picture) and stays open', async () => {
     const { app, db, seeker } = await pairService()
     const ch = await connectAs(app, db, 'personal', seeker)
-    expect(await ask(ch, { cmd: 'getUserHistory', to: '99999' })).toMatchObject({ cmd: 'error' })
+    expect(await ask(ch, { cmd: 'getUserHistory', to: '99999' })).toEqual({ cmd: 'getHistory', history: [] })
     expect(await ask(ch, { cmd: 'getUserHistory' })).toMatchObject({ cmd: 'error' })
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
   })
@@ -388,7 +346,7 @@ describe('messages', () => {
     ['without a receiver', () => ({ cmd: 'message', content: '您好' })],
   ])('refuses a message %s without closing the channel', async (_what, frameOf) => {
     const { app, db, seeker, company } = await pairService()
-    const stranger = (await account(db, 'personal')).id
+    const stranger = (await addSeeker(db)).id
     const strangerCh = await connectAs(app, db, 'personal', stranger)
     const ch = await connectAs(app, db, 'company', company)
     const refusal = await ask(ch, frameOf({ seeker, stranger }))
@@ -408,7 +366,7 @@ describe('messages', () => {
 
   it('pushes to 1 000 open channels of one receiver', async () => {
     const { app, db, seeker, company } = await pairService()
-    const session = await sessionId(db, 'company', company)
+    const session = await addSession(db, 'company', company)
     const receivers = await Promise.all(
       Array.from({ length: 1000 }, () => connect(app, 'company', { cookie_val: session })),
     )

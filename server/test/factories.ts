@@ -122,7 +122,7 @@ export async function session(db: Db, type: UserType, subjectId: number, ttlMs?:
   return cookieOf(type, await sessionId(db, type, subjectId, ttlMs))
 }
 
-export { execute, selectAll, selectOne } from './sql.js'
+export { execute, selectAll, selectOne, selectValue } from './sql.js'
 
 // ---- Requests --------------------------------------------------------------------------------------
 
@@ -216,3 +216,12 @@ export async function times<T>(count: number, make: (index: number) => Promise<T
   for (let i = 0; i < count; i += 1) made.push(await make(i))
   return made
 }
+
+/** A job-seeker account as `{ id, phone }`, for tests that log in with its phone. */
+export const addSeeker = (db: Db, fields: Fields<'users'> = {}) => account(db, 'personal', fields)
+
+/** A company account as `{ id, phone }`. */
+export const addCompany = (db: Db, fields: Fields<'companies'> = {}) => account(db, 'company', fields)
+
+/** A live session id (not yet a cookie: see `cookieOf` and `session`). */
+export const addSession = sessionId

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
+import { buildApp, type AppOptions } from '../src/app.js'
 import { openDatabase, type Db } from '../src/db/database.js'
 import { seedIfEmpty } from '../src/db/seed/index.js'
 
@@ -11,6 +11,8 @@ export interface FreshServiceOptions {
   seed?: boolean
   /** The built app to serve at /; none by default. */
   appDir?: string
+  /** Further settings of the service (proxy, script origins, …). */
+  app?: Partial<Omit<AppOptions, 'db' | 'dataDir' | 'appDir'>>
 }
 
 export interface FreshService {
@@ -32,7 +34,12 @@ export async function freshService(options: FreshServiceOptions = {}): Promise<F
   try {
     db = await openDatabase({ file: join(dataDir, 'morvela.db') })
     if (options.seed !== false) await seedIfEmpty(db)
-    const app = await buildApp({ db, dataDir, appDir: options.appDir ?? join(dataDir, 'no-app') })
+    const app = await buildApp({
+      ...options.app,
+      db,
+      dataDir,
+      appDir: options.appDir ?? join(dataDir, 'no-app'),
+    })
     const opened = db
     return {
       app,

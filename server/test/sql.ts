@@ -37,3 +37,13 @@ export async function selectAll<T = Record<string, unknown>>(
 export async function execute(db: Db, text: string, ...params: unknown[]): Promise<void> {
   await bound(text, params).execute(db)
 }
+
+/** The first column of the first row, e.g. a `COUNT(*)`. */
+export async function selectValue<T = unknown>(
+  db: Db,
+  text: string,
+  ...params: unknown[]
+): Promise<T | undefined> {
+  const first = await selectOne(db, text, ...params)
+  return first === undefined ? undefined : (Object.values(first)[0] as T)
+}
