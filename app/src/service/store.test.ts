@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setChatChannelDeps } from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore } from './store'
+import { catalogue } from './catalogue'
 
 type Reply = { status: number; msg?: string; data?: unknown } | 'network-down'
 
@@ -94,6 +95,23 @@ describe('lazy reference lists', () => {
   })
 })
 
+describe('catalogue actions', () => {
+  it('offers every store row of the catalogue by its name', () => {
+    const store = useAppStore() as unknown as Record<string, unknown>
+    const names = Object.entries(catalogue)
+      .filter(([, row]) => (row.in as readonly string[]).includes('store'))
+      .map(([name]) => name)
+    expect(names.filter((name) => typeof store[name] !== 'function')).toEqual([])
+  })
+
+  it('GetAllProvince commits what it loads and completes without a value', async () => {
+    stubService({ '/api/v2/company/get_all_province': { status: 0, data: [{ id: 44, name: '广东省' }] } })
+    const store = useAppStore()
+    await expect(store.GetAllProvince()).resolves.toBeUndefined()
+    expect(store.province.map((p) => p.name)).toEqual(['常用&热门', '广东省'])
+  })
+})
+
 describe('mutations', () => {
   it('SET_JOB_LIST puts "全部" first and copies each job_name into value', () => {
     const store = useAppStore()
@@ -111,7 +129,9 @@ describe('mutations', () => {
   it('SET_ALL_PROVINCE with an empty list keeps the one "常用&热门" entry', () => {
     const store = useAppStore()
     store.SET_ALL_PROVINCE([])
-    expect(store.province).toEqual([{ id: 0, mergername: '', name: '常用&热门', pinyin: '', short_name: '常用&热门' }])
+    expect(store.province).toEqual([
+      { id: 0, mergername: '', name: '常用&热门', pinyin: '', short_name: '常用&热门' },
+    ])
   })
 
   it('WSS_CLEAR_OPT resets a field to exactly the value given', () => {
@@ -128,7 +148,13 @@ describe('mutations', () => {
 describe('getNoticeStatus', () => {
   it('leaves out modified and hands over a copy', () => {
     const store = useAppStore()
-    store.SET_NOTICE({ has_browsed: 1, has_invited: 0, has_deliveried: 1, modified: { at: '2026-12-01' }, extra: { n: 1 } })
+    store.SET_NOTICE({
+      has_browsed: 1,
+      has_invited: 0,
+      has_deliveried: 1,
+      modified: { at: '2026-12-01' },
+      extra: { n: 1 },
+    })
     const status = store.getNoticeStatus
     expect(status).toEqual({ has_browsed: 1, has_invited: 0, has_deliveried: 1, extra: { n: 1 } })
     status.has_browsed = 0
@@ -185,7 +211,11 @@ describe('Current', () => {
   })
 
   it('turns a signed-in user without a chat token into "none" and keeps the record', async () => {
-    stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 }, [CHAT_TOKEN]: { status: 0 } })
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: { status: 0 },
+    })
     const store = useAppStore()
     await store.Current()
     expect(store.userType).toBe('none')
@@ -194,7 +224,11 @@ describe('Current', () => {
   })
 
   it('keeps the detected type and opens no channel when the token request fails', async () => {
-    stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 }, [CHAT_TOKEN]: refused })
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: refused,
+    })
     const store = useAppStore()
     await store.Current()
     expect(store.userType).toBe('personal')
@@ -227,7 +261,11 @@ describe('Logout', () => {
 
   it('closes the open channel for good', async () => {
     setCookie('KID=abc')
-    stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 }, '/api/v1/users/logout': { status: 0 } })
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      '/api/v1/users/logout': { status: 0 },
+    })
     const store = useAppStore()
     await store.Current()
     const socket = FakeSocket.latest()!
