@@ -1,157 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  BANNER_STORAGE_KEY,
-  BannerMachine,
-  PULL_DISTANCE,
-  PullUp,
   SAVED_STATE_KEY,
-  advancePage,
-  bannerButtonText,
-  bannerUserName,
-  initialBannerState,
+  currentPage,
   initialHomeListState,
   keepsStateFor,
-  markAfterReply,
+  pagingOf,
   raisedZIndex,
   readSavedState,
   saveState,
   searchKind,
   searchQuery,
   tapTab,
-  type BannerState,
   type HomeListState,
-} from './homeList'
+} from './homeListRules'
+import { initialBannerState } from './useHomeBanner'
 import { encodeQuery } from '@/service/clients'
-
-function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const map = new Map(Object.entries(entries))
-  return {
-    get length() {
-      return map.size
-    },
-    clear: () => map.clear(),
-    getItem: (key) => map.get(key) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (key) => void map.delete(key),
-    setItem: (key, value) => void map.set(key, String(value)),
-  }
-}
-
-describe('BannerMachine', () => {
-  let storage: Storage
-  let openArticle: ReturnType<typeof vi.fn<() => void>>
-  let state: BannerState
-  let banner: BannerMachine
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    storage = memoryStorage()
-    openArticle = vi.fn<() => void>()
-    state = initialBannerState()
-    banner = new BannerMachine(state, { storage, openArticle })
-  })
-
-  afterEach(() => {
-    banner.dispose()
-    vi.useRealTimers()
-  })
-
-  const view = () => ({
-    picture: state.picture,
-    height: state.height,
-    busy: state.busy,
-    text: bannerButtonText(state),
-  })
-
-  it('shows a first visit the picture, folds it after 3000 ms and goes idle 3000 ms later', () => {
-    storage.setItem(BANNER_STORAGE_KEY, JSON.stringify({ 其他人: true }))
-    banner.setUp('林晓雨')
-    expect(view()).toEqual({ picture: 'open', height: 240, busy: true, text: '' })
-    expect(state.animate).toBe(true)
-
-    vi.advanceTimersByTime(2999)
-    expect(state.height).toBe(240)
-    vi.advanceTimersByTime(1)
-    expect(view()).toEqual({ picture: 'open', height: 60, busy: true, text: '' })
-    // The mark holds the current user alone.
-    expect(JSON.parse(storage.getItem(BANNER_STORAGE_KEY) ?? '')).toEqual({ 林晓雨: true })
-
-    vi.advanceTimersByTime(2999)
-    expect(state.busy).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(view()).toEqual({ picture: 'close', height: 60, busy: false, text: '' })
-  })
-
-  it('shows a returning user the folded banner at once and animates again after 100 ms', () => {
-    storage.setItem(BANNER_STORAGE_KEY, JSON.stringify({ 林晓雨: true }))
-    banner.setUp('林晓雨')
-    expect(view()).toEqual({ picture: 'close', height: 60, busy: false, text: '' })
-    expect(state.animate).toBe(false)
-    vi.advanceTimersByTime(99)
-    expect(state.animate).toBe(false)
-    vi.advanceTimersByTime(1)
-    expect(state.animate).toBe(true)
-    expect(storage.getItem(BANNER_STORAGE_KEY)).toBe(JSON.stringify({ 林晓雨: true }))
-  })
-
-  it('ignores taps while it is busy', () => {
-    banner.setUp('')
-    banner.toggle()
-    banner.tapPicture()
-    expect(openArticle).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(3000)
-    banner.toggle()
-    banner.tapPicture()
-    expect(view()).toEqual({ picture: 'open', height: 60, busy: true, text: '' })
-    expect(openArticle).not.toHaveBeenCalled()
-  })
-
-  it('unfolds and folds again, busy for 3000 ms each way', () => {
-    storage.setItem(BANNER_STORAGE_KEY, JSON.stringify({ '': true }))
-    banner.setUp('')
-    vi.advanceTimersByTime(100)
-
-    banner.tapPicture()
-    expect(view()).toEqual({ picture: 'open', height: 240, busy: true, text: '' })
-    banner.toggle()
-    expect(state.height).toBe(240)
-    vi.advanceTimersByTime(3000)
-    expect(view()).toEqual({ picture: 'open', height: 240, busy: false, text: '收起图片' })
-
-    banner.toggle()
-    expect(view()).toEqual({ picture: 'open', height: 60, busy: true, text: '' })
-    vi.advanceTimersByTime(3000)
-    expect(view()).toEqual({ picture: 'close', height: 60, busy: false, text: '' })
-  })
-
-  it('opens the article from the expanded picture once idle, without folding', () => {
-    storage.setItem(BANNER_STORAGE_KEY, JSON.stringify({ '': true }))
-    banner.setUp('')
-    banner.toggle()
-    vi.advanceTimersByTime(3000)
-    banner.tapPicture()
-    expect(openArticle).toHaveBeenCalledTimes(1)
-    expect(view()).toEqual({ picture: 'open', height: 240, busy: false, text: '收起图片' })
-  })
-
-  it('drops its timers when disposed', () => {
-    banner.setUp('张三')
-    banner.dispose()
-    vi.advanceTimersByTime(10_000)
-    expect(view()).toEqual({ picture: 'open', height: 240, busy: true, text: '' })
-    expect(storage.getItem(BANNER_STORAGE_KEY)).toBeNull()
-  })
-})
-
-describe('bannerUserName', () => {
-  it.each([
-    { type: 'personal', info: { base_name: '林晓雨', name: 'x' }, name: '林晓雨' },
-    { type: 'company', info: { base_name: 'x', name: '深圳木语家居有限公司' }, name: '深圳木语家居有限公司' },
-    { type: 'none', info: {}, name: '' },
-  ] as const)('keys $type by "$name"', ({ type, info, name }) => {
-    expect(bannerUserName(type, info)).toBe(name)
-  })
-})
+import { memoryStorage } from '@/shell/testing/memoryStorage'
 
 describe('tapTab', () => {
   it.each([
@@ -228,20 +92,12 @@ describe('searching', () => {
     expect(resume.has('position[]')).toBe(false)
   })
 
-  it('pages 1, 2 and 3 of 25 matches and then stops', () => {
-    const paging = { start: 1, page: 1, finished: false }
-    markAfterReply(paging, 1, 25)
-    expect(paging.finished).toBe(false)
-    markAfterReply(paging, advancePage(paging, 'job'), 25)
-    expect(paging).toEqual({ start: 2, page: 1, finished: false })
-    markAfterReply(paging, advancePage(paging, 'job'), 25)
-    expect(paging).toEqual({ start: 3, page: 1, finished: true })
-  })
-
-  it('counts talent pages in page', () => {
-    const paging = { start: 1, page: 1, finished: false }
-    expect(advancePage(paging, 'resume')).toBe(2)
-    expect(paging).toEqual({ start: 1, page: 2, finished: false })
+  it.each([
+    { kind: 'job', page: 3, paging: { start: 3, page: 1 } },
+    { kind: 'resume', page: 2, paging: { start: 1, page: 2 } },
+  ] as const)('counts $kind pages in the right counter', ({ kind, page, paging }) => {
+    expect(pagingOf(kind, page)).toEqual(paging)
+    expect(currentPage({ ...paging, finished: false }, kind)).toBe(page)
   })
 })
 
@@ -288,35 +144,5 @@ describe('saved state', () => {
     const state = readSavedState(storage)
     expect(state?.searchData).toEqual({ ...initialHomeListState().searchData, location: '北京' })
     expect(state?.banner).toEqual(initialBannerState())
-  })
-})
-
-describe('PullUp', () => {
-  it('loads after a pull past the threshold at the end of the list', () => {
-    const pull = new PullUp()
-    pull.start(500, true, true)
-    expect(pull.move(450)).toBe(true)
-    expect(pull.status).toBe('pull')
-    pull.move(500 - PULL_DISTANCE * 2)
-    expect(pull.status).toBe('drop')
-    expect(pull.end()).toBe(true)
-    expect(pull.status).toBe('loading')
-    pull.start(500, true, true)
-    expect(pull.move(300)).toBe(false)
-    pull.done()
-    expect([pull.status, pull.translate]).toEqual(['pull', 0])
-  })
-
-  it.each([
-    { name: 'a short pull', atEnd: true, enabled: true, to: 480 },
-    { name: 'a pull away from the end', atEnd: false, enabled: true, to: 100 },
-    { name: 'a pull on a complete list', atEnd: true, enabled: false, to: 100 },
-    { name: 'a downward drag', atEnd: true, enabled: true, to: 700 },
-  ])('does not load for $name', ({ atEnd, enabled, to }) => {
-    const pull = new PullUp()
-    pull.start(500, atEnd, enabled)
-    pull.move(to)
-    expect(pull.end()).toBe(false)
-    expect([pull.status, pull.translate]).toEqual(['pull', 0])
   })
 })

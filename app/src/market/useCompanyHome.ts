@@ -1,9 +1,12 @@
 /**
- * The company list's rules apart from its screen: the fixed criteria, paging, the complete mark and
- * the keyword search behind its debounce, with the fall-back to all companies.
+ * The company list's state and actions: all verified companies page by page, or a keyword search behind
+ * its debounce, falling back to all companies from page 1 when the service refuses the keyword.
  */
-import { reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { useDebounceFn } from '@vueuse/core'
+import type { RawResponse } from '@/service/clients'
 import { CommonApi } from '@/service/catalogue'
+import { usePagedList } from '@/shell/usePagedList'
 
 export const COMPANY_PAGE_SIZE = 12
 export const SEARCH_DEBOUNCE_MS = 500
@@ -27,153 +30,96 @@ export interface CompanyPageData {
 
 export type CompanyListApi = Pick<typeof CommonApi, 'apiCompanys' | 'apiSearchCompany'>
 
-export interface CompanyHomeDeps {
-  api?: CompanyListApi
-  setTimer?: (fn: () => void, ms: number) => unknown
-  clearTimer?: (handle: unknown) => void
-}
+type Reply = RawResponse<CompanyPageData | null>
 
-function pageOf(data: CompanyPageData | null | undefined): { list: CompanyRecord[]; count: number } | null {
-  if (!data || !Array.isArray(data.data)) return null
-  return { list: data.data, count: Number(data.meta?.count ?? 0) || 0 }
-}
-
-export function pageCount(count: number, pagesize = COMPANY_PAGE_SIZE): number {
-  return Math.ceil(count / pagesize)
-}
-
-/**
- * The list's state and actions. `loading` is the bottom loader: it stays on until the page it asked
- * for has been taken, since the list asks for the next page by itself whenever its end is in sight and
- * would otherwise ask for the same stretch again while a page is still on its way.
- */
-export function useCompanyHome(deps: CompanyHomeDeps = {}) {
+export function useCompanyHome(deps: { api?: CompanyListApi } = {}) {
   const api: CompanyListApi = deps.api ?? CommonApi
-  const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const clearTimer =
-    deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>))
-
-  const companies = ref<CompanyRecord[]>([])
-  const paging = reactive({ page: 1, pagesize: COMPANY_PAGE_SIZE })
   const keyword = ref('')
-  const count = ref(0)
-  const loading = ref(false)
-  const finished = ref(false)
 
-  // A reply to a request made before the latest keyword change belongs to an older list: it is dropped,
-  // or it would be appended to (or replace) the new one.
-  let generation = 0
-  let pending: unknown = null
+  // What the pages come from: every company, or the keyword's matches. A refused keyword turns the
+  // list back to every company until the keyword changes.
+  let source: 'all' | 'search' = 'all'
+  let refused = false
 
-  function take(list: CompanyRecord[], total: number) {
-    companies.value = count.value === 0 ? [...list] : [...companies.value, ...list]
-    count.value = total
-    // With no match there is nothing further to ask for either.
-    finished.value = paging.page >= pageCount(total, paging.pagesize)
-  }
-
-  async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await request()
-    } catch {
-      // The client has already told the user; the list stays as it was.
-      return undefined
-    }
-  }
-
-  async function loadAll(): Promise<void> {
-    const mine = generation
-    try {
-      const res = await send(() =>
-        api.apiCompanys({ ...LISTING_CRITERIA, page: paging.page, pagesize: paging.pagesize }),
-      )
-      if (mine !== generation) return
-      const page = pageOf(res?.body?.data)
-      if (page) take(page.list, page.count)
-    } finally {
-      loading.value = false
-    }
-  }
-
-  async function search(): Promise<void> {
-    const mine = generation
-    try {
-      const res = await send(() =>
-        api.apiSearchCompany({ keyword: keyword.value, page: paging.page, pagesize: paging.pagesize }),
-      )
-      if (mine !== generation) return
-      const page = res?.body?.status === 0 ? pageOf(res.body.data) : null
-      if (page) {
-        take(page.list, page.count)
-        return
+  const paged = usePagedList<CompanyRecord, Reply>({
+    pageSize: COMPANY_PAGE_SIZE,
+    load: async (page) => {
+      if (source === 'all') {
+        return api.apiCompanys({ ...LISTING_CRITERIA, page, pagesize: COMPANY_PAGE_SIZE })
       }
-      count.value = 0
-      await loadAll()
-    } finally {
-      loading.value = false
-    }
+      const res = await api.apiSearchCompany({ keyword: keyword.value, page, pagesize: COMPANY_PAGE_SIZE })
+      if (res.body.status === 0) return res
+      source = 'all'
+      refused = true
+      return undefined
+    },
+    // The all-companies reply is taken without looking at its status; a reply without a list is not a page.
+    rows: (res) => (Array.isArray(res.body.data?.data) ? res.body.data.data : null),
+    total: (res) => Number(res.body.data?.meta?.count ?? 0) || 0,
+  })
+
+  /** After a refused keyword: all companies again, from page 1. */
+  async function fallBack(): Promise<void> {
+    if (!refused) return
+    refused = false
+    await paged.reload()
   }
+
+  let pending = false
+  let stopped = false
+  const runSearch = useDebounceFn(async () => {
+    if (stopped) return
+    pending = false
+    source = 'search'
+    await paged.reload()
+    await fallBack()
+  }, SEARCH_DEBOUNCE_MS)
 
   /** Every change of the search text: back to page 1, one search 500 ms after the last change. */
   function setKeyword(text: string): void {
     keyword.value = text
-    generation += 1
-    count.value = 0
-    paging.page = 1
-    if (pending !== null) clearTimer(pending)
-    pending = setTimer(() => {
-      pending = null
-      void search()
-    }, SEARCH_DEBOUNCE_MS)
+    // Replies for the older text belong to another list.
+    paged.cancel()
+    paged.count.value = 0
+    paged.page.value = 1
+    pending = true
+    void runSearch()
   }
 
-  /** Pulling up at the end of the list. */
-  function nextPage(): Promise<void> {
-    // A keyword search about to replace the list from page 1 makes this pull moot; the loader stays
-    // on until that search has been answered.
-    if (finished.value || pending !== null) return Promise.resolve()
-    paging.page += 1
-    return keyword.value !== '' ? search() : loadAll()
+  /** Pulling up at the end of the list; a search about to replace the list makes it moot. */
+  async function nextPage(): Promise<void> {
+    if (pending) return
+    if (keyword.value === '') source = 'all'
+    await paged.loadMore()
+    await fallBack()
   }
 
-  function start(): Promise<void> {
-    return loadAll()
+  async function start(): Promise<void> {
+    source = 'all'
+    await paged.reload()
   }
 
   function stop(): void {
-    if (pending !== null) clearTimer(pending)
-    pending = null
-    generation += 1
+    stopped = true
+    pending = false
+    paged.cancel()
   }
 
-  return { companies, paging, keyword, count, loading, finished, start, setKeyword, nextPage, stop }
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return {
+    companies: paged.rows,
+    page: paged.page,
+    count: paged.count,
+    finished: paged.finished,
+    loading: paged.loading,
+    ready: paged.ready,
+    keyword,
+    start,
+    setKeyword,
+    nextPage,
+    stop,
+  }
 }
 
 export type CompanyHome = ReturnType<typeof useCompanyHome>
-
-/** A company card's title: the short name, else the full name. */
-export function companyTitle(company: CompanyRecord): string {
-  return company.brief_name || company.name || ''
-}
-
-type PlaceFilter = (name: string | null | undefined) => string
-
-/** A card's place line: the province and "，" when there is a province, then the city, both filtered. */
-export function placeLine(
-  province: string | null | undefined,
-  city: string | null | undefined,
-  filter: PlaceFilter,
-): string {
-  if (!province) return filter(city)
-  return filter(province) + '，' + filter(city)
-}
-
-/** The province text a company card shows: its display name when given, and nothing without a province. */
-export function companyProvince(company: CompanyRecord): string {
-  if (!company.province) return ''
-  return company.province_name || company.province
-}
-
-export function companyPlace(company: CompanyRecord, filter: PlaceFilter): string {
-  return placeLine(companyProvince(company), company.city, filter)
-}
