@@ -171,3 +171,14 @@ test('an unverified company meets the certification notice', async ({ page }) =>
   await notice.getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/#\/company-authen$/)
 })
+
+test('the first visit shows the banner expanded, then folds it to 60 px', async ({ page }) => {
+  await page.goto('/#/')
+  const banner = page.locator('.home-banner')
+  const height = () => banner.evaluate((el) => el.getBoundingClientRect().height)
+  await expect.poll(height).toBe(240)
+  await expect(banner.locator('img')).toHaveAttribute('src', /\/static\/open\.jpg$/)
+  // The fold starts 3000 ms after the first showing and takes 4 s.
+  await expect.poll(height, { timeout: 10_000 }).toBe(60)
+  await expect(banner.locator('img')).toHaveAttribute('src', /\/static\/close\.jpg$/)
+})
