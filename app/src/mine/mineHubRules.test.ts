@@ -53,7 +53,7 @@ describe('rechargeTarget', () => {
 
 describe('encodeReturnAddress', () => {
   it.each([
-    ["a b!'()*", "a+b%21%27%28%29%2A"],
+    ["a b!'()*", 'a+b%21%27%28%29%2A'],
     ['-_.~Az09', '-_.~Az09'],
     ['页', '%E9%A1%B5'],
   ])('%s → %s', (text, encoded) => {
