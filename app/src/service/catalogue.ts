@@ -24,7 +24,6 @@ import type { PositionItem, TalentItem } from '@/market/homeList'
 import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
 import type { CompanyPageData } from '@/market/companyHome'
 import type { HrRecord, PositionRecord } from '@/market/positionView'
-<<<<<<< HEAD
 import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetail'
 import type {
   AbilityLabel,
@@ -38,8 +37,6 @@ import type {
 } from '@/mine/mineTypes'
 import type { SignStatus } from '@/mine/signRules'
 import type { WorkForm } from '@/mine/workLinkRule'
-=======
-import type { ContactRecord, InvitableJob, KuWork, Resume, TalentLabel } from '@/market/talentDetail'
 import type {
   Invitation,
   ModifyNoticeBody,
@@ -48,7 +45,6 @@ import type {
   ReceivedResume,
   Viewer,
 } from '@/chat/chatTypes'
->>>>>>> main
 
 const action = family('store')
 const session = family('session')
