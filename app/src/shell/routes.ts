@@ -12,6 +12,10 @@ const pending = () => import('./PendingScreen.vue')
 // A frame that only holds its child routes.
 const frame = () => import('./FrameView.vue')
 
+// The invitation record and poster serve both user types, told apart by a prop.
+const backInvited = () => import('@/mine/BackInvited.vue')
+const wcInvited = () => import('@/mine/WcInvited.vue')
+
 /** `id` parameters that accept digits only. */
 const ID = ':id(\\d+)'
 
@@ -164,13 +168,13 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
   { path: '/classCard', name: 'classCard', component: pending },
   { path: '/collageCard', name: 'collageCard', component: pending },
-  { path: '/missionHall', name: 'missionHall', component: pending },
+  { path: '/missionHall', name: 'missionHall', component: () => import('@/mine/MissionHall.vue') },
   { path: '/moreWork', name: 'moreWork', component: pending },
-  { path: '/missionHallC', name: 'missionHallC', component: pending },
-  { path: '/backInvited', name: 'backInvited', component: pending },
-  { path: '/wcInvitedC', name: 'wcInvitedC', component: pending },
-  { path: '/backInvitedS', name: 'backInvitedS', component: pending },
-  { path: '/wcInvitedS', name: 'wcInvitedS', component: pending },
+  { path: '/missionHallC', name: 'missionHallC', component: () => import('@/mine/MissionHallC.vue') },
+  { path: '/backInvited', name: 'backInvited', component: backInvited, props: { kind: 'company' } },
+  { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },
+  { path: '/backInvitedS', name: 'backInvitedS', component: backInvited, props: { kind: 'personal' } },
+  { path: '/wcInvitedS', name: 'wcInvitedS', component: wcInvited, props: { kind: 'personal' } },
   { path: '/spendingDetail', name: 'spendingDetail', component: pending },
   { path: '/changeMoney', name: 'changeMoney', component: pending },
   { path: '/paySuccess', name: 'paySuccess', component: pending },
