@@ -12,6 +12,8 @@ const pending = () => import('./PendingScreen.vue')
 // A frame that only holds its child routes.
 const frame = () => import('./FrameView.vue')
 
+const productList = () => import('@/mine/ProductList.vue')
+const productOperating = () => import('@/mine/ProductOperating.vue')
 // The invitation record and poster serve both user types, told apart by a prop.
 const backInvited = () => import('@/mine/BackInvited.vue')
 const wcInvited = () => import('@/mine/WcInvited.vue')
@@ -76,12 +78,12 @@ export const routes: RouteRecordRaw[] = [
         ],
       },
       { path: 'mine', name: 'mine', component: () => import('@/mine/MineHub.vue') },
-      { path: 'product', name: 'product', component: pending },
-      { path: `product/${ID}`, name: 'productList', component: pending, props: true },
+      { path: 'product', name: 'product', component: productList },
+      { path: `product/${ID}`, name: 'productList', component: productList, props: true },
     ],
   },
-  { path: '/product-operating', name: 'product-add', component: pending },
-  { path: '/product-operating/:id', name: 'product-edit', component: pending, props: true },
+  { path: '/product-operating', name: 'product-add', component: productOperating },
+  { path: '/product-operating/:id', name: 'product-edit', component: productOperating, props: true },
   { path: '/login-type', name: 'LoginType', component: pending },
   { path: '/login/:type', name: 'login', component: pending, props: true },
   {
