@@ -4,6 +4,8 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** Set on the interaction lists, so that the chat frame can highlight its "互动" tab. */
     type?: 'interactive'
+    /** The screen follows changes of its parameters itself instead of being created anew. */
+    sameScreen?: boolean
   }
 }
 
@@ -54,8 +56,14 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/product-operating', name: 'product-add', component: pending },
   { path: '/product-operating/:id', name: 'product-edit', component: pending, props: true },
-  { path: '/login-type', name: 'LoginType', component: pending },
-  { path: '/login/:type', name: 'login', component: pending, props: true },
+  { path: '/login-type', name: 'LoginType', component: () => import('@/account/LoginType.vue') },
+  {
+    path: '/login/:type',
+    name: 'login',
+    component: () => import('@/account/Login.vue'),
+    props: true,
+    meta: { sameScreen: true },
+  },
   {
     path: '/register-personal',
     name: 'registerPersonal',
