@@ -13,7 +13,7 @@ export function useCompanyInfo() {
   // The choice is taken at every turn of the picker, not at "确认".
   const picker = useProvinceCityPicker(({ province, city }) => {
     form.province = province.name
-    form.city = city?.name ?? ''
+    form.city = city?.name ?? city?.short_name ?? ''
   })
   const placeText = computed(() => `${form.province}${form.city}`)
   const ready = computed(() => allFilled([form.name, form.brief_name, form.logo, form.province, form.city]))

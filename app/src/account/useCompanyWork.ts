@@ -23,14 +23,18 @@ export function useCompanyWork() {
   const picker = useProvinceCityPicker(({ province, city }) => {
     provinceName.value = province.name
     form.province = province.id
-    form.city = city?.name ?? ''
+    form.city = city?.name ?? city?.short_name ?? ''
   })
 
   const titleSlots = computed(() => [{ values: store.getSearchJobList.slice(1) }])
   const salarySlots = [{ values: SALARY_PAIRS.map((pair, index) => ({ name: pair.label, value: index })) }]
-  const degreeSlots = [{ values: degreeChoices('registration').map((c) => ({ name: c.label, value: c.value })) }]
+  const degreeSlots = [
+    { values: degreeChoices('registration').map((c) => ({ name: c.label, value: c.value })) },
+  ]
   const salaryText = computed(
-    () => SALARY_PAIRS.find((pair) => pair.value[0] === form.salary[0] && pair.value[1] === form.salary[1])?.label ?? '',
+    () =>
+      SALARY_PAIRS.find((pair) => pair.value[0] === form.salary[0] && pair.value[1] === form.salary[1])
+        ?.label ?? '',
   )
   const degreeText = computed(() => shownDegree(form.degree, 'registration'))
   const placeText = computed(() => `${provinceName.value}${form.city}`)
@@ -51,5 +55,17 @@ export function useCompanyWork() {
     await router.push('/register-company/welfare')
   }
 
-  return { form, picker, titleSlots, salarySlots, degreeSlots, salaryText, degreeText, placeText, ready, chooseSalary, submit }
+  return {
+    form,
+    picker,
+    titleSlots,
+    salarySlots,
+    degreeSlots,
+    salaryText,
+    degreeText,
+    placeText,
+    ready,
+    chooseSalary,
+    submit,
+  }
 }

@@ -4,15 +4,11 @@ import { useAppStore } from '@/service/store'
 import type { LabelsDraft } from './drafts'
 import { CUSTOM_LIMIT_TEXT, mayCreateCustom, toggleCustom, toggleStandard } from './registerRules'
 
-export interface Label {
-  id: number
-  label_name: string
-  parent_id?: number
-}
+import type { Label } from '@/market/codes'
 
 export interface LabelChooserOptions {
   /** What `GetLabel` is asked for. */
-  query: Record<string, string | number>
+  query: { label_type: number; level: number; parent_id: number | 'all' }
   /** The label type that labels made here are stored as. */
   customType: number
   /** Which labels of the reply become chips. */
@@ -31,7 +27,7 @@ export function useLabelChooser({ query, customType, shows = () => true }: Label
 
   async function load(): Promise<void> {
     try {
-      const list = (await store.GetLabel<Label[]>(query))?.data
+      const list = (await store.GetLabel(query))?.data
       if (Array.isArray(list)) standard.value = list.filter(shows)
     } catch {
       // The client has shown the message; no chips.
@@ -59,7 +55,7 @@ export function useLabelChooser({ query, customType, shows = () => true }: Label
     const label_name = newName.value
     let id: unknown
     try {
-      id = (await store.PostLabel<number>({ label_type: customType, label_name, level: 2, parent_id: 0 }))?.data
+      id = (await store.PostLabel({ label_type: customType, label_name, level: 2, parent_id: 0 }))?.data
     } catch {
       return
     }

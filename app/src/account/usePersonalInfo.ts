@@ -10,7 +10,14 @@ import {
   type Gender,
 } from '@/market/codes'
 import { writeDraft } from './drafts'
-import { EMAIL_REFUSED, ageOfBirthday, allFilled, birthParts, holdsEmail, latestBirthday } from './registerRules'
+import {
+  EMAIL_REFUSED,
+  ageOfBirthday,
+  allFilled,
+  birthParts,
+  holdsEmail,
+  latestBirthday,
+} from './registerRules'
 
 const slotOf = (choices: readonly { label: string; value: string }[]) => [
   { values: choices.map((choice) => ({ name: choice.label, value: choice.value })) },
@@ -36,7 +43,9 @@ export function usePersonalInfo() {
   const experienceSlots = slotOf(EXPERIENCE_CHOICES)
   const genderText = computed(() => GENDERS.find((g) => g.value === form.gender)?.label ?? '')
   const degreeText = computed(() => shownDegree(form.degree, 'registration'))
-  const experienceText = computed(() => EXPERIENCE_CHOICES.find((e) => e.value === form.experience)?.label ?? '')
+  const experienceText = computed(
+    () => EXPERIENCE_CHOICES.find((e) => e.value === form.experience)?.label ?? '',
+  )
 
   const ready = computed(() =>
     allFilled([form.logo, form.name, form.gender, age.value, form.degree, form.experience, form.email]),

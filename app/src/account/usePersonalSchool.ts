@@ -4,15 +4,7 @@ import { useAppStore } from '@/service/store'
 import { writeDraft, writeMajor } from './drafts'
 import { CHOOSE, schoolColumns, type SortedColleges } from './schoolColumns'
 
-interface YearEntry {
-  name: string
-  value: string | number
-}
-
-interface MajorEntry {
-  id: number | string
-  name: string
-}
+import type { MajorEntry, YearEntry } from './accountTypes'
 
 const NO_YEAR: YearEntry = { name: '暂无', value: '' }
 
@@ -39,29 +31,42 @@ export function usePersonalSchool() {
   const year = ref('')
   const majors = ref<MajorEntry[] | null>(null)
 
-  const yearSlots = computed(() => [{ values: (years.value ?? []).map((y) => ({ name: y.name, value: y.value })) }])
-  const majorSlots = computed(() => [{ values: (majors.value ?? []).map((m) => ({ name: m.name, value: m.id })) }])
+  const yearSlots = computed(() => [
+    { values: (years.value ?? []).map((y) => ({ name: y.name, value: y.value })) },
+  ])
+  const majorSlots = computed(() => [
+    { values: (majors.value ?? []).map((m) => ({ name: m.name, value: m.id })) },
+  ])
   const majorName = computed(
     () => majors.value?.find((major) => String(major.id) === String(chosen._school_major_id))?.name ?? '',
   )
-  const ready = computed(() => Boolean(chosen._school_name && chosen._school_id && chosen._school_major_id !== ''))
+  const ready = computed(() =>
+    Boolean(chosen._school_name && chosen._school_id && chosen._school_major_id !== ''),
+  )
 
   async function openPicker(): Promise<void> {
     showPicker.value = true
     if (collegesAsked) return
     collegesAsked = true
     try {
-      const data = (await store.GetSortColleges<SortedColleges>())?.data
+      const data = (await store.GetSortColleges())?.data
       if (data && typeof data === 'object') colleges.value = data
     } catch {
       // The client has shown the message; the picker stays empty.
     }
   }
 
-  function changed({ columnIndex, selectedIndexes }: { columnIndex: number; selectedIndexes: number[] }): void {
+  function changed({
+    columnIndex,
+    selectedIndexes,
+  }: {
+    columnIndex: number
+    selectedIndexes: number[]
+  }): void {
     const [first = 0, second = 0, third = 0] = selectedIndexes
     // A higher column's change starts the lower ones again at their top.
-    indexes.value = columnIndex === 0 ? [first, 0, 0] : columnIndex === 1 ? [first, second, 0] : [first, second, third]
+    indexes.value =
+      columnIndex === 0 ? [first, 0, 0] : columnIndex === 1 ? [first, second, 0] : [first, second, third]
     const school = shown.value.school
     chosen._school_id = school ? String(school.school_id) : ''
     chosen._school_name = school ? school.school_name : ''
@@ -76,7 +81,7 @@ export function usePersonalSchool() {
     confirmedSchool.value = chosen._school_name
     if (!chosen._school_id) return
     try {
-      const list = (await store.getSchoolAllYear<YearEntry[]>({ school_id: chosen._school_id }))?.data
+      const list = (await store.getSchoolAllYear({ school_id: chosen._school_id }))?.data
       if (!Array.isArray(list)) return
       years.value = list.length > 0 ? list : [NO_YEAR]
     } catch {
@@ -89,7 +94,7 @@ export function usePersonalSchool() {
     year.value = entry?.name ?? ''
     if (value === '' || value === null || value === undefined) return
     try {
-      const list = (await store.GetAllMajor<MajorEntry[]>({ school_id: chosen._school_id, year: String(value) }))?.data
+      const list = (await store.GetAllMajor({ school_id: chosen._school_id, year: String(value) }))?.data
       if (Array.isArray(list)) majors.value = list
     } catch {
       // The major select stays hidden.

@@ -18,8 +18,12 @@ export function usePersonalWork() {
 
   // The store puts "全部" first; a wish needs a real job name.
   const careerSlots = computed(() => [{ values: store.getSearchJobList.slice(1) }])
-  const salarySlots = [{ values: EXPECTED_SALARY_CODES.map((code) => ({ name: code.label, value: code.value })) }]
-  const salaryText = computed(() => EXPECTED_SALARY_CODES.find((code) => code.value === form.salary)?.label ?? '')
+  const salarySlots = [
+    { values: EXPECTED_SALARY_CODES.map((code) => ({ name: code.label, value: code.value })) },
+  ]
+  const salaryText = computed(
+    () => EXPECTED_SALARY_CODES.find((code) => code.value === form.salary)?.label ?? '',
+  )
   const ready = computed(() => allFilled([form.career, form.salary, form.city]))
 
   function confirmCity(): void {

@@ -1,11 +1,8 @@
 import { computed, ref } from 'vue'
+import type { City } from '@/market/codes'
 import { useAppStore, type ProvinceEntry } from '@/service/store'
 
-export interface CityEntry {
-  id?: number
-  name: string
-  short_name: string
-}
+export type CityEntry = City
 
 export interface PlaceChoice {
   province: ProvinceEntry
@@ -52,7 +49,7 @@ export function useProvinceCityPicker(onPick: (choice: PlaceChoice) => void = ()
     report()
     let list: CityEntry[] | undefined
     try {
-      list = (await store.GetCityByProvince<CityEntry[]>({ province_id: province.id }))?.data
+      list = (await store.GetCityByProvince({ province_id: province.id }))?.data
     } catch {
       return
     }
@@ -71,7 +68,13 @@ export function useProvinceCityPicker(onPick: (choice: PlaceChoice) => void = ()
     show.value = true
   }
 
-  function changed({ columnIndex, selectedIndexes }: { columnIndex: number; selectedIndexes: number[] }): void {
+  function changed({
+    columnIndex,
+    selectedIndexes,
+  }: {
+    columnIndex: number
+    selectedIndexes: number[]
+  }): void {
     if (columnIndex === 0) void loadCities(selectedIndexes[0] ?? 0)
     else {
       selected.value = [selected.value[0] ?? 0, selectedIndexes[1] ?? 0]

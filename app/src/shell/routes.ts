@@ -13,6 +13,8 @@ declare module 'vue-router' {
 const pending = () => import('./PendingScreen.vue')
 // A frame that only holds its child routes.
 const frame = () => import('./FrameView.vue')
+// Both wizards end on the same mobile step.
+const mobileBinding = () => import('@/account/MobileBinding.vue')
 
 /** `id` parameters that accept digits only. */
 const ID = ':id(\\d+)'
@@ -43,7 +45,12 @@ export const routes: RouteRecordRaw[] = [
               { path: '', name: 'seen-me', component: pending, meta: interactive },
               { path: 'my-delivery', name: 'my-delivery', component: pending, meta: interactive },
               { path: 'my-collection', name: 'my-collection', component: pending, meta: interactive },
-              { path: 'interview-invitation', name: 'interview-invitation', component: pending, meta: interactive },
+              {
+                path: 'interview-invitation',
+                name: 'interview-invitation',
+                component: pending,
+                meta: interactive,
+              },
               { path: 'received-resume', name: 'received-resume', component: pending, meta: interactive },
             ],
           },
@@ -67,35 +74,62 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/register-personal',
     name: 'registerPersonal',
-    component: frame,
+    component: () => import('@/account/RegisterPersonal.vue'),
     children: [
-      { path: '', name: 'register-personal-info', component: pending },
-      { path: 'school', name: 'register-personal-school', component: pending },
-      { path: 'work', name: 'register-personal-work', component: pending },
-      { path: 'ability', name: 'register-personal-ability', component: pending },
-      { path: 'mobile/:type', name: 'register-personal-mobile', component: pending, props: true },
+      { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
+      {
+        path: 'school',
+        name: 'register-personal-school',
+        component: () => import('@/account/PersonalSchool.vue'),
+      },
+      { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
+      {
+        path: 'ability',
+        name: 'register-personal-ability',
+        component: () => import('@/account/PersonalAbility.vue'),
+      },
+      { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
   },
   {
     path: '/register-company',
     name: 'registerCompany',
-    component: frame,
+    component: () => import('@/account/RegisterCompany.vue'),
     children: [
-      { path: '', name: 'register-company-info', component: pending },
-      { path: 'hr', name: 'register-company-hr', component: pending },
-      { path: 'work', name: 'register-company-work', component: pending },
-      { path: 'welfare', name: 'register-company-welfare', component: pending },
-      { path: 'mobile/:type', name: 'register-company-mobile', component: pending, props: true },
+      { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
+      { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
+      { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
+      {
+        path: 'welfare',
+        name: 'register-company-welfare',
+        component: () => import('@/account/CompanyWelfare.vue'),
+      },
+      { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
   { path: '/information-perfection', name: 'information-perfection', component: pending },
   { path: `/chatting/${ID}`, name: 'chatting', component: pending, props: true },
   // The college detail reads its id from the path itself.
   { path: `/college/${ID}`, name: 'college-detail', component: pending },
-  { path: `/position/${ID}`, name: 'position-detail', component: () => import('@/market/PositionView.vue'), props: true },
-  { path: `/company/${ID}`, name: 'company-detail', component: () => import('@/market/CompanyDetail.vue'), props: true },
-  { path: '/modify', name: 'modifyPassword', component: pending },
-  { path: `/talent/${ID}`, name: 'talent-detail', component: () => import('@/market/TalentDetail.vue'), props: true },
+  {
+    path: `/position/${ID}`,
+    name: 'position-detail',
+    component: () => import('@/market/PositionView.vue'),
+    props: true,
+  },
+  {
+    path: `/company/${ID}`,
+    name: 'company-detail',
+    component: () => import('@/market/CompanyDetail.vue'),
+    props: true,
+  },
+  { path: '/modify', name: 'modifyPassword', component: () => import('@/account/ModifyPassword.vue') },
+  {
+    path: `/talent/${ID}`,
+    name: 'talent-detail',
+    component: () => import('@/market/TalentDetail.vue'),
+    props: true,
+  },
   { path: '/company-authen', name: 'Authen', component: pending },
   { path: '/company-talent_order', name: 'Talent-order', component: pending },
   { path: '/company-post_order', name: 'Post-order', component: pending },
@@ -112,7 +146,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/ability', name: 'ability-Edit', component: pending },
   { path: '/insert-job', name: 'InsertJob', component: pending },
   { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
-  { path: '/forget-password/:type', name: 'Forget-password', component: pending, props: true },
+  {
+    path: '/forget-password/:type',
+    name: 'Forget-password',
+    component: () => import('@/account/ForgetPassword.vue'),
+    props: true,
+  },
   { path: '/company-pay', name: 'Pay', component: pending },
   { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
 ]
