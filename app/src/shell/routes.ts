@@ -20,6 +20,8 @@ const mobileBinding = () => import('@/account/MobileBinding.vue')
 const ID = ':id(\\d+)'
 
 const interactive = { type: 'interactive' } as const
+// My deliveries and my collections are one screen over two lists.
+const jobRecords = () => import('@/chat/JobRecords.vue')
 
 /** Every route that exists when the router is created. */
 export const routes: RouteRecordRaw[] = [
@@ -34,24 +36,41 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'chat',
         name: 'chat-layout',
-        component: frame,
+        component: () => import('@/chat/ChatLayout.vue'),
         children: [
-          { path: '', name: 'chat', component: pending },
+          { path: '', name: 'chat', component: () => import('@/chat/ChatList.vue') },
           {
             path: 'interactive',
             name: 'interactive',
-            component: frame,
+            component: () => import('@/chat/InteractiveTabs.vue'),
             children: [
-              { path: '', name: 'seen-me', component: pending, meta: interactive },
-              { path: 'my-delivery', name: 'my-delivery', component: pending, meta: interactive },
-              { path: 'my-collection', name: 'my-collection', component: pending, meta: interactive },
+              { path: '', name: 'seen-me', component: () => import('@/chat/SeenMe.vue'), meta: interactive },
+              {
+                path: 'my-delivery',
+                name: 'my-delivery',
+                component: jobRecords,
+                props: { kind: 'delivery' },
+                meta: interactive,
+              },
+              {
+                path: 'my-collection',
+                name: 'my-collection',
+                component: jobRecords,
+                props: { kind: 'collection' },
+                meta: interactive,
+              },
               {
                 path: 'interview-invitation',
                 name: 'interview-invitation',
-                component: pending,
+                component: () => import('@/chat/InterviewInvitation.vue'),
                 meta: interactive,
               },
-              { path: 'received-resume', name: 'received-resume', component: pending, meta: interactive },
+              {
+                path: 'received-resume',
+                name: 'received-resume',
+                component: () => import('@/chat/ReceivedResume.vue'),
+                meta: interactive,
+              },
             ],
           },
         ],
@@ -77,17 +96,9 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/account/RegisterPersonal.vue'),
     children: [
       { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
-      {
-        path: 'school',
-        name: 'register-personal-school',
-        component: () => import('@/account/PersonalSchool.vue'),
-      },
+      { path: 'school', name: 'register-personal-school', component: () => import('@/account/PersonalSchool.vue') },
       { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
-      {
-        path: 'ability',
-        name: 'register-personal-ability',
-        component: () => import('@/account/PersonalAbility.vue'),
-      },
+      { path: 'ability', name: 'register-personal-ability', component: () => import('@/account/PersonalAbility.vue') },
       { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -99,16 +110,12 @@ export const routes: RouteRecordRaw[] = [
       { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
       { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
       { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
-      {
-        path: 'welfare',
-        name: 'register-company-welfare',
-        component: () => import('@/account/CompanyWelfare.vue'),
-      },
+      { path: 'welfare', name: 'register-company-welfare', component: () => import('@/account/CompanyWelfare.vue') },
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
   { path: '/information-perfection', name: 'information-perfection', component: pending },
-  { path: `/chatting/${ID}`, name: 'chatting', component: pending, props: true },
+  { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
   // The college detail reads its id from the path itself.
   { path: `/college/${ID}`, name: 'college-detail', component: pending },
   {
