@@ -11,8 +11,6 @@ declare module 'vue-router' {
 
 // Screens still to be built share one empty view; each route is swapped for its screen as it lands.
 const pending = () => import('./PendingScreen.vue')
-// A frame that only holds its child routes.
-const frame = () => import('./FrameView.vue')
 // Both wizards end on the same mobile step.
 const mobileBinding = () => import('@/account/MobileBinding.vue')
 
