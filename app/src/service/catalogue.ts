@@ -141,7 +141,6 @@ export const catalogue = {
   GetJobList: committing(action.get<undefined>(V2 + 'get_jobs', 'none'), 'SET_JOB_LIST'),
   GetAllProvince: committing(action.get<undefined>(V2 + 'get_all_province', 'none'), 'SET_ALL_PROVINCE'),
   GetCityByProvince: action.get<{ province_id: Id }, City[]>(V2 + 'get_citys_by_province'),
-<<<<<<< HEAD
   GetSortColleges: action.get<undefined, SortedColleges>(V2 + 'all_sort_school', 'none'),
   GetLabel: action.get<{ label_type: number; level?: number; parent_id?: number | 'all' }, Label[]>(
     V2 + 'get_label',
@@ -149,18 +148,6 @@ export const catalogue = {
   PostLabel: action.post<NewLabelFields, number>(V2 + 'post_label'),
   deleteLabel: action.del<{ id: Id }>(V2 + 'delete_label'),
   setJobLabels: action.post<{ _jobs_id: Id; label_ids: Id[] }>(V2 + 'set_job_labels'),
-=======
-  GetSortColleges: action.get(V2 + 'all_sort_school', 'none'),
-  GetLabel: action.get<{ label_type: number; level?: number; parent_id?: number | 'all' }, Label[]>(
-    V2 + 'get_label',
-  ),
-  PostLabel: action.post<
-    { label_type: number; label_name: string; level: number; parent_id: number },
-    number
-  >(V2 + 'post_label'),
-  deleteLabel: action.del<{ id: Id }>(V2 + 'delete_label'),
-  setJobLabels: action.post(V2 + 'set_job_labels'),
->>>>>>> main
   setUserLabels: action.post<{ label_ids: Id[] }>(V2 + 'set_user_labels'),
   getJobLabels: action.get(V2 + 'job_labels'),
   loginUserGetLabels: action.get<undefined, AbilityLabel[]>(V2 + 'login_user_get_labels', 'none'),
