@@ -20,9 +20,9 @@ import {
 } from './operations'
 import type { UserInfo } from './store'
 import type { City, Label } from '@/market/codes'
-import type { PositionItem, TalentItem } from '@/market/homeList'
+import type { PositionItem, TalentItem } from '@/market/homeListRules'
 import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
-import type { CompanyPageData } from '@/market/companyHome'
+import type { CompanyPageData } from '@/market/useCompanyHome'
 import type { HrRecord, PositionRecord } from '@/market/positionView'
 import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetail'
 import type {
