@@ -109,6 +109,8 @@ async function exchange(deps: ClientDeps, method: Method, path: string, payload:
   try {
     return { httpStatus: response.status, body: text ? JSON.parse(text) : undefined }
   } catch {
+    // Only a 200 promises an envelope; any other success status ends the call without a value.
+    if (response.status !== 200) return { httpStatus: response.status, body: undefined }
     deps.toast(NETWORK_FAILED_TEXT)
     throw new TransportError('reply is not JSON', response.status)
   }
