@@ -2,10 +2,9 @@ import WebSocket from 'ws'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
-import { expect, signIn, test } from './fixtures'
+import { expect, navTabs, signIn, test } from './fixtures'
 
-/** The tabs of the bottom navigation bar (screens above it have tab rows of their own). */
-const tabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')
+const tabs = navTabs
 
 function seekerId(db: Db): number {
   const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as {

@@ -1,5 +1,6 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { settings } from './settings'
+import { takeStartupAnswer } from './startupAnswers'
 
 /** The body of every service reply. */
 export interface Envelope<T = unknown> {
@@ -228,7 +229,8 @@ export function bottomToast(text: string, duration = 2000): void {
 
 const defaultDeps: ClientDeps = {
   origin: () => settings.serviceOrigin,
-  fetch: (input, init) => fetch(input, init),
+  fetch: (input, init) =>
+    takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
   toast: (text) => bottomToast(text),
   indicator: loadingIndicator,
 }

@@ -4,6 +4,7 @@ import { readCookie, serviceClient } from './clients'
 import { catalogue, catalogueStoreActions } from './catalogue'
 import { sendEnveloped, type EnvelopeOf } from './operations'
 import { closeChatChannel, openChatChannel } from './chatChannel'
+import { endStartupAnswers } from './startupAnswers'
 
 export type UserType = '' | 'personal' | 'company' | 'none'
 
@@ -220,6 +221,13 @@ export const useAppStore = defineStore('app', {
     // Session actions
     /** Session detection: job seeker first, then company; a signed-in user ends with an open chat channel. */
     async Current(): Promise<void> {
+      try {
+        await this.detect()
+      } finally {
+        endStartupAnswers()
+      }
+    },
+    async detect(): Promise<void> {
       let personal: EnvelopeOf<typeof catalogue.Current> | undefined
       try {
         personal = await sendEnveloped(serviceClient, catalogue.Current)
