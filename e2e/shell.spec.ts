@@ -1,5 +1,5 @@
 import WebSocket from 'ws'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
 import { expect, navTabs, signIn, test } from './fixtures'
