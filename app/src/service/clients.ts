@@ -237,3 +237,13 @@ const defaultDeps: ClientDeps = {
 
 export const serviceClient = new ServiceClient(defaultDeps)
 export const rawServiceClient = new RawServiceClient(defaultDeps)
+
+/**
+ * The raw client without the busy mark and without the network toast: for work the user did not ask for
+ * and need not hear about (the chat channel fetching a new login token in the background).
+ */
+export const quietServiceClient = new RawServiceClient({
+  ...defaultDeps,
+  toast: () => undefined,
+  indicator: { show: () => undefined, hide: () => undefined },
+})

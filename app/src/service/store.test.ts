@@ -188,6 +188,21 @@ describe('Current', () => {
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-123' })
   })
 
+  it.each([
+    ['an analytics cookie', '_ga=GA1.2.123'],
+    ['a session cookie with an empty value', 'KID='],
+  ])('takes the token login when the page holds only %s', async (_case, cookie) => {
+    setCookie(cookie)
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: { status: 0, data: { hash: 'h-9' } },
+    })
+    const store = useAppStore()
+    await store.Current()
+    expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-9' })
+  })
+
   it('signs a company in with its COMPANY cookie and records no user login', async () => {
     setCookie('COMPANY=c%u4E00')
     const service = stubService({ [CURRENT]: refused, [CURRENT_COMPANY]: { status: 0, data: company } })
