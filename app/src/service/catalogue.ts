@@ -25,6 +25,14 @@ import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
 import type { CompanyPageData } from '@/market/companyHome'
 import type { HrRecord, PositionRecord } from '@/market/positionView'
 import type { ContactRecord, InvitableJob, KuWork, Resume, TalentLabel } from '@/market/talentDetail'
+import type {
+  Invitation,
+  ModifyNoticeBody,
+  NoticeFlags,
+  OwnPhrase,
+  ReceivedResume,
+  Viewer,
+} from '@/chat/chatTypes'
 
 const action = family('store')
 const session = family('session')
@@ -138,23 +146,23 @@ export const catalogue = {
   InsertJop: action.post(V2 + 'insert_jop'),
 
   // ---- store actions: interactions, chat, paid contact and rewards ------------------------------
-  UserCollectJobRecords: action.get(V2 + 'user_collect_job_records', 'none'),
-  UserDeliveryJobRecords: action.get(V2 + 'user_delivery_job_records', 'none'),
-  GetReceiveResumes: action.post(V2 + 'get_receive_resumes'),
-  CompanyGetAllVisitor: action.get(V2 + 'company_get_all_visitor', 'none'),
-  userGetAllVisitor: action.get(V2 + 'user_get_all_visitor'),
-  companyModifyNotice: action.post(V2 + 'company_modify_notice'),
-  userModifyNotice: action.post(V2 + 'user_modify_notice'),
-  getUserNotice: action.get(V2 + 'get_user_notice'),
-  GetUserInviteInfo: action.post(V2 + 'get_user_invite_info'),
+  UserCollectJobRecords: action.get<undefined, PositionItem[]>(V2 + 'user_collect_job_records', 'none'),
+  UserDeliveryJobRecords: action.get<undefined, PositionItem[]>(V2 + 'user_delivery_job_records', 'none'),
+  GetReceiveResumes: action.post<{ type: 'all'; job_id: Id }, ReceivedResume[]>(V2 + 'get_receive_resumes'),
+  CompanyGetAllVisitor: action.get<undefined, Viewer[]>(V2 + 'company_get_all_visitor', 'none'),
+  userGetAllVisitor: action.get<AnyQuery, Viewer[]>(V2 + 'user_get_all_visitor'),
+  companyModifyNotice: action.post<ModifyNoticeBody, null>(V2 + 'company_modify_notice'),
+  userModifyNotice: action.post<ModifyNoticeBody, null>(V2 + 'user_modify_notice'),
+  getUserNotice: action.get<{ user_type: string }, NoticeFlags | null>(V2 + 'get_user_notice'),
+  GetUserInviteInfo: action.post<AnyQuery, Invitation[]>(V2 + 'get_user_invite_info'),
   InviteInterview: action.post<{ job_id: Id; user_id: Id }>(V2 + 'invite_interview'),
   UserInvitedJobs: action.get<{ user_id: Id }, InvitableJob[]>(V2 + 'user_invited_jobs'),
   recordCompanyBrowseResume: action.post<{ _browsed_user_id: Id }>(V2 + 'record_company_browse_resume'),
   recordUserBrowseCompany: action.post<{ _browsed_company_id: Id; _browsed_job_id: Id }>(
     V2 + 'record_user_browse_company',
   ),
-  GetReplys: action.get(V2 + 'get_replys'),
-  AddReply: action.post(V2 + 'add_reply'),
+  GetReplys: action.get<{ type: 1 | 2 }, OwnPhrase[]>(V2 + 'get_replys'),
+  AddReply: action.post<{ content: string; type: 1 | 2 }, OwnPhrase | null>(V2 + 'add_reply'),
   OpenChatWindow: action.get<{ type: string; opt_id: Id }>(V2 + 'open_chat_window'),
   JudgeHasCost: action.get<CostFields, { has_cost?: boolean } | null>(V2 + 'judge_has_cost'),
   GetContactReduceRmoney: action.get<CostFields>(V2 + 'get_contact_reduce_rmoney'),
