@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { Db } from '../server/src/db/database.js'
 import { freshService } from '../server/test/freshService.js'
-import { demoAccounts, type DemoAccountName } from '../server/src/db/seed/demo.js'
+import { selectOne } from '../server/test/sql.js'
+import { demoAccounts, demoIds, type DemoAccountName } from '../server/src/db/seed/demo.js'
 
 export interface Service {
   /** Origin of the running service, e.g. http://127.0.0.1:41234 */
@@ -39,7 +40,7 @@ export const test = base.extend<{ service: Service }>({
 })
 
 export { expect }
-export { execute, selectAll, selectOne } from '../server/test/sql.js'
+export { execute, selectAll, selectOne, selectValue } from '../server/test/sql.js'
 
 /** Signs a demo account in through the service, inside the page's browser context (its cookies land there). */
 export async function signIn(page: Page, who: DemoAccountName): Promise<void> {
@@ -52,3 +53,28 @@ export async function signIn(page: Page, who: DemoAccountName): Promise<void> {
   const body = (await res.json()) as { status: number; msg?: string }
   expect(body.status, `sign-in of ${who}: ${body.msg ?? ''}`).toBe(0)
 }
+
+export interface JobRow {
+  id: number
+  title: string
+}
+
+/** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
+export async function freshPosition(db: Db): Promise<JobRow> {
+  const row = await selectOne<JobRow>(
+    db,
+    `SELECT id, title FROM jobs
+       WHERE status = 1 AND company_id = ?
+         AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
+         AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
+       ORDER BY id LIMIT 1`,
+    demoIds.company,
+    demoIds.seeker,
+    demoIds.seeker,
+  )
+  if (!row) throw new Error('the seed holds no fresh position of the demo company')
+  return row
+}
+
+/** The tabs of the bottom navigation bar (screens above it have tab rows of their own). */
+export const navTabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')

@@ -1,13 +1,13 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from './errors.js'
 import type { UserType } from '../plugins/session.js'
 import { credentialsByPhone } from '../repositories/accounts.js'
 import { LOGIN_LIMITED_MSG, type LoginLimiter } from './loginLimiter.js'
-import { hashPassword, verifyPassword } from './passwords.js'
+import { hashPasswordAsync, verifyPasswordAsync } from './passwords.js'
 
 export const LOGIN_FAILED_MSG = 'phone or password error'
 
-let decoyHash: string | undefined
+let decoyHash: Promise<string> | undefined
 
 /**
  * Checks a phone and password; answers the account id or throws the one failure message, whether the phone
@@ -24,8 +24,8 @@ export async function checkLogin(
   const key = `${type}:${phone}`
   if (!limiter.allows(key)) throw new RefusedError(LOGIN_LIMITED_MSG)
   const account = await credentialsByPhone(db, type, phone)
-  decoyHash ??= hashPassword('decoy')
-  const matches = verifyPassword(password, account?.password_hash ?? decoyHash)
+  decoyHash ??= hashPasswordAsync('decoy')
+  const matches = await verifyPasswordAsync(password, account?.password_hash ?? (await decoyHash))
   if (!account || !matches) {
     limiter.failed(key)
     throw new RefusedError(LOGIN_FAILED_MSG)
