@@ -233,9 +233,11 @@ describe('popupCityModal', () => {
     expect(wrapper.find('[aria-label="热门城市"]').exists()).toBe(true)
     expect(wrapper.find('[aria-label="城市"]').exists()).toBe(false)
     expect(
-      choice(wrapper.find('[aria-label="省份"]') as unknown as VueWrapper, '.van-radio', '常用&热门').attributes(
-        'aria-checked',
-      ),
+      choice(
+        wrapper.find('[aria-label="省份"]') as unknown as VueWrapper,
+        '.van-radio',
+        '常用&热门',
+      ).attributes('aria-checked'),
     ).toBe('true')
   })
 
