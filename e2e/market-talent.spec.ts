@@ -199,7 +199,7 @@ test('the talent detail keeps its busy mark until the resume, labels and works h
   page,
   service,
 }) => {
-  const talent = freshTalent(service.db)
+  const talent = await freshTalent(service.db)
   await signIn(page, 'company')
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
