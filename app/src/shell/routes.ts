@@ -105,13 +105,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/insert-job', name: 'InsertJob', component: pending },
   { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
   { path: '/forget-password/:type', name: 'Forget-password', component: pending, props: true },
-  { path: '/company-pay', name: 'Pay', component: pending },
+  { path: '/company-pay', name: 'Pay', component: () => import('@/wallet/CompanyPay.vue') },
   { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
 ]
 
 /** Routes added once the router exists; they match after all of the above. */
 export const laterRoutes: RouteRecordRaw[] = [
-  { path: '/recruitment', name: 'recruitment', component: pending },
+  { path: '/recruitment', name: 'recruitment', component: () => import('@/wallet/Recruitment.vue') },
   { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
   { path: '/classCard', name: 'classCard', component: pending },
   { path: '/collageCard', name: 'collageCard', component: pending },
@@ -123,8 +123,8 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: '/backInvitedS', name: 'backInvitedS', component: pending },
   { path: '/wcInvitedS', name: 'wcInvitedS', component: pending },
   { path: '/spendingDetail', name: 'spendingDetail', component: pending },
-  { path: '/changeMoney', name: 'changeMoney', component: pending },
-  { path: '/paySuccess', name: 'paySuccess', component: pending },
+  { path: '/changeMoney', name: 'changeMoney', component: () => import('@/wallet/ChangeMoney.vue') },
+  { path: '/paySuccess', name: 'paySuccess', component: () => import('@/wallet/PaySuccess.vue') },
 ]
 
 /** The app's router: the table first, then the later routes. No fallback: an unknown path shows nothing. */
