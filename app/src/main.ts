@@ -20,21 +20,13 @@ import { registerGlobalComponents } from './shell/components'
 import { createAppRouter } from './shell/routes'
 import { installAnalytics } from './shell/analytics'
 import { browserRuntime, installBackKey } from './shell/backKey'
-import { serviceClient, type ServiceClient } from './service/clients'
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    /** The enveloping client, for every screen. */
-    $http: ServiceClient
-    isWechat: boolean
-  }
-}
+import { serviceClient } from './service/clients'
+import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
 // The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser).
 installBackKey(browserRuntime, () => window.history.back())
 
-const isWechat = navigator.userAgent.toLowerCase().includes('micromessenger')
-const app = createApp(App, { isWechat })
+const app = createApp(App)
 
 registerGlobalComponents(app)
 
@@ -43,11 +35,7 @@ app.use(router)
 
 app.use(createPinia())
 
-app.provide('ServiceClient', serviceClient)
-app.config.globalProperties.$http = serviceClient
-
-app.provide('isWechat', isWechat)
-app.config.globalProperties.isWechat = isWechat
+provideAppServices(app, { client: serviceClient, isWechat: isWechatAgent(navigator.userAgent) })
 
 installAnalytics(router)
 

@@ -177,6 +177,19 @@ export const GENDERS: readonly Choice<Gender>[] = [
 // ---- Hot cities (the store's `hotCity`, by short name; empty is the whole country) --------------
 
 export const HOT_CITIES: readonly string[] = HOT_CITY_NAMES
+
+/** A label: ability labels (type 1), welfare labels (types 2 and 3). */
+export interface Label {
+  id: number
+  label_name: string
+  parent_id?: number
+}
+
+/** A city of a province, as `GetCityByProvince` gives it. */
+export interface City {
+  id: number | string
+  short_name: string
+}
 export const WHOLE_COUNTRY = '全国'
 
 export function cityLabel(shortName: string | null | undefined): string {

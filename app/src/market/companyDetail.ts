@@ -3,8 +3,8 @@
  * the open positions on their own; a job seeker may open a chat with the company.
  */
 import { ref } from 'vue'
-import type { Envelope, Fields, RawResponse } from '@/service/clients'
-import type { UserType } from '@/service/store'
+import type { CommonApi } from '@/service/catalogue'
+import type { AppStore } from '@/service/store'
 import type { PositionItem } from './homeList'
 
 export interface Premises {
@@ -41,18 +41,9 @@ export interface CompanyPictures {
   activity?: CompanyPicture[] | null
 }
 
-type Raw = <T = unknown>(fields?: Fields) => Promise<RawResponse<T>>
-
 export interface CompanyDetailDeps {
-  api: {
-    apiCompanyDetail: <T = unknown>(id: string | number) => Promise<RawResponse<T>>
-    apiJobWithCompany: Raw
-    apiOpenChatWindow: Raw
-  }
-  store: {
-    readonly userType: UserType
-    GetCompanyPicTourist: <T = unknown>(fields?: Fields) => Promise<Envelope<T> | undefined>
-  }
+  api: Pick<typeof CommonApi, 'apiCompanyDetail' | 'apiJobWithCompany' | 'apiOpenChatWindow'>
+  store: Pick<AppStore, 'userType' | 'GetCompanyPicTourist'>
   push: (path: string) => unknown
 }
 
@@ -94,8 +85,8 @@ export function useCompanyDetail(id: string, deps: CompanyDetailDeps) {
   async function loadCard(): Promise<void> {
     try {
       const [detail, pics] = await Promise.all([
-        deps.api.apiCompanyDetail<CompanyCard>(id),
-        deps.store.GetCompanyPicTourist<CompanyPictures>({ _company_id: id }),
+        deps.api.apiCompanyDetail(id),
+        deps.store.GetCompanyPicTourist({ _company_id: id }),
       ])
       const card = detail.body.data
       if (detail.body.status !== 0 || typeof card !== 'object' || card === null || !pics) {
@@ -111,7 +102,7 @@ export function useCompanyDetail(id: string, deps: CompanyDetailDeps) {
   }
 
   async function loadPositions(): Promise<void> {
-    const res = await deps.api.apiJobWithCompany<PositionItem[]>({ company_id: id }).catch(ignore)
+    const res = await deps.api.apiJobWithCompany({ company_id: id }).catch(ignore)
     const list = res?.body.data
     if (Array.isArray(list)) positions.value = list
   }

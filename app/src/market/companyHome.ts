@@ -3,7 +3,6 @@
  * the keyword search behind its debounce, with the fall-back to all companies.
  */
 import { reactive, ref } from 'vue'
-import type { RawResponse } from '@/service/clients'
 import { CommonApi } from '@/service/catalogue'
 
 export const COMPANY_PAGE_SIZE = 12
@@ -26,12 +25,7 @@ export interface CompanyPageData {
   meta?: { count?: number }
 }
 
-export interface CompanyListApi {
-  apiCompanys: (
-    query: Record<string, string | number | boolean>,
-  ) => Promise<RawResponse<CompanyPageData | null>>
-  apiSearchCompany: (query: Record<string, string | number>) => Promise<RawResponse<CompanyPageData | null>>
-}
+export type CompanyListApi = Pick<typeof CommonApi, 'apiCompanys' | 'apiSearchCompany'>
 
 export interface CompanyHomeDeps {
   api?: CompanyListApi
@@ -54,7 +48,7 @@ export function pageCount(count: number, pagesize = COMPANY_PAGE_SIZE): number {
  * would otherwise ask for the same stretch again while a page is still on its way.
  */
 export function useCompanyHome(deps: CompanyHomeDeps = {}) {
-  const api: CompanyListApi = deps.api ?? (CommonApi as unknown as CompanyListApi)
+  const api: CompanyListApi = deps.api ?? CommonApi
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const clearTimer =
     deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>))

@@ -1,6 +1,6 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { StoreOperation } from '@/service/catalogue'
+import type { StoreActionOf } from '@/service/catalogue'
 
 /** What a company pays for: a chat, or a talent's contact data from the home list or the seen-me list. */
 export type CostType = 'get_mes' | 'br_get_phone' | 'ir_get_phone'
@@ -9,8 +9,8 @@ export const COST_CONFIRM_TEXT = '需要扣取20R币'
 
 /** The two store actions the rule needs; the app store has them, tests hand in fakes. */
 export interface CostStore {
-  JudgeHasCost: StoreOperation
-  GetContactReduceRmoney: StoreOperation
+  JudgeHasCost: StoreActionOf<'JudgeHasCost'>
+  GetContactReduceRmoney: StoreActionOf<'GetContactReduceRmoney'>
 }
 
 /**
@@ -33,7 +33,7 @@ export async function payToContact(
   const fields = { type, get_id: talentId }
   let judged
   try {
-    judged = await store.JudgeHasCost<{ has_cost?: boolean }>(fields)
+    judged = await store.JudgeHasCost(fields)
   } catch {
     return false
   }

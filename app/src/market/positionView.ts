@@ -3,8 +3,9 @@
  * record and browsing reward, collecting, delivering behind the open-resume notice, and opening a chat.
  */
 import { ref } from 'vue'
-import type { Envelope, Fields, RawResponse } from '@/service/clients'
-import type { UserInfo, UserType } from '@/service/store'
+import type { RawResponse } from '@/service/clients'
+import type { CommonApi } from '@/service/catalogue'
+import type { AppStore } from '@/service/store'
 
 export interface CompanyInfo {
   company_logo?: string | null
@@ -34,26 +35,21 @@ export interface HrRecord {
   hr_name?: string | null
 }
 
-type Raw = <T = unknown>(fields?: Fields) => Promise<RawResponse<T>>
-type Action = <T = unknown>(fields?: Fields) => Promise<Envelope<T> | undefined>
-
 export interface PositionViewDeps {
-  api: {
-    apiJobDetail: Raw
-    apiCollectJob: Raw
-    apiCancelCollectJob: Raw
-    apiDeliveryJob: Raw
-    apiOpenChatWindow: Raw
-  }
-  store: {
-    readonly userType: UserType
-    readonly userInfo: UserInfo
-    GetHrs: Action
-    recordUserBrowseCompany: Action
-    BrowseGetReward: Action
-    EditUserfield: Action
-    Current: () => Promise<void>
-  }
+  api: Pick<
+    typeof CommonApi,
+    'apiJobDetail' | 'apiCollectJob' | 'apiCancelCollectJob' | 'apiDeliveryJob' | 'apiOpenChatWindow'
+  >
+  store: Pick<
+    AppStore,
+    | 'userType'
+    | 'userInfo'
+    | 'GetHrs'
+    | 'recordUserBrowseCompany'
+    | 'BrowseGetReward'
+    | 'EditUserfield'
+    | 'Current'
+  >
   push: (path: string) => unknown
   tips: {
     successTips: (word: string) => void
@@ -95,7 +91,7 @@ export function usePositionView(id: string, deps: PositionViewDeps) {
 
   async function loadHr(companyId: number) {
     try {
-      const env = await store.GetHrs<HrRecord[]>({ _company_id: companyId })
+      const env = await store.GetHrs({ _company_id: companyId })
       const list = env?.data
       if (Array.isArray(list) && list.length > 0) hr.value = list[0]
     } catch {
@@ -105,7 +101,7 @@ export function usePositionView(id: string, deps: PositionViewDeps) {
 
   /** Loads (or reloads) the position; a job seeker's visit is recorded each time. */
   async function load(): Promise<void> {
-    let res: RawResponse<unknown>
+    let res: RawResponse<PositionRecord | null>
     try {
       res = await api.apiJobDetail({ id })
     } catch {

@@ -1,7 +1,7 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import type { StoreOperation } from '@/service/catalogue'
+import type { StoreActionOf } from '@/service/catalogue'
 import type { UserInfo } from '@/service/store'
 import { EXPERIENCE_NUMBERS, experienceShortText } from './codes'
 import { isCertified } from './notCertified'
@@ -165,9 +165,9 @@ export const AUTHEN_PATH = '/company-authen'
 export interface TalentStore extends CostStore {
   userInfo: UserInfo
   userType: string
-  GetCompanyIdentity: StoreOperation
-  GetUserContactInfo: StoreOperation
-  OpenChatWindow: StoreOperation
+  GetCompanyIdentity: StoreActionOf<'GetCompanyIdentity'>
+  GetUserContactInfo: StoreActionOf<'GetUserContactInfo'>
+  OpenChatWindow: StoreActionOf<'OpenChatWindow'>
 }
 
 export interface ActionDeps {
@@ -192,17 +192,17 @@ export async function showContactData(deps: ActionDeps, origin: string): Promise
   const { store, talentId } = deps
   let recordId: unknown
   try {
-    const identity = await store.GetCompanyIdentity<{ record_id?: unknown }>()
+    const identity = await store.GetCompanyIdentity()
     recordId = identity?.data?.record_id
   } catch {
     return
   }
   if (recordId === undefined || recordId === null) return
   await payToContact(store, contactCostType(origin), talentId, async () => {
-    let contact: ContactRecord | undefined
+    let contact: ContactRecord | null | undefined
     try {
       contact = (
-        await store.GetUserContactInfo<ContactRecord>({
+        await store.GetUserContactInfo({
           record_id: recordId as string | number,
           user_id: talentId,
         })

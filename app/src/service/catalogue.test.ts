@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RawServiceClient, ServiceClient, type ClientDeps, type Fields } from './clients'
-import { createCommonApi, createWalletApi, sendStoreAction, type StoreActionName } from './catalogue'
+import { catalogue, createCommonApi, createWalletApi, type StoreActionName } from './catalogue'
+import { storeAction as actionOf, type SessionTarget } from './operations'
 
 const ORIGIN = 'https://svc.test'
 
@@ -32,9 +33,19 @@ function recordingDeps() {
   return { deps, sent }
 }
 
+/** A store that takes every commit and sign-out without doing anything. */
+const quietStore: SessionTarget = {
+  SET_JOB_LIST: () => undefined,
+  SET_ALL_PROVINCE: () => undefined,
+  SET_USER_TYPE: () => undefined,
+  SET_USER_INFO: () => undefined,
+  WssClose: async () => undefined,
+}
+
 async function storeAction(name: StoreActionName, fields?: Fields | FormData) {
   const { deps, sent } = recordingDeps()
-  await sendStoreAction(name, fields, new ServiceClient(deps))
+  const client = new ServiceClient(deps)
+  await actionOf(catalogue[name], () => client).call(quietStore, fields)
   expect(sent).toHaveLength(1)
   return sent[0]
 }

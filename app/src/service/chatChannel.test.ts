@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { chatEndpoint, reconnectDelay, RECONNECT_BASE_MS, RECONNECT_MAX_MS, setChatChannelDeps } from './chatChannel'
+import {
+  chatEndpoint,
+  reconnectDelay,
+  RECONNECT_BASE_MS,
+  RECONNECT_MAX_MS,
+  setChatChannelDeps,
+} from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore, type LoginFrame } from './store'
 
@@ -32,7 +38,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   FakeSocket.reset()
   // Upper end of the jitter, so the waits below are the ceilings of the back-off.
-  setChatChannelDeps({ createSocket: (url) => new FakeSocket(url), origin: () => 'https://svc.example.com', random: () => 1 })
+  setChatChannelDeps({
+    createSocket: (url) => new FakeSocket(url),
+    origin: () => 'https://svc.example.com',
+    random: () => 1,
+  })
 })
 
 afterEach(() => {
@@ -202,7 +212,9 @@ describe('reconnection with a token login', () => {
   }
 
   it('logs in again with a new hash, since a hash works once only', async () => {
-    const { store, socket } = tokenChannel(() => Promise.resolve({ status: 0, msg: '', data: { hash: 'second' } }))
+    const { store, socket } = tokenChannel(() =>
+      Promise.resolve({ status: 0, msg: '', data: { hash: 'second' } }),
+    )
     socket.finishClose()
     await vi.waitFor(() => expect(FakeSocket.created).toHaveLength(2))
     expect(store.getChatToken).toHaveBeenCalledWith({ type: 'company' })
@@ -223,7 +235,9 @@ describe('reconnection with a token login', () => {
   it('backs off and tries again when the service cannot be reached', async () => {
     let calls = 0
     const { socket } = tokenChannel(() =>
-      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ status: 0, msg: '', data: { hash: 'later' } }),
+      ++calls === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ status: 0, msg: '', data: { hash: 'later' } }),
     )
     socket.finishClose()
     await vi.waitFor(() => expect(calls).toBe(1))

@@ -92,7 +92,9 @@ function parseFrame(data: unknown): IncomingFrame | null {
   if (typeof data !== 'string') return null
   try {
     const frame: unknown = JSON.parse(data)
-    return typeof frame === 'object' && frame !== null && !Array.isArray(frame) ? (frame as IncomingFrame) : null
+    return typeof frame === 'object' && frame !== null && !Array.isArray(frame)
+      ? (frame as IncomingFrame)
+      : null
   } catch {
     return null
   }
@@ -115,7 +117,9 @@ function handleFrame(store: AppStore, state: ChannelState, socket: ChatSocket, f
     case 'getHistory':
       store.WSS_HISTORY_LIST(listText(frame.history))
       // Without a party the screens show no name; "{}" keeps the stored text parseable.
-      store.WSS_INFO(frame.to_info && typeof frame.to_info === 'object' ? JSON.stringify(frame.to_info) : '{}')
+      store.WSS_INFO(
+        frame.to_info && typeof frame.to_info === 'object' ? JSON.stringify(frame.to_info) : '{}',
+      )
       break
   }
 }
@@ -143,7 +147,7 @@ async function reopenWithFreshToken(store: AppStore, state: ChannelState): Promi
   const frame = store.wssInitData as LoginFrame
   let hash: string | undefined
   try {
-    const env = await store.getChatToken<{ hash?: string }>({ type: frame.type })
+    const env = await store.getChatToken({ type: frame.type })
     hash = env?.data?.hash
   } catch (failure) {
     if (typeof failure === 'string') return

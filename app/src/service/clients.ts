@@ -9,10 +9,10 @@ export interface Envelope<T = unknown> {
   [extra: string]: unknown
 }
 
-/** What the raw client hands back: the HTTP status and the parsed body. */
-export interface RawResponse<T = unknown> {
+/** What the raw client hands back: the HTTP status and the parsed body (with its further top-level fields). */
+export interface RawResponse<T = unknown, Extra = object> {
   httpStatus: number
-  body: Envelope<T>
+  body: Envelope<T> & Extra
 }
 
 export type FieldValue = string | number | boolean | null | undefined | object
@@ -158,7 +158,9 @@ export class RawServiceClient {
 
   async request<T = unknown>(method: Method, path: string, payload?: Body): Promise<RawResponse<T>> {
     const { httpStatus, body } = await exchange(this.deps, method, path, payload)
-    const envelope = isEnvelope(body) ? (body as Envelope<T>) : ({ status: -1, msg: '', data: undefined } as Envelope<T>)
+    const envelope = isEnvelope(body)
+      ? (body as Envelope<T>)
+      : ({ status: -1, msg: '', data: undefined } as Envelope<T>)
     return { httpStatus, body: envelope }
   }
 
@@ -188,12 +190,17 @@ export function faceUrl(n: number | string, origin = settings.serviceOrigin): st
 }
 
 /** Value of a cookie, decoded in the legacy percent form (%XX and %uXXXX); null when there is none. */
-export function readCookie(name: string, cookieText: string = typeof document === 'undefined' ? '' : document.cookie): string | null {
+export function readCookie(
+  name: string,
+  cookieText: string = typeof document === 'undefined' ? '' : document.cookie,
+): string | null {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   const match = new RegExp(`(?:^| )${escaped}=([^;]*)`).exec(cookieText)
   if (!match) return null
-  return match[1].replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_all, wide: string | undefined, byte: string | undefined) =>
-    String.fromCharCode(parseInt((wide ?? byte) as string, 16)),
+  return match[1].replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_all, wide: string | undefined, byte: string | undefined) =>
+      String.fromCharCode(parseInt((wide ?? byte) as string, 16)),
   )
 }
 

@@ -3,24 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setChatChannelDeps } from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore } from './store'
+import { catalogue } from './catalogue'
+import { fakeService, later, networkDown, ok, type Answer } from '@/testing/fakeService'
 
-type Reply = { status: number; msg?: string; data?: unknown } | 'network-down'
+type Reply = Answer
 
-/** A fetch that answers by path; a path without a reply never answers. */
+/** The fake service on fetch, answering by "METHOD path". */
 function stubService(replies: Record<string, Reply>) {
-  const fetchStub = vi.fn((input: RequestInfo | URL, _init?: RequestInit) => {
-    const path = new URL(String(input)).pathname
-    const reply = replies[path]
-    if (reply === undefined) return new Promise<Response>(() => undefined)
-    if (reply === 'network-down') return Promise.reject(new TypeError('Failed to fetch'))
-    return Promise.resolve(new Response(JSON.stringify({ msg: '', ...reply }), { status: 200 }))
-  })
-  vi.stubGlobal('fetch', fetchStub)
-  return fetchStub
-}
-
-function calledPaths(fetchStub: ReturnType<typeof stubService>): string[] {
-  return fetchStub.mock.calls.map(([input]) => new URL(String(input)).pathname)
+  return fakeService(replies).install()
 }
 
 function setCookie(text: string) {
@@ -34,10 +24,11 @@ function clearCookies() {
   }
 }
 
-const CURRENT = '/api/v1/users/current'
-const CURRENT_COMPANY = '/api/v2/company/current_company'
-const CHAT_TOKEN = '/api/v2/company/get_chat_token'
-const RECORD_LOGIN = '/api/v2/company/record_user_login'
+const CURRENT = 'GET /api/v1/users/current'
+const CURRENT_COMPANY = 'GET /api/v2/company/current_company'
+const CHAT_TOKEN = 'POST /api/v2/company/get_chat_token'
+const RECORD_LOGIN = 'GET /api/v2/company/record_user_login'
+const LOGOUT = 'GET /api/v1/users/logout'
 const refused = { status: 1, msg: '请先登录' }
 const seeker = { id: 3, base_name: '林同学', open_resume: 1 }
 const company = { id: 9, name: '某家居公司', verified: 1 }
@@ -64,33 +55,49 @@ function firstFrame(): unknown {
 
 describe('lazy reference lists', () => {
   it('starts one job-name load however often the empty list is read', async () => {
-    let answer: (response: Response) => void = () => undefined
-    const fetchStub = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)))
-    vi.stubGlobal('fetch', fetchStub)
+    const jobs = later()
+    const service = stubService({ 'GET /api/v2/company/get_jobs': jobs })
     const store = useAppStore()
 
     expect(store.getSearchJobList).toEqual([])
     expect(store.getSearchJobList).toEqual([])
     expect(store.getSearchJobList).toEqual([])
-    expect(fetchStub).toHaveBeenCalledTimes(1)
+    expect(service.requests).toHaveLength(1)
 
-    answer(new Response(JSON.stringify({ status: 0, msg: '', data: [{ id: 4, job_name: '室内设计师' }] })))
+    jobs.answer(ok([{ id: 4, job_name: '室内设计师' }]))
     await vi.waitFor(() => expect(store.getSearchJobList).toHaveLength(2))
     expect(store.getSearchJobList).toEqual([
       { id: -1, job_name: '全部', value: '' },
       { id: 4, job_name: '室内设计师', value: '室内设计师' },
     ])
-    expect(fetchStub).toHaveBeenCalledTimes(1)
+    expect(service.requests).toHaveLength(1)
   })
 
   it('does not try a failed province load again', async () => {
-    const fetchStub = stubService({ '/api/v2/company/get_all_province': 'network-down' })
+    const service = stubService({ 'GET /api/v2/company/get_all_province': networkDown })
     const store = useAppStore()
     expect(store.getAllProvince).toEqual([])
-    await vi.waitFor(() => expect(fetchStub).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(service.requests).toHaveLength(1))
     await Promise.resolve()
     expect(store.getAllProvince).toEqual([])
-    expect(fetchStub).toHaveBeenCalledTimes(1)
+    expect(service.requests).toHaveLength(1)
+  })
+})
+
+describe('catalogue actions', () => {
+  it('offers every store row of the catalogue by its name', () => {
+    const store = useAppStore() as unknown as Record<string, unknown>
+    const names = Object.entries(catalogue)
+      .filter(([, row]) => (row.in as readonly string[]).includes('store'))
+      .map(([name]) => name)
+    expect(names.filter((name) => typeof store[name] !== 'function')).toEqual([])
+  })
+
+  it('GetAllProvince commits what it loads and completes without a value', async () => {
+    stubService({ 'GET /api/v2/company/get_all_province': { status: 0, data: [{ id: 44, name: '广东省' }] } })
+    const store = useAppStore()
+    await expect(store.GetAllProvince()).resolves.toBeUndefined()
+    expect(store.province.map((p) => p.name)).toEqual(['常用&热门', '广东省'])
   })
 })
 
@@ -111,7 +118,9 @@ describe('mutations', () => {
   it('SET_ALL_PROVINCE with an empty list keeps the one "常用&热门" entry', () => {
     const store = useAppStore()
     store.SET_ALL_PROVINCE([])
-    expect(store.province).toEqual([{ id: 0, mergername: '', name: '常用&热门', pinyin: '', short_name: '常用&热门' }])
+    expect(store.province).toEqual([
+      { id: 0, mergername: '', name: '常用&热门', pinyin: '', short_name: '常用&热门' },
+    ])
   })
 
   it('WSS_CLEAR_OPT resets a field to exactly the value given', () => {
@@ -128,7 +137,13 @@ describe('mutations', () => {
 describe('getNoticeStatus', () => {
   it('leaves out modified and hands over a copy', () => {
     const store = useAppStore()
-    store.SET_NOTICE({ has_browsed: 1, has_invited: 0, has_deliveried: 1, modified: { at: '2026-12-01' }, extra: { n: 1 } })
+    store.SET_NOTICE({
+      has_browsed: 1,
+      has_invited: 0,
+      has_deliveried: 1,
+      modified: { at: '2026-12-01' },
+      extra: { n: 1 },
+    })
     const status = store.getNoticeStatus
     expect(status).toEqual({ has_browsed: 1, has_invited: 0, has_deliveried: 1, extra: { n: 1 } })
     status.has_browsed = 0
@@ -151,41 +166,44 @@ describe('Current', () => {
   it('signs a job seeker with cookies into the chat with the KID value', async () => {
     setCookie('XKID=other')
     setCookie('KID=abc%20d')
-    const fetchStub = stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 } })
+    const service = stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 } })
     const store = useAppStore()
     await store.Current()
     expect(store.userType).toBe('personal')
     expect(store.userInfo).toEqual(seeker)
-    expect(calledPaths(fetchStub)).toEqual([CURRENT, RECORD_LOGIN])
+    expect(service.sent()).toEqual([CURRENT, RECORD_LOGIN])
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', cookie_val: 'abc d' })
   })
 
   it('signs a job seeker without cookies into the chat with a token', async () => {
-    const fetchStub = stubService({
+    const service = stubService({
       [CURRENT]: { status: 0, data: seeker },
       [RECORD_LOGIN]: { status: 0 },
       [CHAT_TOKEN]: { status: 0, data: { hash: 'h-123' } },
     })
     const store = useAppStore()
     await store.Current()
-    const tokenCall = fetchStub.mock.calls.find(([input]) => String(input).endsWith(CHAT_TOKEN))
-    expect(JSON.parse(String(tokenCall?.[1]?.body))).toEqual({ type: 'personal' })
+    expect(service.calls(CHAT_TOKEN).map((r) => r.body)).toEqual([{ type: 'personal' }])
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-123' })
   })
 
   it('signs a company in with its COMPANY cookie and records no user login', async () => {
     setCookie('COMPANY=c%u4E00')
-    const fetchStub = stubService({ [CURRENT]: refused, [CURRENT_COMPANY]: { status: 0, data: company } })
+    const service = stubService({ [CURRENT]: refused, [CURRENT_COMPANY]: { status: 0, data: company } })
     const store = useAppStore()
     await store.Current()
     expect(store.userType).toBe('company')
     expect(store.userInfo).toEqual(company)
-    expect(calledPaths(fetchStub)).toEqual([CURRENT, CURRENT_COMPANY])
+    expect(service.sent()).toEqual([CURRENT, CURRENT_COMPANY])
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'company', cookie_val: 'c一' })
   })
 
   it('turns a signed-in user without a chat token into "none" and keeps the record', async () => {
-    stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 }, [CHAT_TOKEN]: { status: 0 } })
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: { status: 0 },
+    })
     const store = useAppStore()
     await store.Current()
     expect(store.userType).toBe('none')
@@ -194,7 +212,11 @@ describe('Current', () => {
   })
 
   it('keeps the detected type and opens no channel when the token request fails', async () => {
-    stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 }, [CHAT_TOKEN]: refused })
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: refused,
+    })
     const store = useAppStore()
     await store.Current()
     expect(store.userType).toBe('personal')
@@ -203,7 +225,7 @@ describe('Current', () => {
 
   it.each<[string, Reply, Reply]>([
     ['both refuse', refused, refused],
-    ['the network is down', 'network-down', 'network-down'],
+    ['the network is down', networkDown, networkDown],
   ])('changes nothing when %s', async (_case, personal, companyReply) => {
     stubService({ [CURRENT]: personal, [CURRENT_COMPANY]: companyReply })
     const store = useAppStore()
@@ -216,7 +238,7 @@ describe('Current', () => {
 
 describe('Logout', () => {
   it('signs out even when no channel is open', async () => {
-    stubService({ '/api/v1/users/logout': { status: 0 } })
+    stubService({ [LOGOUT]: { status: 0 } })
     const store = useAppStore()
     store.SET_USER_TYPE('personal')
     store.SET_USER_INFO(seeker)
@@ -227,7 +249,11 @@ describe('Logout', () => {
 
   it('closes the open channel for good', async () => {
     setCookie('KID=abc')
-    stubService({ [CURRENT]: { status: 0, data: seeker }, [RECORD_LOGIN]: { status: 0 }, '/api/v1/users/logout': { status: 0 } })
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [LOGOUT]: { status: 0 },
+    })
     const store = useAppStore()
     await store.Current()
     const socket = FakeSocket.latest()!
@@ -238,7 +264,7 @@ describe('Logout', () => {
   })
 
   it('keeps the user signed in when the service refuses', async () => {
-    stubService({ '/api/v1/users/logout': refused })
+    stubService({ [LOGOUT]: refused })
     const store = useAppStore()
     store.SET_USER_TYPE('company')
     store.SET_USER_INFO(company)

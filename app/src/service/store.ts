@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { readCookie, serviceClient, type Envelope } from './clients'
-import { sendStoreAction, storeActionTable, type StoreActionName, type StoreOperation } from './catalogue'
+import { readCookie, serviceClient } from './clients'
+import { catalogue, catalogueStoreActions } from './catalogue'
+import { sendEnveloped, type EnvelopeOf } from './operations'
 import { closeChatChannel, openChatChannel } from './chatChannel'
 
 export type UserType = '' | 'personal' | 'company' | 'none'
@@ -47,7 +48,20 @@ export interface LoginFrame {
   loginhash?: string
 }
 
-export const HOT_CITY_NAMES = ['', '北京', '上海', '杭州', '深圳', '广州', '成都', '南京', '武汉', '天津', '西安', '苏州']
+export const HOT_CITY_NAMES = [
+  '',
+  '北京',
+  '上海',
+  '杭州',
+  '深圳',
+  '广州',
+  '成都',
+  '南京',
+  '武汉',
+  '天津',
+  '西安',
+  '苏州',
+]
 
 export const SESSION_COOKIE = { personal: 'KID', company: 'COMPANY' } as const
 
@@ -89,14 +103,6 @@ function initialState() {
   }
 }
 
-function catalogueActions(): Record<StoreActionName, StoreOperation> {
-  const actions = {} as Record<StoreActionName, StoreOperation>
-  for (const name of Object.keys(storeActionTable) as StoreActionName[]) {
-    actions[name] = ((fields) => sendStoreAction(name, fields)) as StoreOperation
-  }
-  return actions
-}
-
 function parseJson<T>(text: string, fallback: T): T {
   try {
     return JSON.parse(text) as T
@@ -114,11 +120,17 @@ export const useAppStore = defineStore('app', {
     getWinHeight: (state) => state.winOffHeight,
     getSearchJobList(state): JobNameEntry[] {
       // A getter is cached until jobList changes, so an empty list starts exactly one load.
-      if (state.jobList.length === 0) void useAppStore().GetJobList().catch(() => undefined)
+      if (state.jobList.length === 0)
+        void useAppStore()
+          .GetJobList()
+          .catch(() => undefined)
       return state.jobList
     },
     getAllProvince(state): ProvinceEntry[] {
-      if (state.province.length === 0) void useAppStore().GetAllProvince().catch(() => undefined)
+      if (state.province.length === 0)
+        void useAppStore()
+          .GetAllProvince()
+          .catch(() => undefined)
       return state.province
     },
     getNoticeStatus: (state): Notice => {
@@ -134,30 +146,28 @@ export const useAppStore = defineStore('app', {
     getInfo: (state): Record<string, unknown> => parseJson(state.wssInfo, {}),
   },
   actions: {
-    ...catalogueActions(),
-
-    // Loading actions that commit what they load
-    async GetJobList(): Promise<undefined> {
-      const env = await sendStoreAction<Omit<JobNameEntry, 'value'>[]>('GetJobList')
-      if (env) this.SET_JOB_LIST(env.data)
-      return undefined
-    },
-    async GetAllProvince(): Promise<undefined> {
-      const env = await sendStoreAction<ProvinceEntry[]>('GetAllProvince')
-      if (env) this.SET_ALL_PROVINCE(env.data)
-      return undefined
-    },
+    // Every store row of the catalogue: `GetJobList` and `GetAllProvince` commit what they load,
+    // `Logout` and `companyExit` sign the user out.
+    ...catalogueStoreActions(),
 
     // Mutations
     SET_JOB_LIST(list: Omit<JobNameEntry, 'value'>[] | null | undefined) {
-      const entries = (Array.isArray(list) ? list : []).map((entry) => ({ ...entry, value: entry.job_name }) as JobNameEntry)
+      const entries = (Array.isArray(list) ? list : []).map(
+        (entry) => ({ ...entry, value: entry.job_name }) as JobNameEntry,
+      )
       this.jobList = [{ id: -1, job_name: '全部', value: '' }, ...entries]
     },
     SET_WINDOW_HEIGHT(height: number) {
       this.winOffHeight = height
     },
     SET_ALL_PROVINCE(list: ProvinceEntry[] | null | undefined) {
-      const head: ProvinceEntry = { id: 0, mergername: '', name: '常用&热门', pinyin: '', short_name: '常用&热门' }
+      const head: ProvinceEntry = {
+        id: 0,
+        mergername: '',
+        name: '常用&热门',
+        pinyin: '',
+        short_name: '常用&热门',
+      }
       this.province = [head, ...(Array.isArray(list) ? list : [])]
     },
     SET_NAV_HEIGHT(height: number) {
@@ -210,9 +220,9 @@ export const useAppStore = defineStore('app', {
     // Session actions
     /** Session detection: job seeker first, then company; a signed-in user ends with an open chat channel. */
     async Current(): Promise<void> {
-      let personal: Envelope<UserInfo> | undefined
+      let personal: EnvelopeOf<typeof catalogue.Current> | undefined
       try {
-        personal = await serviceClient.get<UserInfo>('/api/v1/users/current')
+        personal = await sendEnveloped(serviceClient, catalogue.Current)
         if (!personal) throw new Error('no current user')
         this.SET_USER_TYPE('personal')
         this.SET_USER_INFO(personal.data)
@@ -224,26 +234,27 @@ export const useAppStore = defineStore('app', {
       await this.chatLogin('personal')
     },
     async detectCompany(): Promise<void> {
-      let company: Envelope<UserInfo> | undefined
+      let company: EnvelopeOf<typeof catalogue.CurrentCompany> | undefined
       try {
-        company = await this.CurrentCompany<UserInfo>()
+        company = await this.CurrentCompany()
       } catch {
         return
       }
-      if (!hasRecord(company?.data)) {
+      const record = company?.data
+      if (!record || !hasRecord(record)) {
         this.SET_USER_TYPE('none')
         return
       }
       this.SET_USER_TYPE('company')
-      this.SET_USER_INFO(company!.data)
+      this.SET_USER_INFO(record)
       await this.chatLogin('company')
     },
     /** Prepares the login frame (cookie, or a chat token when the web view shows no cookies) and opens the channel. */
     async chatLogin(type: 'personal' | 'company'): Promise<void> {
       if (cookieText() === '') {
-        let token: Envelope<{ hash?: string }> | undefined
+        let token: EnvelopeOf<typeof catalogue.getChatToken> | undefined
         try {
-          token = await this.getChatToken<{ hash?: string }>({ type })
+          token = await this.getChatToken({ type })
         } catch {
           return
         }
@@ -251,29 +262,16 @@ export const useAppStore = defineStore('app', {
           this.SET_USER_TYPE('none')
           return
         }
-        this.WSS_INIT_DATA({ cmd: 'login', type, logintype: 'token', loginhash: String(token.data.hash ?? '') })
+        this.WSS_INIT_DATA({
+          cmd: 'login',
+          type,
+          logintype: 'token',
+          loginhash: String(token.data.hash ?? ''),
+        })
       } else {
         this.WSS_INIT_DATA({ cmd: 'login', type, cookie_val: readCookie(SESSION_COOKIE[type], cookieText()) })
       }
       this.WSS_OPEN(type)
-    },
-    async Logout(): Promise<void> {
-      await this.endSession(() => serviceClient.get('/api/v1/users/logout'))
-    },
-    async companyExit(): Promise<void> {
-      await this.endSession(() => sendStoreAction('companyExit'))
-    },
-    async endSession(request: () => Promise<Envelope | undefined>): Promise<void> {
-      let env: Envelope | undefined
-      try {
-        env = await request()
-      } catch {
-        return
-      }
-      if (!env) return
-      this.SET_USER_TYPE('none')
-      this.SET_USER_INFO({})
-      await this.WssClose()
     },
     async WssClose(): Promise<void> {
       closeChatChannel(this)

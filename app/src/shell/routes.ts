@@ -16,6 +16,8 @@ const frame = () => import('./FrameView.vue')
 const ID = ':id(\\d+)'
 
 const interactive = { type: 'interactive' } as const
+// My deliveries and my collections are one screen over two lists.
+const jobRecords = () => import('@/chat/JobRecords.vue')
 
 /** Every route that exists when the router is created. */
 export const routes: RouteRecordRaw[] = [
@@ -30,19 +32,41 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'chat',
         name: 'chat-layout',
-        component: frame,
+        component: () => import('@/chat/ChatLayout.vue'),
         children: [
-          { path: '', name: 'chat', component: pending },
+          { path: '', name: 'chat', component: () => import('@/chat/ChatList.vue') },
           {
             path: 'interactive',
             name: 'interactive',
-            component: frame,
+            component: () => import('@/chat/InteractiveTabs.vue'),
             children: [
-              { path: '', name: 'seen-me', component: pending, meta: interactive },
-              { path: 'my-delivery', name: 'my-delivery', component: pending, meta: interactive },
-              { path: 'my-collection', name: 'my-collection', component: pending, meta: interactive },
-              { path: 'interview-invitation', name: 'interview-invitation', component: pending, meta: interactive },
-              { path: 'received-resume', name: 'received-resume', component: pending, meta: interactive },
+              { path: '', name: 'seen-me', component: () => import('@/chat/SeenMe.vue'), meta: interactive },
+              {
+                path: 'my-delivery',
+                name: 'my-delivery',
+                component: jobRecords,
+                props: { kind: 'delivery' },
+                meta: interactive,
+              },
+              {
+                path: 'my-collection',
+                name: 'my-collection',
+                component: jobRecords,
+                props: { kind: 'collection' },
+                meta: interactive,
+              },
+              {
+                path: 'interview-invitation',
+                name: 'interview-invitation',
+                component: () => import('@/chat/InterviewInvitation.vue'),
+                meta: interactive,
+              },
+              {
+                path: 'received-resume',
+                name: 'received-resume',
+                component: () => import('@/chat/ReceivedResume.vue'),
+                meta: interactive,
+              },
             ],
           },
         ],
@@ -81,13 +105,28 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/information-perfection', name: 'information-perfection', component: pending },
-  { path: `/chatting/${ID}`, name: 'chatting', component: pending, props: true },
+  { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
   // The college detail reads its id from the path itself.
   { path: `/college/${ID}`, name: 'college-detail', component: pending },
-  { path: `/position/${ID}`, name: 'position-detail', component: () => import('@/market/PositionView.vue'), props: true },
-  { path: `/company/${ID}`, name: 'company-detail', component: () => import('@/market/CompanyDetail.vue'), props: true },
+  {
+    path: `/position/${ID}`,
+    name: 'position-detail',
+    component: () => import('@/market/PositionView.vue'),
+    props: true,
+  },
+  {
+    path: `/company/${ID}`,
+    name: 'company-detail',
+    component: () => import('@/market/CompanyDetail.vue'),
+    props: true,
+  },
   { path: '/modify', name: 'modifyPassword', component: pending },
-  { path: `/talent/${ID}`, name: 'talent-detail', component: () => import('@/market/TalentDetail.vue'), props: true },
+  {
+    path: `/talent/${ID}`,
+    name: 'talent-detail',
+    component: () => import('@/market/TalentDetail.vue'),
+    props: true,
+  },
   { path: '/company-authen', name: 'Authen', component: pending },
   { path: '/company-talent_order', name: 'Talent-order', component: pending },
   { path: '/company-post_order', name: 'Post-order', component: pending },

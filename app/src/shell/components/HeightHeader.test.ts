@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/service/store'
-import { memoryRouter, vantKit } from '../testing/kit'
+import { memoryRouter, vantKit } from '@/testing/kit'
 import HeightHeader from './HeightHeader.vue'
 
 async function mountHeader(props: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { vantKit } from '../testing/kit'
+import { vantKit } from '@/testing/kit'
 import SInput from './SInput.vue'
 
 function mountInput(props: Record<string, unknown> = {}, attrs: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { vantKit } from '../testing/kit'
+import { vantKit } from '@/testing/kit'
 import SSelect from './SSelect.vue'
 
 const DEGREES = [

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { settings } from '@/service/settings'
 import type { Envelope } from '@/service/clients'
-import { vantKit } from '../testing/kit'
+import { vantKit } from '@/testing/kit'
+import { ServiceClientKey } from '../injectionKeys'
 import SUpload from './SUpload.vue'
 
 type Reply = () => Promise<Envelope<unknown> | undefined>
@@ -21,7 +22,7 @@ function mountUpload(reply: Reply, props: Record<string, unknown> = {}) {
       onChange: (path: unknown) => given.push(['change', path]),
       ...props,
     },
-    global: { plugins: vantKit, provide: { ServiceClient: { post } } },
+    global: { plugins: vantKit, provide: { [ServiceClientKey as symbol]: { post } } },
   })
   return { wrapper, post, given }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h, resolveComponent, type Component } from 'vue'
 import { settings } from '@/service/settings'
-import { memoryRouter, vantKit } from '../testing/kit'
+import { memoryRouter, vantKit } from '@/testing/kit'
 import { registerGlobalComponents } from '.'
 
 /** A screen that draws one globally registered tag and reads the image filter as templates do. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { memoryRouter, vantKit } from '../testing/kit'
+import { memoryRouter, vantKit } from '@/testing/kit'
 import DetailHeader from './DetailHeader.vue'
 import MobNavTitle from './MobNavTitle.vue'
 

@@ -1,0 +1,36 @@
+import { watch } from 'vue'
+import type { AppStore } from '@/service/store'
+
+/** What the chat screens need of the store's channel. */
+export type ChannelStore = Pick<AppStore, 'wssStatus' | 'getWss'>
+
+/** Sends one frame when the channel is ready; while it is not, nothing is sent. Answers whether it went. */
+export function sendFrame(store: ChannelStore, frame: object): boolean {
+  const socket = store.getWss
+  if (store.wssStatus !== 1 || !socket) return false
+  socket.send(JSON.stringify(frame))
+  return true
+}
+
+export function historyRequest(id: string | number) {
+  return { cmd: 'getUserHistory', to: String(id) } as const
+}
+
+export function messageFrame(id: string | number, content: string) {
+  return { to: String(id), cmd: 'message', content } as const
+}
+
+/**
+ * Runs `load` now when the channel is ready, and again each time it becomes ready (a reconnection
+ * included) while the calling screen lives; the watch ends with the screen's scope.
+ */
+export function whenChannelReady(store: ChannelStore, load: () => void): void {
+  watch(
+    () => store.wssStatus,
+    (status, before) => {
+      if (status === 1 && before !== 1) load()
+    },
+    // Synchronous, so that a drop and a quick reconnection within one tick still count as becoming ready.
+    { immediate: true, flush: 'sync' },
+  )
+}

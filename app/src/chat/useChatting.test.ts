@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { faceUrl } from '@/service/clients'
+import { channelReady, framesAfterLogin, ok, restoreChannel, signedInStore } from './chatTesting'
+import { faceMarkup } from './messageContent'
+import { useChatting, type ChattingDeps } from './useChatting'
+
+afterEach(restoreChannel)
+
+function setup(type: 'personal' | 'company' = 'personal', deps: Partial<ChattingDeps> = {}) {
+  const { store, socket } = signedInStore(type)
+  const calls = {
+    GetHrs: vi.fn(() => ok([{ hr_position: '人事经理', hr_name: '王敏' }])),
+    GetReplys: vi.fn(() => ok([{ id: 3, content: '我的作品在邮箱里' }])),
+    AddReply: vi.fn(() => ok(null)),
+  }
+  Object.assign(store, calls)
+  const fullDeps: ChattingDeps = {
+    promptPhrase: vi.fn(async () => '新的常用语'),
+    loadPicture: vi.fn(async () => undefined),
+    toast: vi.fn(),
+    ...deps,
+  }
+  const scope = effectScope()
+  const chat = scope.run(() => useChatting('12', store, fullDeps))!
+  return { store, socket, calls, chat, scope, deps: fullDeps }
+}
+
+const history12 = { cmd: 'getUserHistory', to: '12' }
+
+describe('chatting screen, entry', () => {
+  it('stores its history request and loads once the channel is ready', async () => {
+    const { store, socket, calls } = setup()
+    expect(store.wssHistoryInit).toBe(JSON.stringify(history12))
+    expect(framesAfterLogin(socket())).toEqual([])
+    expect(calls.GetReplys).not.toHaveBeenCalled()
+
+    channelReady(socket())
+    await nextTick()
+    expect(framesAfterLogin(socket())).toEqual([history12])
+    expect(calls.GetHrs).toHaveBeenCalledWith({ _company_id: '12' })
+    expect(calls.GetReplys).toHaveBeenCalledWith({ type: 1 })
+  })
+
+  it('fills the conversation from the history reply and shows the other party on the left', async () => {
+    const { socket, chat } = setup('personal')
+    channelReady(socket())
+    socket().receive({
+      cmd: 'getHistory',
+      history: [
+        { id: 1, from_user_type: 'company', content: '您好' },
+        { id: 2, from_user_type: 'personal', content: '在的' },
+      ],
+      to_info: { name: '木语家居', logo: '/c/1.png' },
+    })
+    expect(chat.history.value.map((entry) => chat.isMine(entry))).toEqual([false, true])
+    expect(chat.info.value.name).toBe('木语家居')
+    expect(chat.otherPicture.value).toMatch(/\/c\/1\.png$/)
+    expect(chat.ownPicture.value).toMatch(/\/u\/1\.png$/)
+  })
+
+  it('loads the conversation again after a reconnection', async () => {
+    const { store, socket, calls } = setup()
+    Object.assign(store, { getChatToken: vi.fn(() => ok({ hash: 'h2' })) })
+    channelReady(socket())
+    const before = socket()
+    before.finishClose()
+    await vi.waitFor(() => expect(socket()).not.toBe(before))
+    expect(store.wssStatus).toBe(0)
+    const after = socket()
+    after.open()
+    channelReady(after)
+    expect(framesAfterLogin(after)).toEqual([history12])
+    expect(calls.GetReplys).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks a company for its phrases of type 2 and no HR', () => {
+    const { socket, calls, chat } = setup('company')
+    channelReady(socket())
+    expect(calls.GetReplys).toHaveBeenCalledWith({ type: 2 })
+    expect(calls.GetHrs).not.toHaveBeenCalled()
+    expect(chat.showHr.value).toBe(false)
+  })
+
+  it('keeps the last HR and phrases when their loads fail', async () => {
+    const { store, socket, calls, chat } = setup()
+    channelReady(socket())
+    await vi.waitFor(() => expect(chat.phrases.value).toContain('我的作品在邮箱里'))
+    expect(chat.hr.value).toEqual({ hr_position: '人事经理', hr_name: '王敏' })
+    calls.GetHrs.mockImplementation(() => Promise.reject('企业不存在'))
+    calls.GetReplys.mockImplementation(() => Promise.reject('请先登录'))
+    store.WSS_CONNECT_STATUS(0)
+    store.WSS_CONNECT_STATUS(1)
+    await nextTick()
+    await Promise.resolve()
+    expect(chat.hr.value).toEqual({ hr_position: '人事经理', hr_name: '王敏' })
+    expect(chat.phrases.value).toContain('我的作品在邮箱里')
+  })
+})
+
+describe('chatting screen, sending', () => {
+  it('sends the message, then the history request, and clears the text', () => {
+    const { socket, chat } = setup()
+    channelReady(socket())
+    socket().sent.length = 0
+    chat.messageText.value = '您好&lt;'
+    chat.send()
+    expect(socket().sent.map((text) => JSON.parse(text))).toEqual([
+      { to: '12', cmd: 'message', content: '您好&lt;' },
+      history12,
+    ])
+    expect(chat.messageText.value).toBe('')
+  })
+
+  it.each(['', '<br>', ' &nbsp; '])('sends nothing for the empty text %j', (text) => {
+    const { socket, chat } = setup()
+    channelReady(socket())
+    socket().sent.length = 0
+    chat.messageText.value = text
+    chat.send()
+    expect(socket().sent).toEqual([])
+  })
+
+  it('sends nothing while the channel is not ready, and keeps the text', () => {
+    const { socket, chat } = setup()
+    chat.messageText.value = '您好'
+    chat.send()
+    expect(framesAfterLogin(socket())).toEqual([])
+    expect(chat.messageText.value).toBe('您好')
+  })
+
+  it('sends a tapped phrase, escaped, in place of the typed text', () => {
+    const { socket, chat } = setup()
+    channelReady(socket())
+    socket().sent.length = 0
+    chat.messageText.value = '打了一半'
+    chat.sendPhrase('<b>作品</b>')
+    expect(JSON.parse(socket().sent[0])).toEqual({
+      to: '12',
+      cmd: 'message',
+      content: '&lt;b&gt;作品&lt;/b&gt;',
+    })
+    expect(chat.messageText.value).toBe('')
+  })
+
+  it('appends a face once its picture has loaded, closing the popup at once', async () => {
+    let loaded!: () => void
+    const loadPicture = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)))
+    const { chat } = setup('personal', { loadPicture })
+    chat.messageText.value = '好'
+    chat.toggleFaces()
+    const adding = chat.addFace(5)
+    expect(chat.facesOpen.value).toBe(false)
+    expect(loadPicture).toHaveBeenCalledWith(faceUrl(5))
+    expect(chat.messageText.value).toBe('好')
+    loaded()
+    await adding
+    expect(chat.messageText.value).toBe(`好${faceMarkup(5)}`)
+  })
+
+  it('appends nothing when the face picture fails to load', async () => {
+    const { chat } = setup('personal', { loadPicture: () => Promise.reject(new Error('404')) })
+    await chat.addFace(5)
+    expect(chat.messageText.value).toBe('')
+  })
+})
+
+describe('chatting screen, panels and phrases', () => {
+  it('opens one panel at a time', () => {
+    const { chat } = setup()
+    chat.toggleFaces()
+    chat.togglePhrases()
+    expect([chat.phrasesOpen.value, chat.facesOpen.value]).toEqual([true, false])
+    chat.toggleFaces()
+    expect([chat.phrasesOpen.value, chat.facesOpen.value]).toEqual([false, true])
+    chat.toggleFaces()
+    expect([chat.phrasesOpen.value, chat.facesOpen.value]).toEqual([false, false])
+  })
+
+  it('adds a phrase after the prompt, says "成功" and loads the phrases again', async () => {
+    const { socket, calls, chat, deps } = setup()
+    channelReady(socket())
+    await chat.addPhrase()
+    expect(calls.AddReply).toHaveBeenCalledWith({ content: '新的常用语', type: 1 })
+    expect(deps.toast).toHaveBeenCalledWith('成功')
+    expect(calls.GetReplys).toHaveBeenCalledTimes(2)
+    expect(chat.prompting.value).toBe(false)
+  })
+
+  it('sends nothing when the prompt is cancelled', async () => {
+    const { calls, chat, deps } = setup('personal', { promptPhrase: async () => null })
+    await chat.addPhrase()
+    expect(calls.AddReply).not.toHaveBeenCalled()
+    expect(deps.toast).not.toHaveBeenCalled()
+    expect(chat.prompting.value).toBe(false)
+  })
+
+  it('shows no "成功" when the service refuses the phrase', async () => {
+    const { calls, chat, deps } = setup()
+    calls.AddReply.mockImplementation(() => Promise.reject('请输入常用语内容'))
+    await chat.addPhrase()
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('chatting screen, leaving', () => {
+  it('resets history, other party and the stored history request', () => {
+    const { store, socket, scope } = setup()
+    channelReady(socket())
+    socket().receive({
+      cmd: 'getHistory',
+      history: [{ id: 1, from_user_type: 'company', content: 'x' }],
+      to_info: { name: 'A' },
+    })
+    scope.stop()
+    expect([store.wssHistoryList, store.wssInfo, store.wssHistoryInit]).toEqual(['[]', '{}', '{}'])
+    // A message pushed afterwards refreshes the recent contacts instead of this conversation.
+    socket().sent.length = 0
+    socket().receive({ cmd: 'fromMsg' })
+    expect(socket().sent).toEqual([JSON.stringify({ cmd: 'getRencentUserlist' })])
+  })
+})

@@ -1,0 +1,181 @@
+import { computed, onScopeDispose, ref } from 'vue'
+import { faceUrl } from '@/service/clients'
+import { settings } from '@/service/settings'
+import type { AppStore } from '@/service/store'
+import { getImgUrl } from '@/shell/imageFilter'
+import { historyRequest, messageFrame, sendFrame, whenChannelReady } from './channelRequests'
+import { faceMarkup, isEmptyMessage, textMessage } from './messageContent'
+import { ownPhrasesOf, phraseRows, phraseTypeCode, type OwnPhrase } from './phraseRules'
+
+export interface HrEntry {
+  hr_position?: string | null
+  hr_name?: string | null
+}
+
+export interface HistoryEntry {
+  id: number | string
+  from_user_type: string
+  content: string
+}
+
+export type ChattingStore = Pick<
+  AppStore,
+  | 'wssStatus'
+  | 'getWss'
+  | 'userType'
+  | 'userInfo'
+  | 'getHistoryList'
+  | 'getInfo'
+  | 'GetHrs'
+  | 'GetReplys'
+  | 'AddReply'
+  | 'WSS_SAVE_GET_HISTORY_INIT'
+  | 'WSS_CLEAR_OPT'
+>
+
+export interface ChattingDeps {
+  /** Asks for a new phrase; the entered text, or null when cancelled. */
+  promptPhrase: () => Promise<string | null>
+  /** Resolves once the picture at the address has loaded. */
+  loadPicture: (src: string) => Promise<void>
+  toast: (text: string) => void
+}
+
+/** The conversation with one party: history from the channel, HR, phrases, faces and sending. */
+export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps) {
+  const messageText = ref('')
+  const hr = ref<HrEntry>({})
+  const ownPhrases = ref<OwnPhrase[]>([])
+  const phrasesOpen = ref(false)
+  const facesOpen = ref(false)
+  const prompting = ref(false)
+
+  const history = computed(() => store.getHistoryList as unknown as HistoryEntry[])
+  const info = computed(() => store.getInfo as { name?: string | null; logo?: string | null })
+  const phrases = computed(() => phraseRows(store.userType, ownPhrases.value))
+  const showHr = computed(
+    () => store.userType === 'personal' && Boolean(hr.value.hr_name || hr.value.hr_position),
+  )
+  const otherPicture = computed(() => getImgUrl(info.value.logo ?? undefined))
+  const ownPicture = computed(() => {
+    const user = store.userInfo as { base_logo?: string | null; logo?: string | null }
+    const path = user.base_logo || user.logo
+    return path ? getImgUrl(path) : settings.defaultAvatar
+  })
+  const isMine = (entry: HistoryEntry) => entry.from_user_type === store.userType
+
+  async function loadHr(): Promise<void> {
+    // The HR line shows to a job seeker only; for a company the id is a talent's, not a company's.
+    if (store.userType !== 'personal') return
+    try {
+      const env = await store.GetHrs({ _company_id: id })
+      if (env) hr.value = (Array.isArray(env.data) && env.data[0]) || {}
+    } catch {
+      // the client has shown the service's message; the last HR entry stays
+    }
+  }
+
+  async function loadPhrases(): Promise<void> {
+    try {
+      const env = await store.GetReplys({ type: phraseTypeCode(store.userType) })
+      const own = env ? ownPhrasesOf(env.data) : null
+      if (own) ownPhrases.value = own
+    } catch {
+      // the client has shown the service's message; the last phrases stay
+    }
+  }
+
+  function loadConversation(): void {
+    sendFrame(store, historyRequest(id))
+    void loadHr()
+    void loadPhrases()
+  }
+
+  // A pushed message refreshes this conversation while it is open.
+  store.WSS_SAVE_GET_HISTORY_INIT(JSON.stringify(historyRequest(id)))
+  whenChannelReady(store, loadConversation)
+
+  function sendMarkup(markup: string): void {
+    if (isEmptyMessage(markup)) return
+    if (!sendFrame(store, messageFrame(id, markup))) return
+    sendFrame(store, historyRequest(id))
+    messageText.value = ''
+  }
+
+  function send(): void {
+    sendMarkup(messageText.value)
+  }
+
+  /** A phrase goes at once, in place of whatever had been typed. */
+  function sendPhrase(phrase: string): void {
+    messageText.value = textMessage(phrase)
+    sendMarkup(messageText.value)
+  }
+
+  function togglePhrases(): void {
+    phrasesOpen.value = !phrasesOpen.value
+    if (phrasesOpen.value) facesOpen.value = false
+  }
+
+  function toggleFaces(): void {
+    facesOpen.value = !facesOpen.value
+    phrasesOpen.value = false
+  }
+
+  async function addFace(n: number): Promise<void> {
+    facesOpen.value = false
+    try {
+      await deps.loadPicture(faceUrl(n))
+    } catch {
+      return
+    }
+    messageText.value += faceMarkup(n)
+  }
+
+  async function addPhrase(): Promise<void> {
+    prompting.value = true
+    let entered: string | null
+    try {
+      entered = await deps.promptPhrase()
+    } finally {
+      prompting.value = false
+    }
+    if (entered === null) return
+    try {
+      const env = await store.AddReply({ content: entered, type: phraseTypeCode(store.userType) })
+      if (!env) return
+    } catch {
+      return
+    }
+    deps.toast('成功')
+    await loadPhrases()
+  }
+
+  onScopeDispose(() => {
+    store.WSS_CLEAR_OPT({ name: 'wssHistoryList', value: '[]' })
+    store.WSS_CLEAR_OPT({ name: 'wssInfo', value: '{}' })
+    store.WSS_CLEAR_OPT({ name: 'wssHistoryInit', value: '{}' })
+  })
+
+  return {
+    messageText,
+    hr,
+    showHr,
+    phrases,
+    phrasesOpen,
+    facesOpen,
+    prompting,
+    history,
+    info,
+    otherPicture,
+    ownPicture,
+    isMine,
+    send,
+    sendPhrase,
+    togglePhrases,
+    toggleFaces,
+    addFace,
+    addPhrase,
+    loadConversation,
+  }
+}
