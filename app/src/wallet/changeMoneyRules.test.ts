@@ -44,12 +44,15 @@ describe('packageKind', () => {
 })
 
 describe('page addresses', () => {
-  it.each(['https://m.example.com', 'https://m.example.com/'])('hang on the web site %s with one slash', (origin) => {
-    expect(aliPaymentAddress(origin, 'api/v2/company/ali_payment', 'first_add', 0)).toBe(
-      'https://m.example.com/api/v2/company/ali_payment?add_type=first_add&add_type_id=0',
-    )
-    expect(wxAuthAddress(origin, 'api/v2/company/wxauth')).toBe(
-      'https://m.example.com/api/v2/company/wxauth?redirect_url=https%3A%2F%2Fm.example.com%2FchangeMoney',
-    )
-  })
+  it.each(['https://m.example.com', 'https://m.example.com/'])(
+    'hang on the web site %s with one slash',
+    (origin) => {
+      expect(aliPaymentAddress(origin, 'api/v2/company/ali_payment', 'first_add', 0)).toBe(
+        'https://m.example.com/api/v2/company/ali_payment?add_type=first_add&add_type_id=0',
+      )
+      expect(wxAuthAddress(origin, 'api/v2/company/wxauth')).toBe(
+        'https://m.example.com/api/v2/company/wxauth?redirect_url=https%3A%2F%2Fm.example.com%2FchangeMoney',
+      )
+    },
+  )
 })

@@ -35,7 +35,9 @@ export function encodeReturnAddress(address: string): string {
   for (const char of address) {
     if (char === ' ') out += '+'
     else if (UNRESERVED.test(char)) out += char
-    else for (const byte of new TextEncoder().encode(char)) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0')
+    else
+      for (const byte of new TextEncoder().encode(char))
+        out += '%' + byte.toString(16).toUpperCase().padStart(2, '0')
   }
   return out
 }
@@ -46,7 +48,12 @@ export function siteBase(webSiteOrigin: string): string {
 }
 
 /** The service's Alipay page for a package; the selected id goes as it is, 0 included. */
-export function aliPaymentAddress(webSiteOrigin: string, path: string, kind: PackageKind, packageId: number): string {
+export function aliPaymentAddress(
+  webSiteOrigin: string,
+  path: string,
+  kind: PackageKind,
+  packageId: number,
+): string {
   return `${siteBase(webSiteOrigin)}${path}?add_type=${kind}&add_type_id=${packageId}`
 }
 

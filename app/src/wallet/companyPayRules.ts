@@ -19,7 +19,10 @@ export interface VipBody {
 }
 
 /** The request body once every group has a choice (in the groups' order), else null. */
-export function vipBody(groups: readonly ChoiceGroup[], chosen: Readonly<Record<string, string>>): VipBody | null {
+export function vipBody(
+  groups: readonly ChoiceGroup[],
+  chosen: Readonly<Record<string, string>>,
+): VipBody | null {
   const body: Partial<VipBody> = {}
   for (const group of groups) {
     const value = chosen[group.field]

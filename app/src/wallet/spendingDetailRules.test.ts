@@ -67,13 +67,23 @@ describe('buildStatement', () => {
       .filter((row) => row.kind === 'heading')
       .map((row) => (row.kind === 'heading' ? `${row.year}-${row.month}` : ''))
 
-  it('puts a heading before the first record of every month, in the records\' order', () => {
+  it("puts a heading before the first record of every month, in the records' order", () => {
     const rows = buildStatement(
-      [bill('2026-12-24 09:00:00', 15, 100), bill('2026-12-02 09:00:00', 0, 5), bill('2026-11-30 09:00:00', 11, 2)],
+      [
+        bill('2026-12-24 09:00:00', 15, 100),
+        bill('2026-12-02 09:00:00', 0, 5),
+        bill('2026-11-30 09:00:00', 11, 2),
+      ],
       now,
     )
     expect(rows.map((row) => row.kind)).toEqual(['heading', 'bill', 'bill', 'heading', 'bill'])
-    expect(rows[1]).toMatchObject({ title: '充值特惠', day: '今天', time: '09:00', amount: '+100', movement: 'recharge' })
+    expect(rows[1]).toMatchObject({
+      title: '充值特惠',
+      day: '今天',
+      time: '09:00',
+      amount: '+100',
+      movement: 'recharge',
+    })
     expect(rows[2]).toMatchObject({ title: '刷新职位', day: '12-02', amount: '-5', movement: 'expense' })
   })
 
@@ -84,9 +94,16 @@ describe('buildStatement', () => {
   })
 
   it('heads the same month of two years apart, and a month met again after another', () => {
-    expect(headings([bill('2026-03-01 09:00:00', 0), bill('2025-03-01 09:00:00', 0)])).toEqual(['2026-3', '2025-3'])
+    expect(headings([bill('2026-03-01 09:00:00', 0), bill('2025-03-01 09:00:00', 0)])).toEqual([
+      '2026-3',
+      '2025-3',
+    ])
     expect(
-      headings([bill('2026-03-01 09:00:00', 0), bill('2026-02-01 09:00:00', 0), bill('2026-03-02 09:00:00', 0)]),
+      headings([
+        bill('2026-03-01 09:00:00', 0),
+        bill('2026-02-01 09:00:00', 0),
+        bill('2026-03-02 09:00:00', 0),
+      ]),
     ).toEqual(['2026-3', '2026-2', '2026-3'])
   })
 
@@ -116,7 +133,21 @@ describe('emptyStatement', () => {
 
 describe('filter options', () => {
   it('lists the months from December down, after "全部"', () => {
-    expect(MONTH_OPTIONS.map((o) => o.text)).toEqual(['全部', '12月', '11月', '10月', '9月', '8月', '7月', '6月', '5月', '4月', '3月', '2月', '1月'])
+    expect(MONTH_OPTIONS.map((o) => o.text)).toEqual([
+      '全部',
+      '12月',
+      '11月',
+      '10月',
+      '9月',
+      '8月',
+      '7月',
+      '6月',
+      '5月',
+      '4月',
+      '3月',
+      '2月',
+      '1月',
+    ])
   })
 
   it.each([

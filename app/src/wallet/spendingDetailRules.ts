@@ -62,7 +62,11 @@ function partsOf(created: string): DateParts {
 /** Whether `created` falls on the device's today, its parts read as numbers. */
 export function isCreatedToday(created: string, now: Date): boolean {
   const { year, month, day } = partsOf(created)
-  return Number(year) === now.getFullYear() && Number(month) === now.getMonth() + 1 && Number(day) === now.getDate()
+  return (
+    Number(year) === now.getFullYear() &&
+    Number(month) === now.getMonth() + 1 &&
+    Number(day) === now.getDate()
+  )
 }
 
 /** "今天", or the month and day parts as written in `created`, joined by "-". */

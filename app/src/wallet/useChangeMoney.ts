@@ -12,18 +12,8 @@ import {
   wxAuthAddress,
   type PackageKind,
   type RechargePackage,
-  type RechargeTypes,
 } from './changeMoneyRules'
 import { useWalletPlatform, type WalletPlatform } from './walletPlatform'
-
-interface CompanyCard {
-  name?: string | null
-  logo?: string | null
-}
-
-interface WxPaymentData {
-  mweb_url?: string
-}
 
 export interface ChangeMoneyDeps {
   /** Moves to another screen by path. */
@@ -32,6 +22,13 @@ export interface ChangeMoneyDeps {
 }
 
 const PAY_SUCCESS_DELAY_MS = 1000
+
+/** The balance of a `get_r_balance` reply, as the service wrote it; null without one. */
+function balanceOf(data: unknown): string | number | null {
+  if (typeof data !== 'object' || data === null || !('balance' in data)) return null
+  const { balance } = data as { balance: unknown }
+  return typeof balance === 'number' || typeof balance === 'string' ? balance : null
+}
 
 /** The recharge screen: the company's card and balance, the packages of one kind, and two ways to pay. */
 export function useChangeMoney(type: unknown, deps: ChangeMoneyDeps) {
@@ -49,19 +46,21 @@ export function useChangeMoney(type: unknown, deps: ChangeMoneyDeps) {
   let disposed = false
 
   // The three requests run side by side; each writes only its own fields. Failures show nothing here.
-  void WalletApi.apiCurrentCompany<CompanyCard | null>()
+  void WalletApi.apiCurrentCompany()
     .then(({ body }) => {
       if (!body.data) return
-      companyName.value = body.data.name ?? '-'
-      companyLogo.value = imageUrl(body.data.logo || null)
+      const { name, logo } = body.data
+      companyName.value = typeof name === 'string' ? name : '-'
+      companyLogo.value = typeof logo === 'string' && logo ? imageUrl(logo) : ''
     })
     .catch(() => undefined)
-  void WalletApi.apiRBalance<{ balance?: number | string } | null>()
+  void WalletApi.apiRBalance()
     .then(({ body }) => {
-      if (body.data && body.data.balance !== undefined) balance.value = body.data.balance
+      const figure = balanceOf(body.data)
+      if (figure !== null) balance.value = figure
     })
     .catch(() => undefined)
-  void WalletApi.apiRechargeType<RechargeTypes | null>()
+  void WalletApi.apiRechargeType()
     .then(({ body }) => {
       if (!body.data) return
       kind.value = packageKind(type)
@@ -76,7 +75,9 @@ export function useChangeMoney(type: unknown, deps: ChangeMoneyDeps) {
 
   function payByAlipay(): void {
     if (!loaded.value || !kind.value) return
-    platform.loadPage(aliPaymentAddress(settings.webSiteOrigin, WalletApi.aliPaymentPath(), kind.value, selectedId.value))
+    platform.loadPage(
+      aliPaymentAddress(settings.webSiteOrigin, WalletApi.aliPaymentPath(), kind.value, selectedId.value),
+    )
   }
 
   function toAuthorisation(): void {
@@ -107,7 +108,7 @@ export function useChangeMoney(type: unknown, deps: ChangeMoneyDeps) {
     if (!loaded.value || !kind.value) return
     let body
     try {
-      ;({ body } = await WalletApi.apiWxPayment<WxPaymentData | string | null>({
+      ;({ body } = await WalletApi.apiWxPayment({
         add_type: kind.value,
         add_type_id: selectedId.value,
       }))
@@ -125,7 +126,9 @@ export function useChangeMoney(type: unknown, deps: ChangeMoneyDeps) {
     if (body.trade_type === 'JSAPI') {
       loadingIndicator.show('')
       cancelWait?.()
-      cancelWait = platform.bridge.whenReady(() => void payThroughBridge(body.data).finally(() => (cancelWait = undefined)))
+      cancelWait = platform.bridge.whenReady(
+        () => void payThroughBridge(body.data).finally(() => (cancelWait = undefined)),
+      )
       return
     }
     toAuthorisation()
@@ -141,5 +144,16 @@ export function useChangeMoney(type: unknown, deps: ChangeMoneyDeps) {
     }
   })
 
-  return { companyName, companyLogo, balance, kind, packages, selectedId, loaded, select, payByAlipay, payByWechat }
+  return {
+    companyName,
+    companyLogo,
+    balance,
+    kind,
+    packages,
+    selectedId,
+    loaded,
+    select,
+    payByAlipay,
+    payByWechat,
+  }
 }

@@ -40,7 +40,7 @@ export function useCompanyPay(platform: WalletPlatform = useWalletPlatform()) {
     if (!enabled.value || !body.value) return
     let reply
     try {
-      ;({ body: reply } = await WalletApi.apiWxPayment<{ mweb_url?: string } | string | null>({ ...body.value }))
+      ;({ body: reply } = await WalletApi.apiWxPayment({ ...body.value }))
     } catch {
       return
     }

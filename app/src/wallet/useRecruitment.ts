@@ -4,12 +4,9 @@ import 'vant/es/dialog/style'
 import { CommonApi, WalletApi } from '@/service/catalogue'
 import type { RawResponse } from '@/service/clients'
 import { useWalletPlatform, type WalletPlatform } from './walletPlatform'
+import type { JobChoice } from './walletTypes'
 
-/** A position of the picker. */
-export interface JobChoice {
-  id: number
-  title: string
-}
+export type { JobChoice }
 
 export type PositionAction = 'refresh' | 'fix'
 
@@ -57,7 +54,7 @@ export function useRecruitment(deps: RecruitmentDeps = {}) {
     pickerShown.value = true
     busy.value = true
     try {
-      const { body } = await CommonApi.apiJobsList<JobChoice[] | null>()
+      const { body } = await CommonApi.apiJobsList()
       if (disposed) return
       if (body.status === 0) positions.value = Array.isArray(body.data) ? body.data : []
       else await tell(String(body.msg ?? ''))
@@ -74,7 +71,7 @@ export function useRecruitment(deps: RecruitmentDeps = {}) {
     chosenId.value = Number.isSafeInteger(n) && n > 0 ? n : 0
   }
 
-  async function purchase(send: () => Promise<RawResponse>): Promise<void> {
+  async function purchase(send: () => Promise<RawResponse<unknown>>): Promise<void> {
     let body
     try {
       ;({ body } = await send())

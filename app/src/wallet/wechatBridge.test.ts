@@ -8,7 +8,9 @@ afterEach(() => {
 })
 
 function installBridge(result: BridgeResult) {
-  const invoke = vi.fn((_name: string, _params: unknown, callback: (r: BridgeResult) => void) => callback(result))
+  const invoke = vi.fn((_name: string, _params: unknown, callback: (r: BridgeResult) => void) =>
+    callback(result),
+  )
   const log = vi.fn()
   ;(window as BridgeWindow).WeixinJSBridge = { invoke, log }
   return { invoke, log }
