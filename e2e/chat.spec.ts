@@ -21,9 +21,11 @@ const editor = (page: Page) => page.getByRole('textbox', { name: '消息' })
 
 /** The chat channel of a page has answered its first recent-contacts request. */
 function channelReady(page: Page) {
-  return page.waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim')).then((ws) =>
-    ws.waitForEvent('framereceived', (frame) => String(frame.payload).includes('"getRencentUserlist"')),
-  )
+  return page
+    .waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))
+    .then((ws) =>
+      ws.waitForEvent('framereceived', (frame) => String(frame.payload).includes('"getRencentUserlist"')),
+    )
 }
 
 const contactItem = (page: Page, name: string) => page.locator('.contact-item').filter({ hasText: name })
@@ -123,7 +125,9 @@ test('the road of one delivery: from the home list to a paid chat in both direct
 
   // A common phrase goes at once; the job seeker sees it without reloading.
   await company.getByRole('button', { name: '常用语' }).click()
-  await company.getByRole('button', { name: '您好，我觉得你很适合我们公司的要求，有兴趣了解一下吗？' }).click()
+  await company
+    .getByRole('button', { name: '您好，我觉得你很适合我们公司的要求，有兴趣了解一下吗？' })
+    .click()
   await expect(messages(seeker).locator('.chatting__row--theirs').last()).toContainText(
     '您好，我觉得你很适合我们公司的要求，有兴趣了解一下吗？',
   )
