@@ -19,31 +19,20 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 const messages = (page: Page) => page.locator('.chatting__messages')
 const editor = (page: Page) => page.getByRole('textbox', { name: '消息' })
 
-/** The chat channel of a page has answered its first recent-contacts request. */
-function channelReady(page: Page) {
-  return page
-    .waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))
-    .then((ws) =>
-      ws.waitForEvent('framereceived', (frame) => String(frame.payload).includes('"getRencentUserlist"')),
-    )
-}
-
 const contactItem = (page: Page, name: string) => page.locator('.contact-item').filter({ hasText: name })
 const backButton = (page: Page) => page.locator('.van-nav-bar__left')
 const title = (page: Page) => page.locator('.van-nav-bar__title')
 
-/** Opens the chat list once the channel is ready. */
+/** Opens the chat list; its contacts appear once the chat channel has answered. */
 async function openChatList(page: Page): Promise<void> {
-  const ready = channelReady(page)
   await page.goto('/#/chat')
-  await ready
   await expect(page.getByRole('heading', { name: '联系人' })).toBeVisible()
 }
 
 /** Opens the conversation with a contact of the chat list; a company confirms the charge when asked. */
 async function openChatWith(page: Page, name: string, confirmCharge = false): Promise<void> {
   await openChatList(page)
-  await contactItem(page, name).locator('.contact-item__name').click()
+  await contactItem(page, name).first().locator('.contact-item__name').click()
   if (confirmCharge) {
     await expect(dialog(page)).toContainText('需要扣取20R币')
     await dialog(page).getByRole('button', { name: '确认' }).click()
