@@ -1,13 +1,17 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { Db } from './db/database.js'
-import envelope from './plugins/envelope.js'
+import envelope, { BAD_URL_MSG, fail } from './plugins/envelope.js'
+import security, { uploadHeaders } from './plugins/security.js'
+import { inlineHashes } from './lib/inlineHashes.js'
+import { answerClientError } from './lib/clientErrors.js'
+import { finiteKeyword } from './lib/validation.js'
 import session from './plugins/session.js'
 import routes from './routes/index.js'
 
@@ -18,6 +22,10 @@ export interface AppOptions {
   /** The built app; served at / when present. */
   appDir?: string
   logger?: FastifyServerOptions['logger']
+  /** Which proxies to believe about the client's address and scheme (setting `TRUST_PROXY`). */
+  trustProxy?: FastifyServerOptions['trustProxy']
+  /** Outside origins the app's pages may load scripts from (the analytics host). */
+  scriptOrigins?: string[]
 }
 
 declare module 'fastify' {
@@ -49,6 +57,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: options.trustProxy ?? false,
+    ajv: { plugins: [finiteKeyword] },
+    // Broken requests (over-long addresses, bad headers) still answer an envelope the app can read.
+    clientErrorHandler: answerClientError,
+    // An address with a broken percent escape never reaches a route.
+    frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(200).send(fail(BAD_URL_MSG)),
   })
   app.decorate('db', options.db)
   const uploadsDir = join(options.dataDir, 'uploads')
@@ -59,10 +73,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   await app.register(envelope)
+  const appDir = options.appDir ?? defaultAppDir
+  await app.register(security, {
+    inline: inlineHashes(join(appDir, 'index.html')),
+    scriptOrigins: options.scriptOrigins ?? [],
+  })
   await app.register(session)
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/static/uploads/', decorateReply: false })
-  const appDir = options.appDir ?? defaultAppDir
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/static/uploads/',
+    decorateReply: false,
+    setHeaders: uploadHeaders,
+  })
   const staticRoots = [serviceStatic, ...(existsSync(join(appDir, 'static')) ? [join(appDir, 'static')] : [])]
   await app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: false })
   if (existsSync(appDir)) {

@@ -4,6 +4,7 @@ import { buildApp } from './app.js'
 import { openDatabase } from './db/database.js'
 import { seedIfEmpty } from './db/seed/index.js'
 import { demoAccounts } from './db/seed/demo.js'
+import { originOf, trustProxySetting } from './lib/settings.js'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -12,7 +13,14 @@ mkdirSync(dataDir, { recursive: true })
 
 const db = openDatabase(join(dataDir, 'morvela.db'))
 const seeded = seedIfEmpty(db)
-const app = await buildApp({ db, dataDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+const app = await buildApp({
+  db,
+  dataDir,
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+  trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+  // The built app loads the analytics script from this host when it is set.
+  scriptOrigins: originOf(process.env.VITE_ANALYTICS_HOST),
+})
 await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? 'localhost' : host

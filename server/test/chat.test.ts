@@ -10,60 +10,8 @@ import { runChannel } from '../src/chat/channel.js'
 import { ChatHub } from '../src/chat/hub.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
 import { build, envelope, signIn } from './helpers.js'
+import { ask, channel, connect, connectAs, open } from './chatClient.js'
 import { addCompany, addSeeker, addSession } from './accountFactories.js'
-
-type Frame = Record<string, unknown> & { cmd: string }
-
-interface Channel {
-  ws: WebSocket
-  send(frame: object | string): void
-  /** The next frame this channel receives, in arrival order. */
-  next(): Promise<Frame>
-  closed: Promise<number>
-}
-
-function channel(ws: WebSocket): Channel {
-  const received: Frame[] = []
-  const waiting: ((frame: Frame) => void)[] = []
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as Frame
-    const waiter = waiting.shift()
-    if (waiter) waiter(frame)
-    else received.push(frame)
-  })
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  return {
-    ws,
-    send: (frame) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    next: () => {
-      const frame = received.shift()
-      return frame ? Promise.resolve(frame) : new Promise((resolve) => waiting.push(resolve))
-    },
-    closed,
-  }
-}
-
-async function open(app: FastifyInstance): Promise<Channel> {
-  const ws = await app.injectWS('/chatim')
-  return channel(ws)
-}
-
-/** A logged-in channel: the login frame is answered before anything else. */
-async function connect(app: FastifyInstance, type: UserType, loginFrame: object): Promise<Channel> {
-  const ch = await open(app)
-  ch.send({ cmd: 'login', type, ...loginFrame })
-  expect(await ch.next()).toMatchObject({ cmd: 'login', status: 0 })
-  return ch
-}
-
-function connectAs(app: FastifyInstance, db: Db, type: UserType, id: number): Promise<Channel> {
-  return connect(app, type, { cookie_val: addSession(db, type, id) })
-}
-
-async function ask(ch: Channel, frame: object): Promise<Frame> {
-  ch.send(frame)
-  return ch.next()
-}
 
 function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 09:00:00') {
   db.prepare('INSERT INTO chat_windows (company_id, user_id, opened_by, created_at) VALUES (?, ?, ?, ?)').run(
@@ -300,10 +248,10 @@ describe('history', () => {
     expect(history[199].content).toBe('第205条')
   })
 
-  it('answers an error for an unknown contact and stays open', async () => {
+  it('answers an unknown contact like one without a chat window (no name, no picture) and stays open', async () => {
     const { app, db, seeker } = await pairService()
     const ch = await connectAs(app, db, 'personal', seeker)
-    expect(await ask(ch, { cmd: 'getUserHistory', to: '99999' })).toMatchObject({ cmd: 'error' })
+    expect(await ask(ch, { cmd: 'getUserHistory', to: '99999' })).toEqual({ cmd: 'getHistory', history: [] })
     expect(await ask(ch, { cmd: 'getUserHistory' })).toMatchObject({ cmd: 'error' })
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
   })

@@ -316,18 +316,17 @@ describe('GET /api/v2/company/job_search', () => {
   })
 
   it.each([
-    { name: 'an unknown degree code', query: { degree: ['phd'] } },
-    { name: 'an unknown salary code', query: { salary: ['1_2k'] } },
-    { name: 'page 0', query: { start: 0 } },
-    { name: 'a non-numeric page', query: { start: 'two' } },
-    { name: 'pageRows 0', query: { pageRows: 0 } },
-    { name: 'an order other than 0 or 1', query: { recommend: 2 } },
-    { name: 'a label that is not an id', query: { labels: '1 OR 1=1' } },
-  ] as { name: string; query: Query }[])('refuses $name', async ({ query }) => {
+    { name: 'an unknown degree code', query: { degree: ['phd'] }, msg: '学历的值无效' },
+    { name: 'an unknown salary code', query: { salary: ['1_2k'] }, msg: '薪资的值无效' },
+    { name: 'page 0', query: { start: 0 }, msg: '页码不能小于1' },
+    { name: 'a non-numeric page', query: { start: 'two' }, msg: '页码必须是整数' },
+    { name: 'pageRows 0', query: { pageRows: 0 }, msg: '每页条数不能小于1' },
+    { name: 'an order other than 0 or 1', query: { recommend: 2 }, msg: '排序方式的值无效' },
+    { name: 'a label that is not an id', query: { labels: '1 OR 1=1' }, msg: '标签的值无效' },
+  ] as { name: string; query: Query; msg: string }[])('refuses $name in Chinese, naming the field', async ({ query, msg }) => {
     const { app } = await positionFixture()
     const body = await get(app, '/api/v2/company/job_search', query)
-    expect(body.status).toBe(1)
-    expect(body.msg).toMatch(/请求参数有误/)
+    expect(body).toMatchObject({ status: 1, msg })
   })
 })
 

@@ -637,7 +637,7 @@ describe('who may call', () => {
 })
 
 describe('with the demo accounts', () => {
-  it('the verified demo company pays 20 R币 once for a seeded talent', async () => {
+  it('the verified demo company pays 20 R币 once for the demo talent, once the resume is visible', async () => {
     const { app, db } = await build()
     const cookie = await signIn(app, 'company')
     const seeker = await signIn(app, 'seeker')
@@ -649,6 +649,22 @@ describe('with the demo accounts', () => {
     ).data.record_id
     const before = balanceOf(db, companyId)
     const query = { type: 'br_get_phone', get_id: String(me.data.id) }
+    // The demo job seeker's resume starts hidden: nothing can be bought until it is shown.
+    const hidden = await app.inject({
+      method: 'GET',
+      url: `${V2}/get_contact_reduce_rmoney`,
+      query,
+      headers: { cookie },
+    })
+    expect(envelope(hidden).msg).toBe('该人才的简历未公开')
+    expect(balanceOf(db, companyId)).toBe(before)
+    const shown = await app.inject({
+      method: 'POST',
+      url: `${V2}/edit_userfield`,
+      payload: { field: 'open_resume', value: 1 },
+      headers: { cookie: seeker },
+    })
+    expect(envelope(shown).status).toBe(0)
     await app.inject({ method: 'GET', url: `${V2}/get_contact_reduce_rmoney`, query, headers: { cookie } })
     await app.inject({ method: 'GET', url: `${V2}/get_contact_reduce_rmoney`, query, headers: { cookie } })
     expect(balanceOf(db, companyId)).toBe(before - 20)

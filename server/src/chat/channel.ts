@@ -11,9 +11,13 @@ import {
   MAX_MESSAGE_CHARS,
 } from '../schemas/chat.js'
 import type { ChatHub } from './hub.js'
+import { createFrameBucket, TOO_FAST_MSG } from './frameBucket.js'
 
 /** Close code of a channel that did not log in properly. */
 export const CLOSE_UNAUTHORIZED = 4001
+
+/** Close code of a channel that kept sending over its frame allowance. */
+export const CLOSE_TOO_FAST = 4008
 
 /** How long a channel may stay open without logging in. */
 export const LOGIN_TIMEOUT_MS = 10_000
@@ -24,6 +28,8 @@ export interface ChannelDeps {
   hub: ChatHub
   log: FastifyBaseLogger
   loginTimeoutMs?: number
+  /** The clock of the frame allowance (tests move it by hand). */
+  now?: () => number
 }
 
 interface ChannelLogin {
@@ -74,9 +80,12 @@ function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: Channel
     case 'getUserHistory': {
       if (!isHistoryFrame.Check(frame)) return send(socket, { cmd: 'error', msg: '请指定联系人' })
       const otherId = Number(frame.to)
+      const pair = pairOf(me, otherId)
+      // Name and picture only of a party this user may write to: ids are sequential and easy to walk.
+      if (!repo.hasWindow(pair)) return send(socket, { cmd: 'getHistory', history: [] })
       const toInfo = repo.partyInfo(otherType(me.type), otherId)
       if (!toInfo) return send(socket, { cmd: 'error', msg: '联系人不存在' })
-      const history = repo.readHistory(pairOf(me, otherId), me.type)
+      const history = repo.readHistory(pair, me.type)
       return send(socket, { cmd: 'getHistory', history, to_info: toInfo })
     }
     case 'message': {
@@ -109,7 +118,14 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
     if (!me) socket.close(CLOSE_UNAUTHORIZED, 'login required')
   }, deps.loginTimeoutMs ?? LOGIN_TIMEOUT_MS)
 
+  const bucket = createFrameBucket(deps.now)
+
   socket.on('message', (raw: RawData, isBinary: boolean) => {
+    // Counted before any work, so that a flood from one socket costs little and is soon cut off.
+    // Before login the first frame logs in or closes the channel.
+    const verdict = me ? bucket.take() : 'handle'
+    if (verdict === 'close') return socket.close(CLOSE_TOO_FAST, 'too many frames')
+    if (verdict === 'refuse') return send(socket, { cmd: 'error', msg: TOO_FAST_MSG })
     const frame = parseFrame(raw, isBinary)
     if (!frame) return
     if (!me) {

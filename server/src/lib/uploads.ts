@@ -1,13 +1,14 @@
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from './errors.js'
 import { randomToken } from './passwords.js'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const NOT_PICTURE_MSG = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
 export const TOO_LARGE_MSG = '图片不能超过 5 MB'
 export const ONE_FILE_MSG = '一次只能上传一张图片'
+export const BROKEN_UPLOAD_MSG = '上传内容不完整或格式有误'
 
 export interface StoredPicture {
   url: string
@@ -54,7 +55,8 @@ export async function receivePicture(request: FastifyRequest, fileField = 'file'
     const code = (error as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new RefusedError(TOO_LARGE_MSG)
     if (code === 'FST_FILES_LIMIT') throw new RefusedError(ONE_FILE_MSG)
-    throw error
+    // Anything else is a form that breaks off or does not follow the multipart format.
+    throw new RefusedError(BROKEN_UPLOAD_MSG)
   }
   if (data === undefined || data.length === 0) throw new RefusedError(NO_FILE_MSG)
   const ext = pictureExtension(data)

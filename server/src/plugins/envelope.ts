@@ -1,5 +1,9 @@
 import fp from 'fastify-plugin'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { RefusedError } from '../lib/errors.js'
+import { BAD_BODY_MSG, bodyShapeRefusal, validationMessage, withNumberBounds } from '../lib/validation.js'
+
+export { RefusedError }
 
 export interface EnvelopeBody<T = unknown> {
   status: 0 | 1
@@ -12,39 +16,82 @@ export function ok<T>(data: T, extra: Record<string, unknown> = {}, msg = ''): E
   return { status: 0, msg, data, ...extra }
 }
 
-export function fail(msg: string, data: unknown = null): EnvelopeBody {
-  return { status: 1, msg, data }
+export function fail(msg: string): EnvelopeBody<null> {
+  return { status: 1, msg, data: null }
 }
 
-/** Thrown from handlers and repositories: becomes a status-1 envelope with this message. */
-export class RefusedError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'RefusedError'
+export const NOT_FOUND_MSG = '接口不存在'
+export const WRONG_METHOD_MSG = '请求方法有误'
+export const BAD_JSON_MSG = '请求内容不是有效的 JSON'
+export const BAD_REQUEST_MSG = '请求有误'
+export const BAD_URL_MSG = '请求地址有误'
+export const TOO_LARGE_MSG = '请求内容过大'
+export const UNSUPPORTED_MSG = '不支持的请求格式'
+export const TOO_MANY_MSG = '请求过于频繁，请稍后再试'
+export const BUSY_MSG = '服务器繁忙，请稍后再试'
+
+const HTTP_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH']
+
+function clientErrorText(error: FastifyError): string {
+  const code = error.statusCode ?? 400
+  if (code === 413) return TOO_LARGE_MSG
+  if (code === 415) return UNSUPPORTED_MSG
+  if (code === 429) return TOO_MANY_MSG
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    return BAD_JSON_MSG
   }
+  if (error.code === 'FST_ERR_BAD_URL') return BAD_URL_MSG
+  return BAD_REQUEST_MSG
 }
 
-function validationText(error: FastifyError): string {
-  const first = error.validation?.[0]
-  if (!first) return '请求参数有误'
-  const where = first.instancePath ? first.instancePath.replace(/^\//, '') : (first.params as { missingProperty?: string })?.missingProperty
-  return where ? `请求参数有误：${where} ${first.message ?? ''}`.trim() : `请求参数有误：${first.message ?? ''}`.trim()
-}
-
-/** The one place that shapes failure replies: bad input and refusals as status 1, no stack traces. */
+/**
+ * The one place that shapes failure replies: bad input and refusals as HTTP 200 with status 1 and a Chinese
+ * message, unknown API paths and wrong methods included; never a stack trace.
+ */
 export default fp(async function envelope(app: FastifyInstance) {
+  const routeMethods = new Map<string, Set<string>>()
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    const known = routeMethods.get(route.url) ?? new Set<string>()
+    for (const method of methods) known.add(method)
+    routeMethods.set(route.url, known)
+
+    const schema = route.schema
+    if (!schema) return
+    route.schema = {
+      ...schema,
+      ...(schema.body ? { body: withNumberBounds(schema.body) } : {}),
+      ...(schema.querystring ? { querystring: withNumberBounds(schema.querystring) } : {}),
+      ...(schema.params ? { params: withNumberBounds(schema.params) } : {}),
+    }
+    const bodySchema = schema.body
+    if (!bodySchema) return
+    const guard = async (request: FastifyRequest) => {
+      const refusal = bodyShapeRefusal(bodySchema, request.body)
+      if (refusal) throw new RefusedError(refusal)
+    }
+    const existing = route.preValidation
+    route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), guard] : [guard]
+  })
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RefusedError) return reply.code(200).send(fail(error.message))
-    if (error.validation) return reply.code(200).send(fail(validationText(error)))
+    if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation)))
     const code = error.statusCode ?? 500
-    if (code >= 400 && code < 500) {
-      if (code === 413) return reply.code(200).send(fail('文件过大'))
-      if (code === 415) return reply.code(200).send(fail('不支持的请求格式'))
-      if (code === 429) return reply.code(200).send(fail('请求过于频繁，请稍后再试'))
-      return reply.code(200).send(fail(error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求内容不是有效的 JSON' : '请求有误'))
-    }
+    if (code >= 400 && code < 500) return reply.code(200).send(fail(clientErrorText(error)))
     request.log.error(error)
-    return reply.code(200).send(fail('服务器繁忙，请稍后再试'))
+    return reply.code(200).send(fail(BUSY_MSG))
   })
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('not found')))
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]
+    // Pictures and app files keep a real 404; the API always answers an envelope.
+    if (!path.startsWith('/api/')) return reply.code(404).send(fail(NOT_FOUND_MSG))
+    const known = routeMethods.get(path) ?? routeMethods.get(path.replace(/\/+$/, ''))
+    const otherMethod = known && HTTP_METHODS.some((method) => known.has(method))
+    return reply.code(200).send(fail(otherMethod ? WRONG_METHOD_MSG : NOT_FOUND_MSG))
+  })
 })
+
+export { BAD_BODY_MSG }

@@ -2,7 +2,8 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken } from '../lib/passwords.js'
 import { prepared } from '../lib/statements.js'
-import { fail, RefusedError } from './envelope.js'
+import { RefusedError } from '../lib/errors.js'
+import { fail, WRONG_METHOD_MSG } from './envelope.js'
 
 export type UserType = 'personal' | 'company'
 
@@ -90,6 +91,21 @@ export function requireCompany(request: FastifyRequest): number {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
+export const OTHER_SITE_MSG = '拒绝来自其他站点的请求'
+
+/**
+ * Whether a request that changes state comes from our own pages. Browsers say where a request comes from
+ * in `Sec-Fetch-Site`; older ones only in `Origin`. A request with neither does not come from a browser
+ * page, so no other site can have sent it with the user's cookies.
+ */
+export function fromOwnPages(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site']
+  if (site !== undefined) return site === 'same-origin'
+  const origin = request.headers.origin
+  if (origin === undefined) return true
+  return origin === `${request.protocol}://${request.host}`
+}
+
 /** Sessions from the KID and COMPANY cookies; requests that change state from another site are refused. */
 export default fp(async function session(app: FastifyInstance) {
   const endListeners: Array<(sessionId: string) => void> = []
@@ -102,10 +118,11 @@ export default fp(async function session(app: FastifyInstance) {
   app.decorateRequest('personalId', null)
   app.decorateRequest('companyId', null)
   app.addHook('onRequest', async (request, reply) => {
-    const crossSite = request.headers['sec-fetch-site'] === 'cross-site'
-    if (crossSite && (!SAFE_METHODS.has(request.method) || request.routeOptions.config?.changesState)) {
-      return reply.code(200).send(fail('拒绝来自其他站点的请求'))
-    }
+    if (!request.url.startsWith('/api/')) return
+    const changes = !SAFE_METHODS.has(request.method) || request.routeOptions.config?.changesState === true
+    // A HEAD request must never log out or spend R币: GETs that change state have no HEAD.
+    if (changes && request.method === 'HEAD') return reply.code(200).send(fail(WRONG_METHOD_MSG))
+    if (changes && !fromOwnPages(request)) return reply.code(200).send(fail(OTHER_SITE_MSG))
     request.personalId = sessionSubject(app, 'personal', request.cookies.KID)
     request.companyId = sessionSubject(app, 'company', request.cookies.COMPANY)
   })

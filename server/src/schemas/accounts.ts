@@ -11,3 +11,7 @@ export const ChatTokenBody = Type.Object({
   type: Type.String({ maxLength: 16 }),
 })
 export type ChatTokenBody = Static<typeof ChatTokenBody>
+
+export const FirstToday = Type.Object({ first_today: Type.Boolean() })
+
+export const ChatHash = Type.Object({ hash: Type.String() })

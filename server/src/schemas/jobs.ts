@@ -34,3 +34,43 @@ export const OpenChatQuery = Type.Object({
   type: Type.Union([Type.Literal('personal'), Type.Literal('company')]),
   opt_id: Id,
 })
+
+const Text = Type.String()
+const Picture = Type.Union([Type.String(), Type.Null()])
+
+export const JobDetail = Type.Object({
+  id: Type.Integer(),
+  title: Text,
+  min_salary: Type.Number(),
+  max_salary: Type.Number(),
+  city: Text,
+  province: Text,
+  experience: Text,
+  degree: Text,
+  location: Text,
+  description: Text,
+  welfare: Text,
+  company_id: Type.Integer(),
+  status: Type.Integer(),
+  has_collect: Type.Boolean(),
+  has_delivery: Type.Boolean(),
+  company_info: Type.Object({ company_logo: Picture, company_name: Text }),
+})
+
+export const Hr = Type.Object({ id: Type.Integer(), hr_name: Text, hr_position: Text })
+
+/** One row of a position list (home list, a company's positions). */
+export const PositionItem = Type.Object({
+  id: Type.Integer(),
+  title: Text,
+  min_salary: Type.Number(),
+  max_salary: Type.Number(),
+  city: Text,
+  experience: Text,
+  degree: Text,
+  company: Text,
+  company_vip: Type.Boolean(),
+  company_info: Type.Object({ company_logo: Picture, company_name: Text, company_verified: Type.Boolean() }),
+})
+
+export const RewardAmount = Type.Object({ amount: Type.Integer() })

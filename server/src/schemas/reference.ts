@@ -14,3 +14,21 @@ export const LabelQuery = Type.Object({
   parent_id: LabelFilter,
 })
 export type LabelQuery = Static<typeof LabelQuery>
+
+export const JobName = Type.Object({ id: Type.Integer(), job_name: Type.String() })
+
+export const Place = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  short_name: Type.String(),
+  mergername: Type.String(),
+  pinyin: Type.String(),
+})
+
+export const LabelItem = Type.Object({
+  id: Type.Integer(),
+  label_name: Type.String(),
+  label_type: Type.Integer(),
+  level: Type.Integer(),
+  parent_id: Type.Integer(),
+})

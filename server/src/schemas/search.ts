@@ -46,3 +46,17 @@ export type JobSearchInput = Static<typeof JobSearchQuery>
 
 export const ResumeSearchQuery = Type.Object({ ...criteria, page: PageNumber })
 export type ResumeSearchInput = Static<typeof ResumeSearchQuery>
+
+export const TalentItem = Type.Object({
+  id: Type.Integer(),
+  base_name: Type.String(),
+  base_logo: Type.Union([Type.String(), Type.Null()]),
+  base_gender: Type.String(),
+  has_ku_work: Type.Boolean(),
+  base_birth_year: Type.Union([Type.Integer(), Type.Null()]),
+  base_degree: Type.String(),
+  base_experience: Type.String(),
+  labels: Type.Array(Type.Object({ id: Type.Integer(), label_name: Type.String() })),
+})
+
+export const SearchCount = { count: Type.Optional(Type.Integer()) }

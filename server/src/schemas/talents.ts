@@ -93,3 +93,11 @@ export type ContactRecord = Static<typeof ContactRecord>
 
 export const InvitableJob = Type.Object({ jobs_id: Type.Integer(), title: Type.String() })
 export type InvitableJob = Static<typeof InvitableJob>
+
+export const CompanyIdentity = Type.Object({ record_id: Type.Integer() })
+
+export const HasCost = Type.Object({ has_cost: Type.Boolean() })
+
+export const ChargeReply = Type.Object({ charged: Type.Boolean(), r_balance: Type.Integer() })
+
+export const InvitationId = Type.Object({ id: Type.Integer() })

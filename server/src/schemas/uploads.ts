@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { Envelope } from './envelope.js'
 
 export const StoredPicture = Type.Object({
   url: Type.String(),
@@ -7,8 +8,4 @@ export const StoredPicture = Type.Object({
 export type StoredPicture = Static<typeof StoredPicture>
 
 /** The reply of every picture upload: the stored picture, or a refusal without data. */
-export const UploadReply = Type.Object({
-  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  msg: Type.String(),
-  data: Type.Union([StoredPicture, Type.Null()]),
-})
+export const UploadReply = Envelope(StoredPicture)

@@ -12,6 +12,7 @@ import {
   recordUserBrowse,
 } from '../../repositories/jobs.js'
 import { claimBrowseReward } from '../../repositories/rewards.js'
+import { requireResumeVisible } from '../../repositories/talents.js'
 import { companyExists, companyHrs, openChatWindow } from '../../repositories/companies.js'
 import {
   BrowseRewardQuery,
@@ -20,11 +21,17 @@ import {
   CompanyIdQuery,
   DeliveryBody,
   EditUserfieldBody,
+  Hr,
+  JobDetail,
   JobDetailQuery,
   JobWithCompanyQuery,
   OpenChatQuery,
+  PositionItem,
   RecordBrowseBody,
+  RewardAmount,
 } from '../../schemas/jobs.js'
+import { Type } from '@sinclair/typebox'
+import { Envelope, Flag, NoData } from '../../schemas/envelope.js'
 
 function viewerOf(request: FastifyRequest) {
   return { personalId: request.personalId, companyId: request.companyId }
@@ -34,58 +41,82 @@ function viewerOf(request: FastifyRequest) {
 export default async function jobs(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get('/job_detail', { schema: { querystring: JobDetailQuery } }, async (request) => {
-    const job = findJobDetail(app.db, request.query.id, viewerOf(request))
-    if (!job) throw new RefusedError('职位不存在')
-    return ok(job)
-  })
+  app.get(
+    '/job_detail',
+    { schema: { querystring: JobDetailQuery, response: Envelope(JobDetail) } },
+    async (request) => {
+      const job = findJobDetail(app.db, request.query.id, viewerOf(request))
+      if (!job) throw new RefusedError('职位不存在')
+      return ok(job)
+    },
+  )
 
-  app.get('/get_hrs', { schema: { querystring: CompanyIdQuery } }, async (request) => {
-    return ok(companyHrs(app.db, request.query._company_id))
-  })
+  app.get(
+    '/get_hrs',
+    { schema: { querystring: CompanyIdQuery, response: Envelope(Type.Array(Hr)) } },
+    async (request) => {
+      return ok(companyHrs(app.db, request.query._company_id))
+    },
+  )
 
-  app.get('/job_with_company', { schema: { querystring: JobWithCompanyQuery } }, async (request) => {
-    const companyId = request.query.company_id
-    if (!companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
-    return ok(onlineJobsOfCompany(app.db, companyId))
-  })
+  app.get(
+    '/job_with_company',
+    { schema: { querystring: JobWithCompanyQuery, response: Envelope(Type.Array(PositionItem)) } },
+    async (request) => {
+      const companyId = request.query.company_id
+      if (!companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
+      return ok(onlineJobsOfCompany(app.db, companyId))
+    },
+  )
 
-  app.post('/record_user_browse_company', { schema: { body: RecordBrowseBody } }, async (request) => {
-    const userId = requirePersonal(request)
-    const { _browsed_company_id, _browsed_job_id } = request.body
-    recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
-    return ok(null)
-  })
+  app.post(
+    '/record_user_browse_company',
+    { schema: { body: RecordBrowseBody, response: NoData } },
+    async (request) => {
+      const userId = requirePersonal(request)
+      const { _browsed_company_id, _browsed_job_id } = request.body
+      recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
+      return ok(null)
+    },
+  )
 
   app.get(
     '/browse_get_reward',
-    { schema: { querystring: BrowseRewardQuery }, config: { changesState: true } },
+    {
+      schema: { querystring: BrowseRewardQuery, response: Envelope(RewardAmount) },
+      config: { changesState: true },
+    },
     async (request) => {
       const { browse_id, type } = request.query
       const actorId = type === 'student' ? requirePersonal(request) : requireCompany(request)
+      if (type === 'company') requireResumeVisible(app.db, actorId, browse_id)
       const amount = claimBrowseReward(app.db, type, actorId, browse_id)
       return ok({ amount }, {}, type === 'student' ? `浏览奖励+${amount}积分` : `浏览奖励+${amount}R币`)
     },
   )
 
-  app.post('/user_collect_job', { schema: { body: CollectBody } }, async (request) => {
+  app.post('/user_collect_job', { schema: { body: CollectBody, response: Flag } }, async (request) => {
     const userId = requirePersonal(request)
     collectJob(app.db, userId, request.body.job_id)
     return ok(true)
   })
 
-  app.post('/user_cancel_collect_job', { schema: { body: CancelCollectBody } }, async (request) => {
-    const userId = requirePersonal(request)
-    return ok(cancelCollectJob(app.db, userId, request.body.id))
-  })
+  app.post(
+    '/user_cancel_collect_job',
+    { schema: { body: CancelCollectBody, response: Flag } },
+    async (request) => {
+      const userId = requirePersonal(request)
+      return ok(cancelCollectJob(app.db, userId, request.body.id))
+    },
+  )
 
-  app.post('/user_delivery_job', { schema: { body: DeliveryBody } }, async (request) => {
+  app.post('/user_delivery_job', { schema: { body: DeliveryBody, response: Flag } }, async (request) => {
     const userId = requirePersonal(request)
     deliverJob(app.db, userId, request.body.job_id, request.body.company_id)
     return ok(true)
   })
 
-  app.post('/edit_userfield', { schema: { body: EditUserfieldBody } }, async (request) => {
+  app.post('/edit_userfield', { schema: { body: EditUserfieldBody, response: Flag } }, async (request) => {
     const userId = requirePersonal(request)
     editUserField(app.db, userId, request.body.field, request.body.value)
     return ok(true)
@@ -93,7 +124,7 @@ export default async function jobs(fastify: FastifyInstance) {
 
   app.get(
     '/open_chat_window',
-    { schema: { querystring: OpenChatQuery }, config: { changesState: true } },
+    { schema: { querystring: OpenChatQuery, response: Flag }, config: { changesState: true } },
     async (request) => {
       const { type, opt_id } = request.query
       if (type === 'personal') {
@@ -101,6 +132,7 @@ export default async function jobs(fastify: FastifyInstance) {
         openChatWindow(app.db, { type, userId, companyId: opt_id })
       } else {
         const companyId = requireCompany(request)
+        requireResumeVisible(app.db, companyId, opt_id)
         openChatWindow(app.db, { type, companyId, userId: opt_id })
       }
       return ok(true)

@@ -9,7 +9,6 @@ import {
   kuWorks,
   recordBrowse,
   requireResumeVisible,
-  requireTalent,
   resumeDetail,
 } from '../../repositories/talents.js'
 import {
@@ -21,13 +20,24 @@ import {
 } from '../../repositories/contacts.js'
 import {
   BrowseResumeBody,
+  ChargeReply,
+  CompanyIdentity,
+  ContactRecord,
   ContactInfoQuery,
   CostQuery,
+  HasCost,
+  InvitableJob,
+  InvitationId,
   InviteBody,
+  Label,
+  ResumeDetail,
   ResumeDetailQuery,
   UserIdQuery,
   UsersIdQuery,
+  Work,
 } from '../../schemas/talents.js'
+import { Type } from '@sinclair/typebox'
+import { Envelope, NoData } from '../../schemas/envelope.js'
 
 function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
@@ -38,71 +48,108 @@ export default async function talents(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const db = app.db
 
-  app.get('/tourist_get_labels', { schema: { querystring: UsersIdQuery } }, async (request) => {
-    const companyId = requireCompany(request)
-    requireResumeVisible(db, companyId, request.query._users_id)
-    return ok(abilityLabels(db, request.query._users_id))
-  })
+  app.get(
+    '/tourist_get_labels',
+    { schema: { querystring: UsersIdQuery, response: Envelope(Type.Array(Label)) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.query._users_id)
+      return ok(abilityLabels(db, request.query._users_id))
+    },
+  )
 
-  app.get('/get_resume_detail_by_Id', { schema: { querystring: ResumeDetailQuery } }, async (request) => {
-    const companyId = requireCompany(request)
-    requireResumeVisible(db, companyId, request.query.id)
-    return ok(resumeDetail(db, companyId, request.query.id))
-  })
+  app.get(
+    '/get_resume_detail_by_Id',
+    { schema: { querystring: ResumeDetailQuery, response: Envelope(ResumeDetail) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.query.id)
+      return ok(resumeDetail(db, companyId, request.query.id))
+    },
+  )
 
-  app.get('/tourist_get_kuworks', { schema: { querystring: UsersIdQuery } }, async (request) => {
-    const companyId = requireCompany(request)
-    requireResumeVisible(db, companyId, request.query._users_id)
-    return ok(kuWorks(db, request.query._users_id, requestOrigin(request)))
-  })
+  app.get(
+    '/tourist_get_kuworks',
+    { schema: { querystring: UsersIdQuery, response: Envelope(Type.Array(Work)) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.query._users_id)
+      return ok(kuWorks(db, request.query._users_id, requestOrigin(request)))
+    },
+  )
 
-  app.post('/record_company_browse_resume', { schema: { body: BrowseResumeBody } }, async (request) => {
-    const companyId = requireCompany(request)
-    // A hidden resume showed nothing, so there is no visit to tell the talent about.
-    requireResumeVisible(db, companyId, request.body._browsed_user_id)
-    recordBrowse(db, companyId, request.body._browsed_user_id)
-    return ok(null)
-  })
+  app.post(
+    '/record_company_browse_resume',
+    { schema: { body: BrowseResumeBody, response: NoData } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      // A hidden resume showed nothing, so there is no visit to tell the talent about.
+      requireResumeVisible(db, companyId, request.body._browsed_user_id)
+      recordBrowse(db, companyId, request.body._browsed_user_id)
+      return ok(null)
+    },
+  )
 
   // The identity record is the company account itself.
-  app.get('/get_company_identity', async (request) => {
+  app.get('/get_company_identity', { schema: { response: Envelope(CompanyIdentity) } }, async (request) => {
     const companyId = requireCompany(request)
     return ok({ record_id: companyId })
   })
 
-  app.get('/get_user_contact_info', { schema: { querystring: ContactInfoQuery } }, async (request) => {
-    const companyId = requireCompany(request)
-    if (request.query.record_id !== companyId) throw new RefusedError('身份记录不属于当前企业')
-    return ok(contactRecord(db, companyId, request.query.user_id))
-  })
+  app.get(
+    '/get_user_contact_info',
+    { schema: { querystring: ContactInfoQuery, response: Envelope(ContactRecord) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.query.user_id)
+      if (request.query.record_id !== companyId) throw new RefusedError('身份记录不属于当前企业')
+      return ok(contactRecord(db, companyId, request.query.user_id))
+    },
+  )
 
-  app.get('/judge_has_cost', { schema: { querystring: CostQuery } }, async (request) => {
-    const companyId = requireCompany(request)
-    const type = parseCostType(request.query.type)
-    return ok({ has_cost: hasPaid(db, companyId, request.query.get_id, type) })
-  })
+  app.get(
+    '/judge_has_cost',
+    { schema: { querystring: CostQuery, response: Envelope(HasCost) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.query.get_id)
+      const type = parseCostType(request.query.type)
+      return ok({ has_cost: hasPaid(db, companyId, request.query.get_id, type) })
+    },
+  )
 
   app.get(
     '/get_contact_reduce_rmoney',
-    { schema: { querystring: CostQuery }, config: { changesState: true } },
+    { schema: { querystring: CostQuery, response: Envelope(ChargeReply) }, config: { changesState: true } },
     async (request) => {
       const companyId = requireCompany(request)
+      // A hidden resume is refused before anything is charged.
+      requireResumeVisible(db, companyId, request.query.get_id)
       const type = parseCostType(request.query.type)
       requireVerified(db, companyId)
       return ok(chargeOnce(db, companyId, request.query.get_id, type))
     },
   )
 
-  app.get('/user_invited_jobs', { schema: { querystring: UserIdQuery } }, async (request) => {
-    const companyId = requireCompany(request)
-    requireTalent(db, request.query.user_id)
-    return ok(invitableJobs(db, companyId, request.query.user_id))
-  })
+  app.get(
+    '/user_invited_jobs',
+    { schema: { querystring: UserIdQuery, response: Envelope(Type.Array(InvitableJob)) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.query.user_id)
+      return ok(invitableJobs(db, companyId, request.query.user_id))
+    },
+  )
 
-  app.post('/invite_interview', { schema: { body: InviteBody } }, async (request) => {
-    const companyId = requireCompany(request)
-    requireVerified(db, companyId)
-    const id = invite(db, companyId, request.body.job_id, request.body.user_id)
-    return ok({ id })
-  })
+  app.post(
+    '/invite_interview',
+    { schema: { body: InviteBody, response: Envelope(InvitationId) } },
+    async (request) => {
+      const companyId = requireCompany(request)
+      requireResumeVisible(db, companyId, request.body.user_id)
+      requireVerified(db, companyId)
+      const id = invite(db, companyId, request.body.job_id, request.body.user_id)
+      return ok({ id })
+    },
+  )
 }

@@ -18,7 +18,7 @@ export default async function uploads(app: FastifyInstance) {
     return ok(await storePicture(app.uploadsDir, picture))
   }
 
-  const schema = { response: { 200: UploadReply } }
+  const schema = { response: UploadReply }
 
   app.post('/upload_user_avatar', { schema }, async (request) => {
     if (request.personalId === null && !isVisitor(request)) throw new RefusedError('请先登录求职者账号')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { Static } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok, fail } from '../../plugins/envelope.js'
 import { endSession, startSession } from '../../plugins/session.js'
@@ -6,26 +7,33 @@ import { checkLogin } from '../../lib/login.js'
 import { createLoginLimiter } from '../../lib/loginLimiter.js'
 import { userRecord } from '../../repositories/accounts.js'
 import { LoginBody } from '../../schemas/accounts.js'
+import { Envelope, NoData } from '../../schemas/envelope.js'
+import { UserRecord } from '../../schemas/records.js'
 
 /** Job-seeker accounts under /api/v1: login, logout and the signed-in record. */
 export default async function users(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const limiter = createLoginLimiter()
 
-  app.post('/users/login', { schema: { body: LoginBody } }, async (request, reply) => {
+  app.post('/users/login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
     const userId = checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
     startSession(app, reply, 'personal', userId)
     return ok(null)
   })
 
-  app.get('/users/logout', { config: { changesState: true } }, async (request, reply) => {
-    endSession(app, request, reply, 'personal')
-    return ok(null)
-  })
+  app.get(
+    '/users/logout',
+    { schema: { response: NoData }, config: { changesState: true } },
+    async (request, reply) => {
+      endSession(app, request, reply, 'personal')
+      return ok(null)
+    },
+  )
 
   // Visitors and companies ask this on every app start: their refusal carries no text, so the app shows no toast.
-  app.get('/users/current', async (request) => {
+  app.get('/users/current', { schema: { response: Envelope(UserRecord) } }, async (request) => {
     const record = request.personalId === null ? undefined : userRecord(app.db, request.personalId)
-    return record ? ok(record) : fail('')
+    // The users row less its hidden columns; the reply schema lets only the listed fields out.
+    return record ? ok(record as Static<typeof UserRecord>) : fail('')
   })
 }
