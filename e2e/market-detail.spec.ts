@@ -1,6 +1,7 @@
 import type { Db } from '../server/src/db/database.js'
 import { demoIds, demoNames } from '../server/src/db/seed/demo.js'
 import { expect, signIn, test } from './fixtures'
+import { expectRowCount, pullUp } from './lists'
 
 interface JobRow {
   id: number
@@ -115,13 +116,57 @@ test.describe('companies', () => {
       n: number
     }
     await page.goto('/#/company')
-    const cards = page.locator('a.company-list')
-    await expect(cards).toHaveCount(12)
-    await expect(async () => {
-      await page.locator('.company-home__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(cards).toHaveCount(n, { timeout: 500 })
-    }).toPass()
+    const list = page.getByRole('list', { name: '公司列表' })
+    await expectRowCount(list, 12)
+    for (let shown = 24; shown < n + 12; shown += 12) {
+      await pullUp(page, list)
+      await expectRowCount(list, Math.min(shown, n))
+    }
+    await expect(page.getByText('↓')).toHaveCount(0)
     await expect(page.getByText('加载中...')).toHaveCount(0)
+  })
+
+  test('the company list does not fill itself: scrolling to its end asks for nothing', async ({ page }) => {
+    let asked = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/get_companys')) asked++
+    })
+    await page.goto('/#/company')
+    const list = page.getByRole('list', { name: '公司列表' })
+    await expectRowCount(list, 12)
+    const box = await list.boundingBox()
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000)
+      expect(await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
+    }).toPass()
+    await page.waitForLoadState('networkidle')
+    await expectRowCount(list, 12)
+    expect(asked).toBe(1)
+  })
+
+  test('a keyword the service refuses shows all companies again from page 1', async ({ page, service }) => {
+    const first = service.db
+      .prepare(
+        "SELECT COALESCE(NULLIF(brief_name, ''), name) AS title FROM companies WHERE verified = 1 ORDER BY xu, id LIMIT 1",
+      )
+      .get() as { title: string }
+    await page.route('**/api/v1/search/company?**', (route) =>
+      route.fulfill({ json: { status: 1, msg: '请求参数有误', data: null } }),
+    )
+    await page.goto('/#/company')
+    const list = page.getByRole('list', { name: '公司列表' })
+    await expectRowCount(list, 12)
+    await pullUp(page, list)
+    await expectRowCount(list, 24)
+
+    const refused = page.waitForResponse((res) => res.url().includes('/api/v1/search/company'))
+    await page.getByPlaceholder('搜索公司').fill('木')
+    await refused
+    await expect(list.getByRole('listitem').first()).toContainText(first.title)
+    await expectRowCount(list, 12)
+    await page.waitForLoadState('networkidle')
+    await expectRowCount(list, 12)
   })
 
   test('the company detail shows its positions and the job seeker contacts the company', async ({

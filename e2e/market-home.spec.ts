@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import { test, expect, signIn, type Service } from './fixtures'
+import { expectRowCount, pullUp } from './lists'
 
 function countOf(service: Service, sql: string, ...params: (string | number)[]): number {
   return (service.db.prepare(sql).get(...params) as { n: number }).n
@@ -16,32 +17,6 @@ function positionList(page: Page): Locator {
 
 function talentList(page: Page): Locator {
   return page.getByRole('list', { name: '人才列表' })
-}
-
-/** Scrolls the list to its end with the wheel, then drags it up past its end with one finger. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox()
-  if (!box) throw new Error('the list is not on screen')
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + box.height / 2)
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    expect(await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
-  }).toPass()
-  const cdp = await page.context().newCDPSession(page)
-  // While the banner is open the list reaches under the bottom navigation: touch where it shows.
-  const nav = await page.locator('.van-tabbar').boundingBox()
-  const bottom = Math.min(box.y + box.height, nav?.y ?? box.y + box.height)
-  const from = bottom - 20
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from - step * 25 }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test('a visitor filters by city and degree and opens a position', async ({ page, service }) => {
@@ -99,7 +74,7 @@ test('a job seeker pages the home list to its end', async ({ page, service }) =>
   for (let page2 = 2; page2 <= pages; page2++) {
     await expect(list.getByText('↓')).toBeVisible()
     await pullUp(page, list)
-    await expect(rows).toHaveCount(Math.min(page2 * 10, matching))
+    await expectRowCount(list, Math.min(page2 * 10, matching))
   }
   // The last page marks the list complete: the loader goes away and pulling asks for nothing more.
   await expect(list.getByText('↓')).toBeHidden()
@@ -108,7 +83,7 @@ test('a job seeker pages the home list to its end', async ({ page, service }) =>
     if (request.url().includes('/job_search')) asked++
   })
   await pullUp(page, list)
-  await expect(rows).toHaveCount(matching)
+  await expectRowCount(list, matching)
   expect(asked).toBe(0)
   for (const text of await rows.allInnerTexts()) expect(text).toContain('经验')
 })
@@ -136,7 +111,7 @@ test('a company pages talents, opens one and comes back to the same list and off
   await expect(filterTab(page, '职位')).toHaveCount(0)
 
   await pullUp(page, list)
-  await expect(rows).toHaveCount(20)
+  await expectRowCount(list, 20)
   // The busy mark fades out over the list; the wheel reaches the list once it has gone.
   await expect(page.getByText('加载中...')).toHaveCount(0)
   await expect(rows.first()).toContainText('岁')
@@ -172,7 +147,7 @@ test('a company pages talents, opens one and comes back to the same list and off
   await expect(page).toHaveURL(/#\/talent\/\d+$/)
 
   await page.goBack()
-  await expect(rows).toHaveCount(20)
+  await expectRowCount(list, 20)
   expect(await rows.allInnerTexts()).toEqual(names)
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(offset)
   expect(searched).toBe(0)
@@ -195,4 +170,15 @@ test('an unverified company meets the certification notice', async ({ page }) =>
   await expect(notice).toBeVisible()
   await notice.getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/#\/company-authen$/)
+})
+
+test('the first visit shows the banner expanded, then folds it to 60 px', async ({ page }) => {
+  await page.goto('/#/')
+  const banner = page.locator('.home-banner')
+  const height = () => banner.evaluate((el) => el.getBoundingClientRect().height)
+  await expect.poll(height).toBe(240)
+  await expect(banner.locator('img')).toHaveAttribute('src', /\/static\/open\.jpg$/)
+  // The fold starts 3000 ms after the first showing and takes 4 s.
+  await expect.poll(height, { timeout: 10_000 }).toBe(60)
+  await expect(banner.locator('img')).toHaveAttribute('src', /\/static\/close\.jpg$/)
 })

@@ -164,7 +164,7 @@ test.describe('talent detail', () => {
     const detected = answered(page, '/api/v2/company/current_company')
     await page.goto('/')
     await detected
-    const row = page.locator('.home-list__talent').first()
+    const row = page.locator('.talent-row').first()
     const name = (await row.locator('.pub-list__title-text').innerText()).trim()
     await row.click()
     await expect(page).toHaveURL(/#\/talent\/\d+$/)
@@ -181,7 +181,7 @@ test.describe('talent detail', () => {
 
     await page.locator('.detail-header .van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/$/)
-    await expect(page.locator('.home-list__talent').first()).toBeVisible()
+    await expect(page.locator('.talent-row').first()).toBeVisible()
     expect(await page.evaluate(() => sessionStorage.getItem('routeName'))).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import type { AppStore } from '@/service/store'
-import type { PositionItem } from '@/market/homeList'
+import type { PositionItem } from '@/market/types'
 import { useReplyList } from './useReplyList'
 
 export type JobRecordsStore = Pick<AppStore, 'UserDeliveryJobRecords' | 'UserCollectJobRecords'>

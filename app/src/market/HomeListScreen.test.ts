@@ -3,13 +3,25 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { Button, Checkbox, CheckboxGroup, Dialog, Icon, NavBar, Popup, Radio, RadioGroup, Search } from 'vant'
+import {
+  Button,
+  Checkbox,
+  CheckboxGroup,
+  Dialog,
+  Empty,
+  Icon,
+  NavBar,
+  Popup,
+  Radio,
+  RadioGroup,
+  Search,
+} from 'vant'
 import { useAppStore, type UserInfo, type UserType } from '@/service/store'
 import type { Envelope } from '@/service/clients'
 import HomeList from './HomeList.vue'
-import { SAVED_STATE_KEY, type PositionItem, type TalentItem } from './homeList'
+import { SAVED_STATE_KEY, type PositionItem, type TalentItem } from './homeListRules'
 
-const kit = [Search, Icon, Popup, Radio, RadioGroup, Checkbox, CheckboxGroup, Button, NavBar, Dialog]
+const kit = [Search, Icon, Popup, Radio, RadioGroup, Checkbox, CheckboxGroup, Button, NavBar, Dialog, Empty]
 const components = Object.fromEntries(kit.map((c) => [c.name, c]))
 
 function position(id: number): PositionItem {

@@ -6,7 +6,7 @@ import { useAppStore, type UserType } from '@/service/store'
 import type { Envelope } from '@/service/clients'
 import PopupPosSearchCriteria from './PopupPosSearchCriteria.vue'
 import PopupCityModal from './PopupCityModal.vue'
-import type { PanelType } from './homeList'
+import type { PanelType } from './homeListRules'
 
 const kit = [Popup, Radio, RadioGroup, Checkbox, CheckboxGroup, Button, NavBar, Icon]
 

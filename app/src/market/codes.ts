@@ -3,6 +3,7 @@
  * need from here instead of writing their own copy, so a label or a stored value changes in one place.
  */
 import { HOT_CITY_NAMES } from '@/service/store'
+import { isComplete as sharedIsComplete, pageCount as sharedPageCount } from '@/shell/usePagedList'
 
 /** One choice of a fixed list: what the user reads and what is sent or stored. */
 export interface Choice<V = string> {
@@ -233,13 +234,16 @@ export function otherNum({ degree, experience, salary }: Requirements): number {
 
 export const PAGE_SIZE = 10
 
+/** The longest search keyword the service takes (position and company searches alike). */
+export const KEYWORD_MAX_LENGTH = 50
+
+/** The paged lists' one rule, with the home list's page size. */
 export function pageCount(count: number, size = PAGE_SIZE): number {
-  return Math.ceil(count / size)
+  return sharedPageCount(count, size)
 }
 
-/** A list is complete when the page just loaded is the last page; with no matches there is no last page. */
 export function isComplete(page: number, count: number, size = PAGE_SIZE): boolean {
-  return page === pageCount(count, size)
+  return sharedIsComplete(page, count, size)
 }
 
 /** Age in calendar years: the current year minus the birth year. */

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import type { CommonApi } from '@/service/catalogue'
 import type { AppStore } from '@/service/store'
-import type { PositionItem } from './homeList'
+import type { PositionItem } from './homeListRules'
 
 export interface Premises {
   id: number

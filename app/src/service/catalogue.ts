@@ -20,11 +20,23 @@ import {
 } from './operations'
 import type { UserInfo } from './store'
 import type { City, Label } from '@/market/codes'
-import type { PositionItem, TalentItem } from '@/market/homeList'
+import type { PositionItem, TalentItem } from '@/market/homeListRules'
 import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
-import type { CompanyPageData } from '@/market/companyHome'
+import type { CompanyPageData } from '@/market/useCompanyHome'
 import type { HrRecord, PositionRecord } from '@/market/positionView'
-import type { ContactRecord, InvitableJob, KuWork, Resume, TalentLabel } from '@/market/talentDetail'
+import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetail'
+import type {
+  AbilityLabel,
+  InvitePoster,
+  InviteStatus,
+  PortfolioWork,
+  RBalance,
+  ResumeData,
+  StudentAccount,
+  SurfaceUpload,
+} from '@/mine/mineTypes'
+import type { SignStatus } from '@/mine/signRules'
+import type { WorkForm } from '@/mine/workLinkRule'
 import type {
   Invitation,
   ModifyNoticeBody,
@@ -89,7 +101,7 @@ export const catalogue = {
   Register: action.post('/api/v1/users/register'),
   PutBase: action.put<UserPath>(user('id', '/base')),
   PutExpect: action.put<UserPath>(user('id', '/expect')),
-  GetUserAll: action.get<UserPath>(user('id', '?detail=1'), 'none'),
+  GetUserAll: action.get<UserPath, ResumeData>(user('id', '?detail=1'), 'none'),
   GetBase: action.get<UserPath>(user('id', '/base'), 'none'),
   PostExperience: action.post<UserPath>(user('id', '/experience')),
   PutExperience: action.put<RecordPath>(user('userid', '/experience/', { field: 'id' })),
@@ -115,13 +127,18 @@ export const catalogue = {
   GetAllProvince: committing(action.get<undefined>(V2 + 'get_all_province', 'none'), 'SET_ALL_PROVINCE'),
   GetCityByProvince: action.get<{ province_id: Id }, City[]>(V2 + 'get_citys_by_province'),
   GetSortColleges: action.get(V2 + 'all_sort_school', 'none'),
-  GetLabel: action.get<{ label_type: number; level?: number; parent_id?: number }, Label[]>(V2 + 'get_label'),
-  PostLabel: action.post(V2 + 'post_label'),
-  deleteLabel: action.del(V2 + 'delete_label'),
+  GetLabel: action.get<{ label_type: number; level?: number; parent_id?: number | 'all' }, Label[]>(
+    V2 + 'get_label',
+  ),
+  PostLabel: action.post<
+    { label_type: number; label_name: string; level: number; parent_id: number },
+    number
+  >(V2 + 'post_label'),
+  deleteLabel: action.del<{ id: Id }>(V2 + 'delete_label'),
   setJobLabels: action.post(V2 + 'set_job_labels'),
-  setUserLabels: action.post(V2 + 'set_user_labels'),
+  setUserLabels: action.post<{ label_ids: Id[] }>(V2 + 'set_user_labels'),
   getJobLabels: action.get(V2 + 'job_labels'),
-  loginUserGetLabels: action.get(V2 + 'login_user_get_labels'),
+  loginUserGetLabels: action.get<undefined, AbilityLabel[]>(V2 + 'login_user_get_labels', 'none'),
   touristGetLabels: action.get<{ _users_id: Id }, TalentLabel[]>(V2 + 'tourist_get_labels'),
   getSchoolAllYear: action.get(V3 + 'get_all_year'),
   GetAllMajor: action.get(V3 + 'get_all_major'),
@@ -172,12 +189,12 @@ export const catalogue = {
   ),
   BrowseGetReward: action.get<{ browse_id: Id; type: 'student' | 'company' }>(V2 + 'browse_get_reward'),
   GetInviteReward: action.get(V2 + 'get_invite_reward'),
-  GetKuWorkReward: action.get(V2 + 'get_ku_work_reward'),
-  TouristGetKuworks: action.get<{ _users_id: Id }, KuWork[]>(V2 + 'tourist_get_kuworks'),
-  loginUserGetKuworks: action.get(V2 + 'login_user_get_kuworks'),
-  addKuWork: action.post(V2 + 'add_ku_work'),
-  uploadKuSurface: action.upload(V2 + 'upload_ku_surface'),
-  deleteKuWork: action.post(V2 + 'delete_ku_work'),
+  GetKuWorkReward: action.get<{ ku_id: Id }>(V2 + 'get_ku_work_reward'),
+  TouristGetKuworks: action.get<{ _users_id: Id }, PortfolioWork[]>(V2 + 'tourist_get_kuworks'),
+  loginUserGetKuworks: action.get<undefined, PortfolioWork[]>(V2 + 'login_user_get_kuworks', 'none'),
+  addKuWork: action.post<WorkForm & { ku_work_id?: Id }, { effect_row?: number } | null>(V2 + 'add_ku_work'),
+  uploadKuSurface: action.upload<SurfaceUpload | null>(V2 + 'upload_ku_surface'),
+  deleteKuWork: action.post<{ ku_work_id: Id }>(V2 + 'delete_ku_work'),
 
   // ---- raw functions of CommonApi --------------------------------------------------------------
   apiCaptcha: common.post('/api/v1/users/captcha'),
@@ -237,18 +254,27 @@ export const catalogue = {
   // ---- raw functions of WalletApi ---------------------------------------------------------------
   apiCurrentUser: wallet.get<AnyQuery, UserInfo>('/api/v1/users/current'),
   apiCurrentCompany: wallet.get<AnyQuery, UserInfo | null>(V2 + 'current_company'),
-  apiRBalance: wallet.get(V2 + 'get_r_balance'),
-  apiSignStatus: wallet.get(V2 + 'get_sign_status'),
-  apiDailySign: wallet.get(V2 + 'daily_sign'),
-  apiStudentSignStatus: wallet.get(V2 + 'student_get_sign_status'),
-  apiStudentDailySign: wallet.get(V2 + 'student_daily_sign'),
-  apiStudentAccountInfo: wallet.get(V2 + 'student_get_account_info'),
-  apiStudentResumeReward: wallet.get(V2 + 'student_get_resume_reward'),
-  apiNewcomerPackage: wallet.get(V2 + 'newcomer_package'),
-  apiCompanyInviteStatus: wallet.get(V2 + 'get_company_invite_status'),
-  apiUserInviteStatus: wallet.get(V2 + 'get_user_invite_status'),
-  apiCompanyImg: wallet.get(V2 + 'get_company_img'),
-  apiUserImg: wallet.get(V2 + 'get_user_img'),
+  apiRBalance: wallet.get<undefined, RBalance | null>(V2 + 'get_r_balance', 'none'),
+  apiSignStatus: wallet.get<undefined, SignStatus | null>(V2 + 'get_sign_status', 'none'),
+  apiDailySign: wallet.get<undefined>(V2 + 'daily_sign', 'none'),
+  apiStudentSignStatus: wallet.get<undefined, SignStatus | null>(V2 + 'student_get_sign_status', 'none'),
+  apiStudentDailySign: wallet.get<undefined>(V2 + 'student_daily_sign', 'none'),
+  apiStudentAccountInfo: wallet.get<undefined, StudentAccount | null>(
+    V2 + 'student_get_account_info',
+    'none',
+  ),
+  apiStudentResumeReward: wallet.get<undefined, { opt_result?: number } | null>(
+    V2 + 'student_get_resume_reward',
+    'none',
+  ),
+  apiNewcomerPackage: wallet.get<undefined, { msg_e?: string } | null>(V2 + 'newcomer_package', 'none'),
+  apiCompanyInviteStatus: wallet.get<undefined, InviteStatus | null>(
+    V2 + 'get_company_invite_status',
+    'none',
+  ),
+  apiUserInviteStatus: wallet.get<undefined, InviteStatus | null>(V2 + 'get_user_invite_status', 'none'),
+  apiCompanyImg: wallet.get<undefined, InvitePoster | null>(V2 + 'get_company_img', 'none'),
+  apiUserImg: wallet.get<undefined, InvitePoster | null>(V2 + 'get_user_img', 'none'),
   apiRechargeType: wallet.get(V2 + 'get_recharge_type'),
   apiBillingDetails: wallet.get(V2 + 'billing_details'),
   apiRmoneyOverview: wallet.get(V2 + 'get_rmoney_overview'),

@@ -34,6 +34,7 @@ export interface ClientDeps {
 
 const LOGIN_FAILED = 'phone or password error'
 export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+export const LOADING_TEXT = '加载中...'
 
 /** Query text of a GET or DELETE: lists as repeated `name[]`, objects as JSON, null and absent left out. */
 export function encodeQuery(fields: Fields | undefined): string {
@@ -78,8 +79,25 @@ interface Exchange {
   body: unknown
 }
 
+// Requests started inside `quietly` show no busy mark: their screen shows its own (a list's indicator).
+let quietDepth = 0
+
+/** Starts the requests of `start` without the busy mark; `start` must send them before it awaits. */
+export function quietly<T>(start: () => T): T {
+  quietDepth += 1
+  try {
+    return start()
+  } finally {
+    quietDepth -= 1
+  }
+}
+
 /** One request, with the indicator shown for its whole life: no spinner outlives its request. */
 async function exchange(deps: ClientDeps, method: Method, path: string, payload: Body): Promise<Exchange> {
+  const marked = quietDepth === 0
+  const hide = () => {
+    if (marked) deps.indicator.hide()
+  }
   const init: RequestInit = { method, credentials: 'include', headers: { Accept: 'application/json' } }
   let url = deps.origin() + path
   if (method === 'GET' || method === 'DELETE') {
@@ -90,16 +108,16 @@ async function exchange(deps: ClientDeps, method: Method, path: string, payload:
     init.body = JSON.stringify(payload)
     init.headers = { ...init.headers, 'Content-Type': 'application/json; charset=utf-8' }
   }
-  deps.indicator.show('加载中...')
+  if (marked) deps.indicator.show(LOADING_TEXT)
   let response: Response
   try {
     response = await deps.fetch(url, init)
   } catch (cause) {
-    deps.indicator.hide()
+    hide()
     deps.toast(NETWORK_FAILED_TEXT)
     throw new TransportError(cause instanceof Error ? cause.message : String(cause))
   }
-  deps.indicator.hide()
+  hide()
   if (!response.ok) {
     deps.toast(NETWORK_FAILED_TEXT)
     throw new TransportError(`HTTP ${response.status}`, response.status)
@@ -207,16 +225,37 @@ export function readCookie(
 // The busy mark and message toasts are separate, so hiding one never closes the other.
 allowMultipleToast()
 let loadingToast: ToastWrapperInstance | undefined
+let holds = 0
 
-/** The one app-wide busy mark; a new show while shown keeps it, the first reply hides it. */
-export const loadingIndicator: LoadingIndicator = {
+function closeMark(): void {
+  loadingToast?.close()
+  loadingToast = undefined
+}
+
+/**
+ * The one app-wide busy mark; a new show while shown keeps it, the first reply hides it. A screen that
+ * waits for several replies holds it instead, so that it goes when that screen's requests are answered,
+ * not at the first reply of any request.
+ */
+export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => void } = {
   show(text) {
     if (loadingToast) return
     loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
   },
   hide() {
-    loadingToast?.close()
-    loadingToast = undefined
+    if (holds === 0) closeMark()
+  },
+  /** Shows the mark until the returned release is called (once); other replies leave it on meanwhile. */
+  hold(text = LOADING_TEXT) {
+    holds += 1
+    this.show(text)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      holds -= 1
+      if (holds === 0) closeMark()
+    }
   },
 }
 

@@ -29,7 +29,7 @@ export function readSettings(env: ImportMetaEnv = import.meta.env): Settings {
   return {
     serviceOrigin,
     webSiteOrigin: trimSlash(env.VITE_WEBSITE_ORIGIN || serviceOrigin),
-    panoramaServiceDomain: env.VITE_PANORAMA_DOMAIN || '',
+    panoramaServiceDomain: env.VITE_PANORAMA_DOMAIN || 'kujiale.com',
     analyticsId: env.VITE_ANALYTICS_ID || '',
     analyticsHost: env.VITE_ANALYTICS_HOST || '',
     bannerArticleUrl: env.VITE_BANNER_ARTICLE_URL || `${serviceOrigin}/static/article.html`,

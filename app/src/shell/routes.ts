@@ -12,6 +12,12 @@ const pending = () => import('./PendingScreen.vue')
 // A frame that only holds its child routes.
 const frame = () => import('./FrameView.vue')
 
+const productList = () => import('@/mine/ProductList.vue')
+const productOperating = () => import('@/mine/ProductOperating.vue')
+// The invitation record and poster serve both user types, told apart by a prop.
+const backInvited = () => import('@/mine/BackInvited.vue')
+const wcInvited = () => import('@/mine/WcInvited.vue')
+
 /** `id` parameters that accept digits only. */
 const ID = ':id(\\d+)'
 
@@ -71,13 +77,13 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { path: 'mine', name: 'mine', component: pending },
-      { path: 'product', name: 'product', component: pending },
-      { path: `product/${ID}`, name: 'productList', component: pending, props: true },
+      { path: 'mine', name: 'mine', component: () => import('@/mine/MineHub.vue') },
+      { path: 'product', name: 'product', component: productList },
+      { path: `product/${ID}`, name: 'productList', component: productList, props: true },
     ],
   },
-  { path: '/product-operating', name: 'product-add', component: pending },
-  { path: '/product-operating/:id', name: 'product-edit', component: pending, props: true },
+  { path: '/product-operating', name: 'product-add', component: productOperating },
+  { path: '/product-operating/:id', name: 'product-edit', component: productOperating, props: true },
   { path: '/login-type', name: 'LoginType', component: pending },
   { path: '/login/:type', name: 'login', component: pending, props: true },
   {
@@ -135,12 +141,22 @@ export const routes: RouteRecordRaw[] = [
   { path: '/company-job-update', name: 'Job-Add', component: pending },
   { path: `/company-job-update/${ID}`, name: 'Job-Update', component: pending, props: true },
   { path: '/company-job-addwelfare', name: 'Job-Addwelfare', component: pending },
-  { path: '/resumeinfo', name: 'resumeinfo', component: pending },
-  { path: '/experience', name: 'experience-Add', component: pending },
-  { path: `/experience/${ID}`, name: 'experience-Edit', component: pending, props: true },
-  { path: '/education', name: 'education-Add', component: pending },
-  { path: `/education/${ID}`, name: 'education-Edit', component: pending, props: true },
-  { path: '/ability', name: 'ability-Edit', component: pending },
+  { path: '/resumeinfo', name: 'resumeinfo', component: () => import('@/mine/ResumeInfo.vue') },
+  { path: '/experience', name: 'experience-Add', component: () => import('@/mine/ExperienceEdit.vue') },
+  {
+    path: `/experience/${ID}`,
+    name: 'experience-Edit',
+    component: () => import('@/mine/ExperienceEdit.vue'),
+    props: true,
+  },
+  { path: '/education', name: 'education-Add', component: () => import('@/mine/EducationEdit.vue') },
+  {
+    path: `/education/${ID}`,
+    name: 'education-Edit',
+    component: () => import('@/mine/EducationEdit.vue'),
+    props: true,
+  },
+  { path: '/ability', name: 'ability-Edit', component: () => import('@/mine/AbilityEdit.vue') },
   { path: '/insert-job', name: 'InsertJob', component: pending },
   { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
   { path: '/forget-password/:type', name: 'Forget-password', component: pending, props: true },
@@ -154,13 +170,13 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
   { path: '/classCard', name: 'classCard', component: pending },
   { path: '/collageCard', name: 'collageCard', component: pending },
-  { path: '/missionHall', name: 'missionHall', component: pending },
+  { path: '/missionHall', name: 'missionHall', component: () => import('@/mine/MissionHall.vue') },
   { path: '/moreWork', name: 'moreWork', component: pending },
-  { path: '/missionHallC', name: 'missionHallC', component: pending },
-  { path: '/backInvited', name: 'backInvited', component: pending },
-  { path: '/wcInvitedC', name: 'wcInvitedC', component: pending },
-  { path: '/backInvitedS', name: 'backInvitedS', component: pending },
-  { path: '/wcInvitedS', name: 'wcInvitedS', component: pending },
+  { path: '/missionHallC', name: 'missionHallC', component: () => import('@/mine/MissionHallC.vue') },
+  { path: '/backInvited', name: 'backInvited', component: backInvited, props: { kind: 'company' } },
+  { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },
+  { path: '/backInvitedS', name: 'backInvitedS', component: backInvited, props: { kind: 'personal' } },
+  { path: '/wcInvitedS', name: 'wcInvitedS', component: wcInvited, props: { kind: 'personal' } },
   { path: '/spendingDetail', name: 'spendingDetail', component: pending },
   { path: '/changeMoney', name: 'changeMoney', component: pending },
   { path: '/paySuccess', name: 'paySuccess', component: pending },

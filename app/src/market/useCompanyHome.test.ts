@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RawResponse } from '@/service/clients'
 import { filProvinceCity } from '@/shell/filters'
 import {
-  companyPlace,
-  companyTitle,
   useCompanyHome,
   type CompanyListApi,
   type CompanyPageData,
   type CompanyRecord,
-} from './companyHome'
+} from './useCompanyHome'
+import { companyPlace, companyTitle } from './companyHomeRules'
 
 const company = (id: number, name = `公司${id}`): CompanyRecord => ({
   id,
@@ -80,7 +79,7 @@ describe('useCompanyHome', () => {
     const home = useCompanyHome({ api })
     await home.start()
     await home.nextPage()
-    expect(home.paging.page).toBe(2)
+    expect(home.page.value).toBe(2)
 
     home.setKeyword('木')
     await vi.advanceTimersByTimeAsync(300)
@@ -152,7 +151,6 @@ describe('useCompanyHome', () => {
     const home = useCompanyHome({ api })
     await home.start()
     api.apiCompanys.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-    home.loading.value = true
     const next = home.nextPage()
     expect(home.loading.value).toBe(true)
     answer(pageOf(many(30), 2, 12))
