@@ -1,5 +1,5 @@
 import type { Browser, Page, WebSocketRoute } from '@playwright/test'
-import { demoNames } from '../server/src/db/seed/demo.js'
+import { demoAccounts, demoIds, demoNames } from '../server/src/db/seed/demo.js'
 import { expect, signIn, test } from './fixtures'
 
 /** A second phone beside the test's own page: its own cookies, the same screen size. */
@@ -187,4 +187,38 @@ test('a company pays once to chat with a contact: cancelling charges nothing, a 
   await expect(page).toHaveURL(/#\/chatting\/\d+$/)
   await expect(title(page)).toHaveText(demoNames.seeker)
   expect(await balanceOf(page)).toBe(beforeCharge - 20)
+})
+
+test('a job seeker’s interaction tabs: collections, an interview invitation and its "立即沟通"', async ({
+  page,
+  playwright,
+  service,
+}) => {
+  // The demo company invites the demo job seeker to one of its positions.
+  const firm = await playwright.request.newContext({ baseURL: service.url })
+  await firm.post('/api/v2/company/company_login', {
+    data: { phone: demoAccounts.company.phone, password: demoAccounts.company.password, remember: true },
+  })
+  const jobs = (await (
+    await firm.get('/api/v2/company/user_invited_jobs', { params: { user_id: demoIds.seeker } })
+  ).json()) as { data: { jobs_id: number; title: string }[] }
+  const job = jobs.data[0]
+  const invited = await firm.post('/api/v2/company/invite_interview', {
+    data: { job_id: job.jobs_id, user_id: demoIds.seeker },
+  })
+  expect(((await invited.json()) as { status: number }).status).toBe(0)
+  await firm.dispose()
+
+  await signIn(page, 'seeker')
+  await page.goto('/#/chat/interactive/my-collection')
+  await expect(page.locator('.pos-list')).toHaveCount(3)
+
+  const invitations = page.getByRole('link', { name: '收到面试邀请' })
+  await expect(invitations.locator('.van-badge--dot')).toBeVisible()
+  await invitations.click()
+  const row = page.locator('.pub-list').filter({ hasText: job.title })
+  await expect(row).toContainText(`${demoNames.company}hr向您发出面试邀请`)
+  await row.getByRole('button', { name: '立即沟通' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/chatting/${demoIds.company}$`))
+  await expect(title(page)).toHaveText(demoNames.companyBrief)
 })
