@@ -194,7 +194,12 @@ test('a job seeker’s interaction tabs: collections, an interview invitation an
   playwright,
   service,
 }) => {
-  // The demo company invites the demo job seeker to one of its positions.
+  // The demo job seeker shows the resume, and the demo company invites them to one of its positions.
+  await signIn(page, 'seeker')
+  const opened = await page.context().request.post('/api/v2/company/edit_userfield', {
+    data: { field: 'open_resume', value: 1 },
+  })
+  expect(((await opened.json()) as { status: number }).status).toBe(0)
   const firm = await playwright.request.newContext({ baseURL: service.url })
   await firm.post('/api/v2/company/company_login', {
     data: { phone: demoAccounts.company.phone, password: demoAccounts.company.password, remember: true },
@@ -209,7 +214,6 @@ test('a job seeker’s interaction tabs: collections, an interview invitation an
   expect(((await invited.json()) as { status: number }).status).toBe(0)
   await firm.dispose()
 
-  await signIn(page, 'seeker')
   await page.goto('/#/chat/interactive/my-collection')
   await expect(page.locator('.pos-list')).toHaveCount(3)
 
