@@ -63,24 +63,33 @@ function precompressed(): Plugin {
 }
 
 /**
- * Session detection asks these two, one after the other, before the first screen can show anything; the page
- * asks for both at once, alongside the app's code, and the app's own requests take the answers.
- * The paths are those of `Current` in the store.
+ * Session detection asks these two, one after the other, before the first screen can show anything. The page
+ * starts both at once, alongside the app's code, and leaves the replies for the start-up detection alone
+ * (app/src/service/startupAnswers.ts), which drops what it did not take. A preload link would not do: the
+ * browser hands a preloaded reply to whichever later request asks for the same address, so a company's
+ * check after a job seeker's logout would read the job seeker's stale answer.
+ * The paths are those of `Current` and `CurrentCompany` in the catalogue.
  */
-function sessionPreloads(): Plugin {
+function sessionChecks(): Plugin {
   let origin = ''
   return {
-    name: 'morvela:session-preloads',
+    name: 'morvela:session-checks',
     apply: 'build',
     configResolved(config) {
       origin = String(config.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
     },
-    transformIndexHtml: () =>
-      ['/api/v1/users/current', '/api/v2/company/current_company'].map((path) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: origin + path },
-        injectTo: 'head' as const,
-      })),
+    transformIndexHtml: () => {
+      const paths = ['/api/v1/users/current', '/api/v2/company/current_company']
+      const checks = paths
+        .map((path) => `${JSON.stringify(path)}:ask(${JSON.stringify(origin + path)})`)
+        .join(',')
+      // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
+      const children =
+        'var ask=function(u){var p=fetch(u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
+        'p.catch(function(){});return p};' +
+        `window.__morvelaStartup={${checks}};`
+      return [{ tag: 'script', children, injectTo: 'head' as const }]
+    },
   }
 }
 
@@ -94,7 +103,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    sessionPreloads(),
+    sessionChecks(),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

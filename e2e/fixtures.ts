@@ -7,7 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { buildApp } from '../server/src/app.js'
 import { openDatabase, type Db } from '../server/src/db/database.js'
 import { seedIfEmpty } from '../server/src/db/seed/index.js'
-import { demoAccounts, type DemoAccountName } from '../server/src/db/seed/demo.js'
+import { demoAccounts, demoIds, type DemoAccountName } from '../server/src/db/seed/demo.js'
 
 export interface Service {
   /** Origin of the running service, e.g. http://127.0.0.1:41234 */
@@ -61,3 +61,26 @@ export async function signIn(page: Page, who: DemoAccountName): Promise<void> {
   const body = (await res.json()) as { status: number; msg?: string }
   expect(body.status, `sign-in of ${who}: ${body.msg ?? ''}`).toBe(0)
 }
+
+export interface JobRow {
+  id: number
+  title: string
+}
+
+/** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
+export function freshPosition(db: Db): JobRow {
+  const row = db
+    .prepare(
+      `SELECT id, title FROM jobs
+       WHERE status = 1 AND company_id = ?
+         AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
+         AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
+       ORDER BY id LIMIT 1`,
+    )
+    .get(demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
+  if (!row) throw new Error('the seed holds no fresh position of the demo company')
+  return row
+}
+
+/** The tabs of the bottom navigation bar (screens above it have tab rows of their own). */
+export const navTabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')

@@ -1,27 +1,6 @@
-import type { Db } from '../server/src/db/database.js'
 import { demoIds, demoNames } from '../server/src/db/seed/demo.js'
-import { expect, signIn, test } from './fixtures'
+import { expect, freshPosition, signIn, test } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
-
-interface JobRow {
-  id: number
-  title: string
-}
-
-/** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
-function freshPosition(db: Db): JobRow {
-  const row = db
-    .prepare(
-      `SELECT id, title FROM jobs
-       WHERE status = 1 AND company_id = ?
-         AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
-         AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
-       ORDER BY id LIMIT 1`,
-    )
-    .get(demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
-  if (!row) throw new Error('the seed holds no fresh position of the demo company')
-  return row
-}
 
 test.describe('position detail', () => {
   test('a visitor who taps 投递简历 lands on the job-seeker login', async ({ page, service }) => {

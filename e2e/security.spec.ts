@@ -24,7 +24,7 @@ test('the app runs under its content policy: a company opens a talent with nothi
   await signIn(page, 'company')
   const response = await page.goto('/#/')
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
-  const row = page.locator('.home-list__talent').first()
+  const row = page.locator('.talent-row').first()
   await expect(row).toBeVisible()
   await expect(page.locator('#boot-shell')).toBeHidden()
   const name = (await row.locator('.pub-list__title-text').innerText()).trim()

@@ -1,11 +1,10 @@
 import WebSocket from 'ws'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
-import { expect, signIn, test } from './fixtures'
+import { expect, navTabs, signIn, test } from './fixtures'
 
-/** The tabs of the bottom navigation bar (screens above it have tab rows of their own). */
-const tabs = (page: Page) => page.locator('.van-tabbar').getByRole('tab')
+const tabs = navTabs
 
 function seekerId(db: Db): number {
   const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as {
@@ -76,40 +75,47 @@ test('a position address whose id holds letters shows an empty page', async ({ p
   await expect(page.locator('.app-screen')).toHaveText('')
 })
 
-test('a chat message from the company marks 消息 on the job seeker’s open app', async ({
-  page,
-  service,
-  playwright,
-}) => {
-  const seeker = seekerId(service.db)
-  // Start from a read conversation, so that only the new message can raise the mark.
-  service.db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ?').run(seeker)
+// Scripts of the page (the analytics counter) may set cookies of their own; the chat must log in all the same.
+for (const [setting, cookies] of [
+  ['', []],
+  [' that also holds an analytics cookie', [{ name: '_ga', value: 'GA1.1.42', httpOnly: false }]],
+] as const) {
+  test(`a chat message from the company marks 消息 on the job seeker’s open app${setting}`, async ({
+    page,
+    service,
+    playwright,
+  }) => {
+    await page.context().addCookies(cookies.map((c) => ({ ...c, url: service.url })))
+    const seeker = seekerId(service.db)
+    // Start from a read conversation, so that only the new message can raise the mark.
+    service.db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ?').run(seeker)
 
-  await signIn(page, 'seeker')
-  const channel = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))
-  await page.goto('/#/')
-  const socket = await channel
-  await socket.waitForEvent('framereceived', (frame) =>
-    String(frame.payload).includes('"getRencentUserlist"'),
-  )
-
-  const messagesTab = tabs(page).filter({ hasText: '消息' })
-  await expect(messagesTab).toBeVisible()
-  await expect(messagesTab.locator('.van-badge--dot')).toHaveCount(0)
-
-  const api = await playwright.request.newContext({ baseURL: service.url })
-  const company = await companyChannel(api, service.url)
-  try {
-    const pushed = socket.waitForEvent('framereceived', (frame) =>
-      String(frame.payload).includes('"fromMsg"'),
+    await signIn(page, 'seeker')
+    const channel = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))
+    await page.goto('/#/')
+    const socket = await channel
+    await socket.waitForEvent('framereceived', (frame) =>
+      String(frame.payload).includes('"getRencentUserlist"'),
     )
-    company.send(
-      JSON.stringify({ to: String(seeker), cmd: 'message', content: '明天上午十点方便来展厅面谈吗？' }),
-    )
-    await pushed
-    await expect(messagesTab.locator('.van-badge--dot')).toBeVisible()
-  } finally {
-    company.terminate()
-    await api.dispose()
-  }
-})
+
+    const messagesTab = tabs(page).filter({ hasText: '消息' })
+    await expect(messagesTab).toBeVisible()
+    await expect(messagesTab.locator('.van-badge--dot')).toHaveCount(0)
+
+    const api = await playwright.request.newContext({ baseURL: service.url })
+    const company = await companyChannel(api, service.url)
+    try {
+      const pushed = socket.waitForEvent('framereceived', (frame) =>
+        String(frame.payload).includes('"fromMsg"'),
+      )
+      company.send(
+        JSON.stringify({ to: String(seeker), cmd: 'message', content: '明天上午十点方便来展厅面谈吗？' }),
+      )
+      await pushed
+      await expect(messagesTab.locator('.van-badge--dot')).toBeVisible()
+    } finally {
+      company.terminate()
+      await api.dispose()
+    }
+  })
+}

@@ -127,3 +127,13 @@ describe('sessions behind a TLS proxy', () => {
     expect([0, 1, 2].map((hop) => trust('10.0.0.1', hop))).toEqual([true, true, false])
   })
 })
+
+describe('GET /favicon.ico', () => {
+  it('serves the site icon, so browsers meet no 404 on start', async () => {
+    const { app } = await serve()
+    const res = await app.inject({ url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/x-icon')
+    expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]))
+  })
+})

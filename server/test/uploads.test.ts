@@ -3,18 +3,22 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/app.js'
-import { NO_FILE_MSG, NOT_PICTURE_MSG, ONE_FILE_MSG, TOO_LARGE_MSG } from '../src/lib/uploads.js'
+import {
+  BROKEN_PICTURE_MSG,
+  NO_FILE_MSG,
+  NOT_PICTURE_MSG,
+  ONE_FILE_MSG,
+  PICTURE_MARKUP_MSG,
+  PICTURE_TOO_LARGE_MSG,
+  TOO_LARGE_MSG,
+} from '../src/lib/uploads.js'
 import { build, envelope } from './helpers.js'
 import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
+import { GIF_SCRIPT, gif, jpeg, png, pngPrivate, pngText, webp } from './pictureFiles.js'
 
 const V2 = '/api/v2/company/'
 
-const PICTURES = {
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00', 'latin1'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-}
+const PICTURES = { png: png(), jpg: jpeg(), gif: gif(), webp: webp() }
 
 interface Part {
   name: string
@@ -111,6 +115,71 @@ describe('picture uploads', () => {
     const { app, cookie } = await asCompany()
     expect(await upload(app, 'company_pic_upload', parts, cookie)).toEqual({ status: 1, msg, data: null })
     expect(readdirSync(app.uploadsDir)).toEqual([])
+  })
+
+  it.each([
+    ['a PNG declaring 60 000 × 60 000 pixels', png(60_000, 60_000), PICTURE_TOO_LARGE_MSG],
+    ['a PNG 8 001 pixels wide', png(8001, 10), PICTURE_TOO_LARGE_MSG],
+    ['a JPEG 9 000 pixels high', jpeg(10, 9000), PICTURE_TOO_LARGE_MSG],
+    ['a GIF 65 535 pixels wide', gif(65_535, 1), PICTURE_TOO_LARGE_MSG],
+    ['a WebP 10 000 pixels wide', webp(10_000, 2), PICTURE_TOO_LARGE_MSG],
+    ['a GIF that is also a script', GIF_SCRIPT, PICTURE_MARKUP_MSG],
+    [
+      'a PNG header followed by a page',
+      Buffer.concat([png().subarray(0, 33), Buffer.from('<html><script>alert(1)</script>')]),
+      BROKEN_PICTURE_MSG,
+    ],
+    [
+      'a PNG with a page right after its header',
+      Buffer.concat([png().subarray(0, 8), Buffer.from('<!doctype html><script>alert(1)</script>')]),
+      BROKEN_PICTURE_MSG,
+    ],
+    ['a JPEG that breaks off', jpeg().subarray(0, 40), BROKEN_PICTURE_MSG],
+    [
+      'a GIF without any frame',
+      Buffer.concat([gif().subarray(0, 19), Buffer.from([0x3b])]),
+      BROKEN_PICTURE_MSG,
+    ],
+    [
+      'a picture whose first bytes hold a page',
+      png(2, 2, [pngPrivate('<svg onload=alert(1)>')]),
+      PICTURE_MARKUP_MSG,
+    ],
+  ])('refuses %s and stores nothing', async (_what, data, msg) => {
+    const { app, cookie } = await asCompany()
+    expect(await upload(app, 'company_pic_upload', picture(data), cookie)).toEqual({
+      status: 1,
+      msg,
+      data: null,
+    })
+    expect(readdirSync(app.uploadsDir)).toEqual([])
+  })
+
+  it.each([
+    ['a page after the end of a PNG', png(), '<html><script>alert(1)</script></html>'],
+    ['a script after the end of a GIF', gif(), 'alert(document.cookie)'],
+    ['a page after the end of a JPEG', jpeg(), '<!doctype html><p>hi'],
+    ['a page after the end of a WebP', webp(), '<html>'],
+  ])('stores %s without what follows the picture', async (_what, clean, appended) => {
+    const { app, cookie } = await asCompany()
+    const body = await upload(
+      app,
+      'company_pic_upload',
+      picture(Buffer.concat([clean, Buffer.from(appended)])),
+      cookie,
+    )
+    expect(body.status).toBe(0)
+    expect(readFileSync(join(app.uploadsDir, body.data?.filename ?? ''))).toEqual(clean)
+  })
+
+  it.each([
+    ['a PNG text chunk', png(2, 2, [pngText('Comment', '<script>alert(1)</script>')]), png()],
+    ['a JPEG comment', jpeg(2, 2, '<script>alert(1)</script>'), jpeg()],
+  ])('drops the free text of %s', async (_what, sent, stored) => {
+    const { app, cookie } = await asCompany()
+    const body = await upload(app, 'company_pic_upload', picture(sent), cookie)
+    expect(body.status).toBe(0)
+    expect(readFileSync(join(app.uploadsDir, body.data?.filename ?? ''))).toEqual(stored)
   })
 
   it('takes a picture of exactly 5 MB', async () => {

@@ -12,6 +12,8 @@ export function signedInStore(type: Exclude<UserType, '' | 'none'>) {
   FakeSocket.reset()
   setChatChannelDeps({
     createSocket: (url) => new FakeSocket(url),
+    // A reconnection asks for a new login hash in the background.
+    chatToken: async () => ({ hash: 'h2' }),
     setTimer: () => 0,
     clearTimer: () => undefined,
   })

@@ -61,7 +61,6 @@ describe('chatting screen, entry', () => {
 
   it('loads the conversation again after a reconnection', async () => {
     const { store, socket, calls } = setup()
-    Object.assign(store, { getChatToken: vi.fn(() => ok({ hash: 'h2' })) })
     channelReady(socket())
     const before = socket()
     before.finishClose()

@@ -43,8 +43,8 @@ export class FakeSocket implements ChatSocket {
   }
 
   /** The close event: after `close()`, or the service or network dropping the channel. */
-  finishClose(): void {
+  finishClose(code = 1006): void {
     this.readyState = 3
-    this.onclose?.({ code: 1006 } as CloseEvent)
+    this.onclose?.({ code } as CloseEvent)
   }
 }

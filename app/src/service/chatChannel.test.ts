@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { showLoadingToast, showToast } from 'vant'
+import { fakeService, inTurn, networkDown, ok, refused, type Final } from '@/testing/fakeService'
 import {
+  CLOSE_LOGIN_REFUSED,
   chatEndpoint,
   reconnectDelay,
   RECONNECT_BASE_MS,
@@ -9,6 +12,12 @@ import {
 } from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore, type LoginFrame } from './store'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(() => ({ close: () => undefined })),
+}))
 
 const loginFrame: LoginFrame = { cmd: 'login', type: 'personal', cookie_val: 'abc' }
 
@@ -48,6 +57,8 @@ beforeEach(() => {
 afterEach(() => {
   setChatChannelDeps()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.clearAllMocks()
 })
 
 describe('chatEndpoint', () => {
@@ -198,53 +209,112 @@ describe('reconnection', () => {
 
 describe('reconnection with a token login', () => {
   const tokenFrame: LoginFrame = { cmd: 'login', type: 'company', logintype: 'token', loginhash: 'first' }
+  const TOKEN = 'POST /api/v2/company/get_chat_token'
 
-  function tokenChannel(getChatToken: () => Promise<unknown>) {
+  function tokenChannel(...token: Final[]) {
+    const service = fakeService({ [TOKEN]: inTurn(...token) }).install()
     const store = useAppStore()
     store.SET_USER_TYPE('company')
     store.WSS_INIT_DATA(tokenFrame)
-    vi.spyOn(store, 'getChatToken').mockImplementation(getChatToken as never)
     store.WSS_OPEN('company')
     const socket = FakeSocket.latest()!
     socket.open()
     socket.receive({ cmd: 'getRencentUserlist', userlist: [] })
-    return { store, socket }
+    return { store, socket, service }
+  }
+
+  /** Nothing reached the user: no busy mark, no toast. */
+  function expectSilence() {
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   }
 
   it('logs in again with a new hash, since a hash works once only', async () => {
-    const { store, socket } = tokenChannel(() =>
-      Promise.resolve({ status: 0, msg: '', data: { hash: 'second' } }),
-    )
+    const { socket, service } = tokenChannel(ok({ hash: 'second' }))
     socket.finishClose()
     await vi.waitFor(() => expect(FakeSocket.created).toHaveLength(2))
-    expect(store.getChatToken).toHaveBeenCalledWith({ type: 'company' })
+    expect(service.calls(TOKEN).map((r) => r.body)).toEqual([{ type: 'company' }])
     const next = FakeSocket.latest()!
     next.open()
     expect(JSON.parse(next.sent[0])).toEqual({ ...tokenFrame, loginhash: 'second' })
+    expectSilence()
   })
 
-  it('stays closed when the service refuses a new hash', async () => {
-    const { store, socket } = tokenChannel(() => Promise.reject('请先登录企业账号'))
+  it('stays closed, silently, when the service refuses a new hash', async () => {
+    const { store, socket, service } = tokenChannel(refused('请先登录企业账号'))
     socket.finishClose()
-    await vi.waitFor(() => expect(store.getChatToken).toHaveBeenCalled())
+    await vi.waitFor(() => expect(service.calls(TOKEN)).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS * 2)
     expect(FakeSocket.created).toHaveLength(1)
     expect(store.getWss).toBeUndefined()
+    expectSilence()
   })
 
-  it('backs off and tries again when the service cannot be reached', async () => {
-    let calls = 0
-    const { socket } = tokenChannel(() =>
-      ++calls === 1
-        ? Promise.reject(new Error('offline'))
-        : Promise.resolve({ status: 0, msg: '', data: { hash: 'later' } }),
-    )
-    socket.finishClose()
-    await vi.waitFor(() => expect(calls).toBe(1))
+  it('backs off and tries again when the service cannot be reached, showing nothing', async () => {
+    const { service } = tokenChannel(networkDown, networkDown, networkDown, ok({ hash: 'later' }))
+    FakeSocket.latest()!.finishClose()
+    await vi.waitFor(() => expect(service.calls(TOKEN)).toHaveLength(1))
     expect(FakeSocket.created).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS)
-    expect(calls).toBe(2)
+    expect(service.calls(TOKEN)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2 * RECONNECT_BASE_MS)
+    expect(service.calls(TOKEN)).toHaveLength(3)
+    expect(FakeSocket.created).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(4 * RECONNECT_BASE_MS)
+    expect(service.calls(TOKEN)).toHaveLength(4)
     expect(FakeSocket.created).toHaveLength(2)
+    expectSilence()
+  })
+})
+
+describe('a session that ends', () => {
+  const TOKEN = 'POST /api/v2/company/get_chat_token'
+
+  it.each<[string, LoginFrame]>([
+    ['a token login', { cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h' }],
+    ['a cookie login', { cmd: 'login', type: 'personal', cookie_val: 'abc' }],
+  ])('with %s: the channel the service closes stays closed, silently', async (_case, frame) => {
+    const service = fakeService({ [TOKEN]: refused('请先登录求职者账号') }).install()
+    const store = useAppStore()
+    store.SET_USER_TYPE('personal')
+    store.WSS_INIT_DATA(frame)
+    store.WSS_OPEN('personal')
+    const socket = FakeSocket.latest()!
+    socket.open()
+    socket.receive({ cmd: 'getRencentUserlist', userlist: [] })
+
+    // The logout reply is still on its way: the app believes the user is signed in.
+    socket.finishClose(CLOSE_LOGIN_REFUSED)
+    await vi.waitFor(() => expect(service.calls(TOKEN)).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS * 2)
+    expect(FakeSocket.created).toHaveLength(1)
+    expect(store.getWss).toBeUndefined()
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, number | undefined]>([
+    ['closed with the refusal code', CLOSE_LOGIN_REFUSED],
+    ['closed before answering anything', undefined],
+  ])('a refused login frame is not sent again unchanged (%s)', async (_case, code) => {
+    const refusedFrame: LoginFrame = { cmd: 'login', type: 'personal', cookie_val: null }
+    fakeService({ [TOKEN]: ok({ hash: 'fresh' }) }).install()
+    const store = useAppStore()
+    store.SET_USER_TYPE('personal')
+    store.WSS_INIT_DATA(refusedFrame)
+    store.WSS_OPEN('personal')
+    const first = FakeSocket.latest()!
+    first.open()
+    first.finishClose(code)
+    await vi.waitFor(() => expect(FakeSocket.created).toHaveLength(2))
+    const next = FakeSocket.latest()!
+    next.open()
+    expect(JSON.parse(next.sent[0])).toEqual({
+      cmd: 'login',
+      type: 'personal',
+      logintype: 'token',
+      loginhash: 'fresh',
+    })
   })
 })
 

@@ -1,5 +1,8 @@
 import { markRaw } from 'vue'
 import { settings } from './settings'
+import { quietServiceClient } from './clients'
+import { catalogue } from './catalogue'
+import { sendRow } from './operations'
 import type { AppStore, LoginFrame } from './store'
 
 /** The part of a WebSocket that the channel uses; tests hand in a fake of the same shape. */
@@ -13,16 +16,35 @@ export interface ChatSocket {
   onerror: ((event: Event) => void) | null
 }
 
+/** A new chat login hash; `refused` when the service gives none (the session is gone); `unreachable`. */
+export type ChatTokenAnswer = { hash: string } | 'refused' | 'unreachable'
+
 export interface ChatChannelDeps {
   origin: () => string
+  /** Asks for a new login hash in the background: no busy mark, no message, whatever the outcome. */
+  chatToken: (type: 'personal' | 'company') => Promise<ChatTokenAnswer>
   createSocket: (url: string) => ChatSocket
   setTimer: (callback: () => void, ms: number) => unknown
   clearTimer: (handle: unknown) => void
   random: () => number
 }
 
+async function quietChatToken(type: 'personal' | 'company'): Promise<ChatTokenAnswer> {
+  try {
+    const { body } = await sendRow(quietServiceClient, catalogue.getChatToken, { type })
+    if (body.status === 0 || body.status === 1) {
+      const hash = (body.data as { hash?: unknown } | null | undefined)?.hash
+      return body.status === 0 && typeof hash === 'string' && hash ? { hash } : 'refused'
+    }
+    return 'unreachable'
+  } catch {
+    return 'unreachable'
+  }
+}
+
 const defaultDeps: ChatChannelDeps = {
   origin: () => settings.serviceOrigin,
+  chatToken: quietChatToken,
   createSocket: (url) => new WebSocket(url),
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -35,6 +57,9 @@ let deps: ChatChannelDeps = defaultDeps
 export function setChatChannelDeps(overrides: Partial<ChatChannelDeps> = {}): void {
   deps = { ...defaultDeps, ...overrides }
 }
+
+/** The close code with which the service refuses a login frame or ends a channel whose session ended. */
+export const CLOSE_LOGIN_REFUSED = 4001
 
 export const RECONNECT_BASE_MS = 1000
 export const RECONNECT_MAX_MS = 30_000
@@ -124,14 +149,18 @@ function handleFrame(store: AppStore, state: ChannelState, socket: ChatSocket, f
   }
 }
 
-function scheduleReconnect(store: AppStore, state: ChannelState): void {
+/**
+ * `refused`: the service refused the login frame or ended the session, so the same frame must not go
+ * again; the next attempt asks for a token login instead.
+ */
+function scheduleReconnect(store: AppStore, state: ChannelState, refused: boolean): void {
   if (store.userType === 'none') return
   const delay = reconnectDelay(state.attempts, deps.random)
   state.attempts += 1
   const reopen = () => {
     state.timer = undefined
     if (store.userType === 'none') return
-    if (store.wssInitData.logintype === 'token') void reopenWithFreshToken(store, state)
+    if (refused || store.wssInitData.logintype === 'token') void reopenWithFreshToken(store, state)
     else store.WSS_OPEN(store.userType)
   }
   if (delay === 0) reopen()
@@ -139,26 +168,21 @@ function scheduleReconnect(store: AppStore, state: ChannelState): void {
 }
 
 /**
- * A chat hash logs in once only, so a token login cannot be sent again as it stands: ask for a new hash
- * first. A refusal means the session is gone and the channel stays closed; a transport failure waits
- * its turn in the back-off like a failed channel.
+ * A chat hash logs in once only, and a refused frame must not be sent again as it stands: ask quietly for
+ * a new hash first. A refusal means the session is gone: the channel stays closed, silently (the next
+ * session check shows the visitor). An unreachable service waits its turn in the back-off.
  */
 async function reopenWithFreshToken(store: AppStore, state: ChannelState): Promise<void> {
-  const frame = store.wssInitData as LoginFrame
-  let hash: string | undefined
-  try {
-    const env = await store.getChatToken({ type: frame.type })
-    hash = env?.data?.hash
-  } catch (failure) {
-    if (typeof failure === 'string') return
-  }
+  const type = (store.wssInitData as LoginFrame).type
+  const answer = await deps.chatToken(type)
   // Signed out, or a newer channel was opened by detection, while the hash was on its way.
   if (store.userType === 'none' || state.current) return
-  if (!hash) {
-    scheduleReconnect(store, state)
+  if (answer === 'refused') return
+  if (answer === 'unreachable') {
+    scheduleReconnect(store, state, true)
     return
   }
-  store.WSS_INIT_DATA({ ...frame, loginhash: hash })
+  store.WSS_INIT_DATA({ cmd: 'login', type, logintype: 'token', loginhash: answer.hash })
   store.WSS_OPEN(store.userType)
 }
 
@@ -176,30 +200,36 @@ export function openChatChannel(store: AppStore): void {
   } catch {
     // A socket that cannot even be created counts as a failed attempt; it is never retried at once.
     state.attempts = Math.max(state.attempts, 1)
-    scheduleReconnect(store, state)
+    scheduleReconnect(store, state, false)
     return
   }
   state.current = socket
   const isCurrent = () => state.current === socket
+  // A channel that opened, sent its login and closed before answering anything had its login refused.
+  let opened = false
+  let answered = false
 
   store.wss = socket as unknown as WebSocket
   store.WSS_CONNECT_STATUS(0)
 
   socket.onopen = () => {
     if (!isCurrent()) return
+    opened = true
     socket.send(JSON.stringify(store.wssInitData))
     socket.send(JSON.stringify(store.wssGetRencent))
   }
   socket.onmessage = (event) => {
     if (!isCurrent()) return
     const frame = parseFrame(event.data)
-    if (frame) handleFrame(store, state, socket, frame)
+    if (!frame) return
+    if (frame.cmd === 'getRencentUserlist') answered = true
+    handleFrame(store, state, socket, frame)
   }
-  socket.onclose = () => {
+  socket.onclose = (event) => {
     if (!isCurrent()) return
     state.current = null
     store.WSS_CLEAR()
-    scheduleReconnect(store, state)
+    scheduleReconnect(store, state, event.code === CLOSE_LOGIN_REFUSED || (opened && !answered))
   }
   socket.onerror = () => {
     // a close event follows every error

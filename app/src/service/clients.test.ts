@@ -158,12 +158,16 @@ describe('ServiceClient envelope rule', () => {
   it.each<[string, Reply]>([
     ['HTTP 204', { http: 204 }],
     ['HTTP 201 with a success envelope', { http: 201, body: envelope(0, 'made') }],
+    ['HTTP 201 with a body that is not JSON', { http: 201, text: 'created' }],
+    ['HTTP 202 with an empty body', { http: 202, text: '' }],
+    ['HTTP 206 with a page of HTML', { http: 206, text: '<html>partial</html>' }],
     ['status 2', { body: envelope(2, 'odd') }],
     ['a body without status', { body: { data: 1 } }],
   ])('completes without a value and shows nothing on %s', async (_case, reply) => {
-    const { outcome, toasts } = await exchangeOnce('enveloping', reply)
+    const { outcome, toasts, indicator } = await exchangeOnce('enveloping', reply)
     expect(outcome).toEqual({ ok: true, value: undefined })
     expect(toasts).toEqual([])
+    expect(indicator.shown).toBe(false)
   })
 
   it.each<[string, Reply, number]>([
@@ -185,6 +189,15 @@ describe('RawServiceClient', () => {
     expect(outcome).toEqual({
       ok: true,
       value: { httpStatus: 200, body: envelope(1, 'phone or password error') },
+    })
+    expect(toasts).toEqual([])
+  })
+
+  it('succeeds with an empty body on a success status other than 200 whose body is not JSON', async () => {
+    const { outcome, toasts } = await exchangeOnce('raw', { http: 201, text: 'created' })
+    expect(outcome).toEqual({
+      ok: true,
+      value: { httpStatus: 201, body: { status: -1, msg: '', data: undefined } },
     })
     expect(toasts).toEqual([])
   })

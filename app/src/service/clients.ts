@@ -1,5 +1,6 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { settings } from './settings'
+import { takeStartupAnswer } from './startupAnswers'
 
 /** The body of every service reply. */
 export interface Envelope<T = unknown> {
@@ -127,6 +128,8 @@ async function exchange(deps: ClientDeps, method: Method, path: string, payload:
   try {
     return { httpStatus: response.status, body: text ? JSON.parse(text) : undefined }
   } catch {
+    // Only a 200 promises an envelope; any other success status ends the call without a value.
+    if (response.status !== 200) return { httpStatus: response.status, body: undefined }
     deps.toast(NETWORK_FAILED_TEXT)
     throw new TransportError('reply is not JSON', response.status)
   }
@@ -265,10 +268,21 @@ export function bottomToast(text: string, duration = 2000): void {
 
 const defaultDeps: ClientDeps = {
   origin: () => settings.serviceOrigin,
-  fetch: (input, init) => fetch(input, init),
+  fetch: (input, init) =>
+    takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
   toast: (text) => bottomToast(text),
   indicator: loadingIndicator,
 }
 
 export const serviceClient = new ServiceClient(defaultDeps)
 export const rawServiceClient = new RawServiceClient(defaultDeps)
+
+/**
+ * The raw client without the busy mark and without the network toast: for work the user did not ask for
+ * and need not hear about (the chat channel fetching a new login token in the background).
+ */
+export const quietServiceClient = new RawServiceClient({
+  ...defaultDeps,
+  toast: () => undefined,
+  indicator: { show: () => undefined, hide: () => undefined },
+})

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setChatChannelDeps } from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore } from './store'
+import { STARTUP_GLOBAL } from './startupAnswers'
 import { catalogue } from './catalogue'
 import { fakeService, later, networkDown, ok, type Answer } from '@/testing/fakeService'
 
@@ -187,6 +188,21 @@ describe('Current', () => {
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-123' })
   })
 
+  it.each([
+    ['an analytics cookie', '_ga=GA1.2.123'],
+    ['a session cookie with an empty value', 'KID='],
+  ])('takes the token login when the page holds only %s', async (_case, cookie) => {
+    setCookie(cookie)
+    stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: { status: 0, data: { hash: 'h-9' } },
+    })
+    const store = useAppStore()
+    await store.Current()
+    expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-9' })
+  })
+
   it('signs a company in with its COMPANY cookie and records no user login', async () => {
     setCookie('COMPANY=c%u4E00')
     const service = stubService({ [CURRENT]: refused, [CURRENT_COMPANY]: { status: 0, data: company } })
@@ -233,6 +249,34 @@ describe('Current', () => {
     expect(store.userType).toBe('')
     expect(store.userInfo).toEqual({})
     expect(FakeSocket.created).toHaveLength(0)
+  })
+})
+
+describe('start-up answers of the page', () => {
+  const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }))
+
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[STARTUP_GLOBAL]
+  })
+
+  it('serve the first detection only; a later check asks the service', async () => {
+    ;(window as unknown as Record<string, unknown>)[STARTUP_GLOBAL] = {
+      '/api/v1/users/current': json({ status: 0, msg: '', data: seeker }),
+      '/api/v2/company/current_company': json({ status: 0, msg: '', data: null }),
+    }
+    setCookie('KID=abc')
+    const service = stubService({ [RECORD_LOGIN]: { status: 0 } })
+    const store = useAppStore()
+    await store.Current()
+    expect(store.userType).toBe('personal')
+    expect(service.sent()).toEqual([RECORD_LOGIN])
+
+    // The job seeker left and a company signed in: the page's untaken company answer is stale by now.
+    service.answer(CURRENT, refused).answer(CURRENT_COMPANY, { status: 0, data: company })
+    setCookie('COMPANY=c')
+    await store.Current()
+    expect(store.userType).toBe('company')
+    expect(service.sent()).toEqual([RECORD_LOGIN, CURRENT, CURRENT_COMPANY])
   })
 })
 

@@ -4,6 +4,7 @@ import { readCookie, serviceClient } from './clients'
 import { catalogue, catalogueStoreActions } from './catalogue'
 import { sendEnveloped, type EnvelopeOf } from './operations'
 import { closeChatChannel, openChatChannel } from './chatChannel'
+import { endStartupAnswers } from './startupAnswers'
 
 export type UserType = '' | 'personal' | 'company' | 'none'
 
@@ -220,6 +221,13 @@ export const useAppStore = defineStore('app', {
     // Session actions
     /** Session detection: job seeker first, then company; a signed-in user ends with an open chat channel. */
     async Current(): Promise<void> {
+      try {
+        await this.detect()
+      } finally {
+        endStartupAnswers()
+      }
+    },
+    async detect(): Promise<void> {
       let personal: EnvelopeOf<typeof catalogue.Current> | undefined
       try {
         personal = await sendEnveloped(serviceClient, catalogue.Current)
@@ -249,9 +257,14 @@ export const useAppStore = defineStore('app', {
       this.SET_USER_INFO(record)
       await this.chatLogin('company')
     },
-    /** Prepares the login frame (cookie, or a chat token when the web view shows no cookies) and opens the channel. */
+    /**
+     * Prepares the login frame and opens the channel: the cookie login when the session cookie itself can be
+     * read, otherwise a chat token. Other readable cookies (an analytics script's) say nothing about the
+     * session, and the service's own cookies are HttpOnly, so the token login is the usual one.
+     */
     async chatLogin(type: 'personal' | 'company'): Promise<void> {
-      if (cookieText() === '') {
+      const cookie = readCookie(SESSION_COOKIE[type], cookieText())
+      if (!cookie) {
         let token: EnvelopeOf<typeof catalogue.getChatToken> | undefined
         try {
           token = await this.getChatToken({ type })
@@ -269,7 +282,7 @@ export const useAppStore = defineStore('app', {
           loginhash: String(token.data.hash ?? ''),
         })
       } else {
-        this.WSS_INIT_DATA({ cmd: 'login', type, cookie_val: readCookie(SESSION_COOKIE[type], cookieText()) })
+        this.WSS_INIT_DATA({ cmd: 'login', type, cookie_val: cookie })
       }
       this.WSS_OPEN(type)
     },

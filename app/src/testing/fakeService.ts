@@ -28,7 +28,7 @@ export interface EnvelopeAnswer {
   [extra: string]: unknown
 }
 
-type Final = EnvelopeAnswer | Response | typeof networkDown
+export type Final = EnvelopeAnswer | Response | typeof networkDown
 
 /** A reply held back until the test settles it with `answer(…)`. */
 export class Later {
@@ -40,6 +40,12 @@ export class Later {
 }
 
 export const later = () => new Later()
+
+/** Answers in turn, one a request; the last one answers every request after it. */
+export function inTurn(...answers: Final[]): (request: FakeRequest) => Final {
+  const queue = [...answers]
+  return () => (queue.length > 1 ? queue.shift()! : queue[0])
+}
 
 export const networkDown = { kind: 'network-down' } as const
 

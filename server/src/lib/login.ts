@@ -1,31 +1,31 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from './errors.js'
 import type { UserType } from '../plugins/session.js'
 import { credentialsByPhone } from '../repositories/accounts.js'
 import { LOGIN_LIMITED_MSG, type LoginLimiter } from './loginLimiter.js'
-import { hashPassword, verifyPassword } from './passwords.js'
+import { hashPasswordAsync, verifyPasswordAsync } from './passwords.js'
 
 export const LOGIN_FAILED_MSG = 'phone or password error'
 
-let decoyHash: string | undefined
+let decoyHash: Promise<string> | undefined
 
 /**
  * Checks a phone and password; answers the account id or throws the one failure message, whether the phone
  * is unknown or the password wrong. An unknown phone is still checked against a decoy hash so that both
  * failures take the same time.
  */
-export function checkLogin(
+export async function checkLogin(
   db: Db,
   limiter: LoginLimiter,
   type: UserType,
   phone: string,
   password: string,
-): number {
+): Promise<number> {
   const key = `${type}:${phone}`
   if (!limiter.allows(key)) throw new RefusedError(LOGIN_LIMITED_MSG)
   const account = credentialsByPhone(db, type, phone)
-  decoyHash ??= hashPassword('decoy')
-  const matches = verifyPassword(password, account?.password_hash ?? decoyHash)
+  decoyHash ??= hashPasswordAsync('decoy')
+  const matches = await verifyPasswordAsync(password, account?.password_hash ?? (await decoyHash))
   if (!account || !matches) {
     limiter.failed(key)
     throw new RefusedError(LOGIN_FAILED_MSG)

@@ -3,12 +3,23 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { RefusedError } from './errors.js'
 import { randomToken } from './passwords.js'
+import { checkPicture, MAX_PICTURE_SIDE, PictureError, type PictureFault } from './pictures.js'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const NOT_PICTURE_MSG = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
 export const TOO_LARGE_MSG = '图片不能超过 5 MB'
 export const ONE_FILE_MSG = '一次只能上传一张图片'
 export const BROKEN_UPLOAD_MSG = '上传内容不完整或格式有误'
+export const BROKEN_PICTURE_MSG = '图片文件已损坏，请换一张'
+export const PICTURE_TOO_LARGE_MSG = `图片的长和宽不能超过${MAX_PICTURE_SIDE}像素`
+export const PICTURE_MARKUP_MSG = '图片中含有不允许的内容，请换一张'
+
+const PICTURE_FAULT_MSG: Record<PictureFault, string> = {
+  'not-picture': NOT_PICTURE_MSG,
+  broken: BROKEN_PICTURE_MSG,
+  'too-large': PICTURE_TOO_LARGE_MSG,
+  markup: PICTURE_MARKUP_MSG,
+}
 
 export interface StoredPicture {
   url: string
@@ -20,21 +31,6 @@ export interface ReceivedPicture {
   ext: string
   /** The text parts sent with the file, e.g. `field` = "logo". */
   fields: Record<string, string>
-}
-
-function startsWith(data: Buffer, bytes: number[], offset = 0): boolean {
-  return data.length >= offset + bytes.length && bytes.every((byte, i) => data[offset + i] === byte)
-}
-
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
-
-/** The file extension of a picture, told by its first bytes (the client's name and type are not trusted). */
-export function pictureExtension(data: Buffer): string | null {
-  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
-  if (startsWith(data, [0xff, 0xd8, 0xff])) return '.jpg'
-  if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return '.gif'
-  if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return '.webp'
-  return null
 }
 
 /** Reads a multipart upload whose picture is the part `fileField`; refuses anything but one picture within the size limit. */
@@ -59,9 +55,13 @@ export async function receivePicture(request: FastifyRequest, fileField = 'file'
     throw new RefusedError(BROKEN_UPLOAD_MSG)
   }
   if (data === undefined || data.length === 0) throw new RefusedError(NO_FILE_MSG)
-  const ext = pictureExtension(data)
-  if (!ext) throw new RefusedError(NOT_PICTURE_MSG)
-  return { data, ext, fields }
+  try {
+    const picture = checkPicture(data)
+    return { data: picture.data, ext: `.${picture.kind}`, fields }
+  } catch (error) {
+    if (error instanceof PictureError) throw new RefusedError(PICTURE_FAULT_MSG[error.fault])
+    throw error
+  }
 }
 
 /** Stores a picture under a fresh random name in the uploads folder; answers its site-relative address. */

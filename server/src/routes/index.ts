@@ -7,10 +7,10 @@ import jobs from './company/jobs.js'
 import search from './company/search.js'
 import companies from './company/companies.js'
 import talents from './company/talents.js'
-import school from './school/index.js'
 import chat from './chat/index.js'
+import favicon from './favicon.js'
 
-/** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, api/v3/school, /chatim. */
+/** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
   await app.register(users, { prefix: '/api/v1' })
   await app.register(companySession, { prefix: '/api/v2/company' })
@@ -20,6 +20,6 @@ export default async function routes(app: FastifyInstance) {
   await app.register(search, { prefix: '/api/v2/company' })
   await app.register(companies)
   await app.register(talents, { prefix: '/api/v2/company' })
-  await app.register(school, { prefix: '/api/v3/school' })
   await app.register(chat)
+  await app.register(favicon)
 }

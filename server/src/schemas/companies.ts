@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox'
+import { KEYWORD_MAX_CHARS } from './search.js'
 
 const Id = Type.Integer({ minimum: 1 })
 const Page = Type.Integer({ minimum: 1, default: 1 })
@@ -16,7 +17,7 @@ export const CompanyListQuery = Type.Object({
 })
 
 export const CompanySearchQuery = Type.Object({
-  keyword: Type.String({ default: '', maxLength: 50 }),
+  keyword: Type.String({ default: '', maxLength: KEYWORD_MAX_CHARS }),
   page: Page,
   pagesize: PageSize,
 })

@@ -1,5 +1,8 @@
 import { Type, type Static, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox'
 
+/** Longest search keyword (home list `key_word`, company list `keyword`); the app's fields carry the same limit. */
+export const KEYWORD_MAX_CHARS = 50
+
 export const MAX_PAGE_ROWS = 50
 export const DEFAULT_PAGE_ROWS = 10
 
@@ -32,7 +35,7 @@ const criteria = {
   location: ShortText,
   pageRows: Type.Optional(Type.Integer({ minimum: 1 })),
   recommend: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
-  key_word: Type.Optional(Type.String({ maxLength: 50 })),
+  key_word: Type.Optional(Type.String({ maxLength: KEYWORD_MAX_CHARS })),
   'position[]': listOf(Type.String({ maxLength: 40 })),
   'degree[]': listOf(codeOf(DEGREE_CODES)),
   'experience[]': listOf(codeOf(EXPERIENCE_CODES)),

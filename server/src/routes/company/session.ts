@@ -17,7 +17,7 @@ export default async function companySession(fastify: FastifyInstance) {
   const limiter = createLoginLimiter()
 
   app.post('/company_login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
-    const companyId = checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
+    const companyId = await checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
     startSession(app, reply, 'company', companyId)
     return ok(null)
   })

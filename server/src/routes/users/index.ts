@@ -16,7 +16,7 @@ export default async function users(fastify: FastifyInstance) {
   const limiter = createLoginLimiter()
 
   app.post('/users/login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
-    const userId = checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
+    const userId = await checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
     startSession(app, reply, 'personal', userId)
     return ok(null)
   })

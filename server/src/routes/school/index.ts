@@ -1,5 +1,0 @@
-import type { FastifyInstance } from 'fastify'
-
-export default async function (app: FastifyInstance) {
-  void app
-}
