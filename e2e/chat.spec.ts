@@ -1,4 +1,4 @@
-import type { Browser, Page, WebSocketRoute } from '@playwright/test'
+import type { Browser, Page, PlaywrightWorkerArgs, WebSocketRoute } from '@playwright/test'
 import { demoAccounts, demoIds, demoNames } from '../server/src/db/seed/demo.js'
 import { expect, signIn, test } from './fixtures'
 
@@ -38,6 +38,28 @@ async function openChatWith(page: Page, name: string, confirmCharge = false): Pr
     await dialog(page).getByRole('button', { name: '确认' }).click()
   }
   await expect(page).toHaveURL(/#\/chatting\/\d+$/)
+}
+
+/**
+ * The demo job seeker makes the resume visible, as a company may pay for and chat only with a talent
+ * whose resume it may see.
+ */
+async function showSeekerResume(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  baseURL: string,
+): Promise<void> {
+  const seeker = await playwright.request.newContext({ baseURL })
+  try {
+    await seeker.post('/api/v1/users/login', {
+      data: { phone: demoAccounts.seeker.phone, password: demoAccounts.seeker.password, remember: true },
+    })
+    const opened = await seeker.post('/api/v2/company/edit_userfield', {
+      data: { field: 'open_resume', value: 1 },
+    })
+    expect(((await opened.json()) as { status: number }).status).toBe(0)
+  } finally {
+    await seeker.dispose()
+  }
 }
 
 /** The company's R币 balance, as the service reports it to the company itself. */
@@ -110,7 +132,7 @@ test('the road of one delivery: from the home list to a paid chat in both direct
   await seeker.getByRole('button', { name: '发送' }).click()
   const answer = messages(company).locator('.chatting__row--theirs').last()
   await expect(answer).toContainText('好的 <有空>')
-  await expect(answer.locator('img')).toHaveAttribute('src', /\/static\/face\/3\.gif$/)
+  await expect(answer.locator('.chatting__content img')).toHaveAttribute('src', /\/static\/face\/3\.gif$/)
 
   // A common phrase goes at once; the job seeker sees it without reloading.
   await company.getByRole('button', { name: '常用语' }).click()
@@ -126,6 +148,7 @@ test('the road of one delivery: from the home list to a paid chat in both direct
 test('the chat survives the service dropping the channel: it reconnects and loads the conversation again', async ({
   page,
   browser,
+  playwright,
   service,
 }) => {
   const routes: WebSocketRoute[] = []
@@ -144,6 +167,7 @@ test('the chat survives the service dropping the channel: it reconnects and load
   await fresh.waitForEvent('framesent', (frame) => String(frame.payload).includes('"getUserHistory"'))
 
   // A message written afterwards reaches the open conversation without a reload.
+  await showSeekerResume(playwright, service.url)
   const company = await secondPhone(browser, service.url)
   await signIn(company, 'company')
   await openChatWith(company, demoNames.seeker, true)
@@ -155,7 +179,10 @@ test('the chat survives the service dropping the channel: it reconnects and load
 
 test('a company pays once to chat with a contact: cancelling charges nothing, a paid contact opens at once', async ({
   page,
+  playwright,
+  service,
 }) => {
+  await showSeekerResume(playwright, service.url)
   await signIn(page, 'company')
   await openChatList(page)
   const before = await balanceOf(page)
