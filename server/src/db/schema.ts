@@ -386,12 +386,9 @@ export interface Database {
   contact_purchases: ContactPurchasesTable
   chat_windows: ChatWindowsTable
   messages: MessagesTable
-<<<<<<< HEAD
   replies: RepliesTable
-=======
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
->>>>>>> main
 }
 
 export type TableName = keyof Database
