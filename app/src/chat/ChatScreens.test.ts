@@ -1,4 +1,5 @@
-import '@/shell/testing/happyDom'
+// @vitest-environment jsdom
+// DOMPurify needs a faithful DOM for the messages' v-html, which jsdom gives and happy-dom does not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setChatChannelDeps } from '@/service/chatChannel'
