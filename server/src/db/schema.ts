@@ -70,6 +70,7 @@ export interface HrsTable {
   hr_position: Defaulted<string>
   hr_phone: Defaulted<string>
   hr_email: string | null
+  hr_logo: string | null
 }
 
 export interface SessionsTable {
