@@ -323,6 +323,15 @@ export interface MessagesTable {
   created_at: Defaulted<string>
 }
 
+/** A user's own common phrase for the chat. */
+export interface RepliesTable {
+  id: Generated<number>
+  owner_type: 'personal' | 'company'
+  owner_id: number
+  content: string
+  created_at: Defaulted<string>
+}
+
 export interface CaptchasTable {
   id: string
   phone: string
@@ -378,6 +387,7 @@ export interface Database {
   contact_purchases: ContactPurchasesTable
   chat_windows: ChatWindowsTable
   messages: MessagesTable
+  replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
 }

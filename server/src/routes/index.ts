@@ -11,6 +11,7 @@ import jobs from './company/jobs.js'
 import search from './company/search.js'
 import companies from './company/companies.js'
 import talents from './company/talents.js'
+import interactions from './company/interactions.js'
 import chat from './chat/index.js'
 import favicon from './favicon.js'
 
@@ -28,6 +29,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(search, { prefix: '/api/v2/company' })
   await app.register(companies)
   await app.register(talents, { prefix: '/api/v2/company' })
+  await app.register(interactions, { prefix: '/api/v2/company' })
   await app.register(chat)
   await app.register(favicon)
 }
