@@ -9,6 +9,10 @@ import companies from './company/companies.js'
 import talents from './company/talents.js'
 import chat from './chat/index.js'
 import favicon from './favicon.js'
+import resume from './users/resume.js'
+import rewards from './company/rewards.js'
+import works from './company/works.js'
+import abilityLabels from './company/abilityLabels.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
@@ -22,4 +26,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(talents, { prefix: '/api/v2/company' })
   await app.register(chat)
   await app.register(favicon)
+  await app.register(resume, { prefix: '/api/v1' })
+  await app.register(rewards, { prefix: '/api/v2/company' })
+  await app.register(works, { prefix: '/api/v2/company' })
+  await app.register(abilityLabels, { prefix: '/api/v2/company' })
 }
