@@ -136,7 +136,7 @@ describe('the own resume under /api/v1/users/:id', () => {
 
 describe('ability labels', () => {
   it('creates at most three own labels, saves a set of standard and own labels, and lists them in order', async () => {
-    const { app, db, me, cookie } = await twoSeekers()
+    const { app, db, cookie } = await twoSeekers()
     const standard = await row(db, 'labels', { label_name: '手绘', label_type: 1, level: 2, parent_id: 1 })
     const made = []
     for (const name of ['自学', '摄影', '插画']) {
