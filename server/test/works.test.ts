@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { account, api, build, execute, row, selectAll, selectOne, session } from './factories.js'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const PNG = readFileSync(fileURLToPath(new URL('../../app/public/static/LV1.png', import.meta.url)))
 
 function upload(app: FastifyInstance, cookie: string, file = PNG) {
   const boundary = 'morvelaBoundary'

@@ -37,17 +37,19 @@ export default async function resume(fastify: FastifyInstance) {
   const entryTables = { experience: 'experiences', education: 'educations' } as const
 
   app.get(
-    '/users/:id',
+    '/users/:id(^\\d+)',
     { schema: { params: UserParams, response: Envelope(WholeResume) } },
     async (request) => ok(await wholeResume(db, owner(request, request.params.id))),
   )
 
-  app.get('/users/:id/base', { schema: { params: UserParams, response: Envelope(Base) } }, async (request) =>
-    ok(await resumeBase(db, owner(request, request.params.id))),
+  app.get(
+    '/users/:id(^\\d+)/base',
+    { schema: { params: UserParams, response: Envelope(Base) } },
+    async (request) => ok(await resumeBase(db, owner(request, request.params.id))),
   )
 
   app.put(
-    '/users/:id/base',
+    '/users/:id(^\\d+)/base',
     { schema: { params: UserParams, body: BaseBody, response: NoData } },
     async (request) => {
       await saveBase(db, owner(request, request.params.id), request.body)
@@ -56,7 +58,7 @@ export default async function resume(fastify: FastifyInstance) {
   )
 
   app.put(
-    '/users/:id/expect',
+    '/users/:id(^\\d+)/expect',
     { schema: { params: UserParams, body: ExpectBody, response: NoData } },
     async (request) => {
       await saveExpect(db, owner(request, request.params.id), request.body)
@@ -67,7 +69,7 @@ export default async function resume(fastify: FastifyInstance) {
   for (const [path, table] of Object.entries(entryTables)) {
     const body = table === 'experiences' ? WorkBody : EducationBody
     app.post(
-      `/users/:id/${path}`,
+      `/users/:id(^\\d+)/${path}`,
       { schema: { params: UserParams, body, response: NoData } },
       async (request) => {
         await addEntry(db, table, owner(request, request.params.id), request.body)
@@ -75,7 +77,7 @@ export default async function resume(fastify: FastifyInstance) {
       },
     )
     app.put(
-      `/users/:id/${path}/:entryId`,
+      `/users/:id(^\\d+)/${path}/:entryId`,
       { schema: { params: EntryParams, body, response: NoData } },
       async (request) => {
         await changeEntry(db, table, owner(request, request.params.id), request.params.entryId, request.body)
@@ -83,7 +85,7 @@ export default async function resume(fastify: FastifyInstance) {
       },
     )
     app.delete(
-      `/users/:id/${path}/:entryId`,
+      `/users/:id(^\\d+)/${path}/:entryId`,
       { schema: { params: EntryParams, response: NoData } },
       async (request) => {
         await deleteEntry(db, table, owner(request, request.params.id), request.params.entryId)
