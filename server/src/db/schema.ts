@@ -354,6 +354,28 @@ export interface InvitationsTable {
   created_at: Defaulted<string>
 }
 
+export interface CaptchasTable {
+  id: string
+  phone: string
+  action: string
+  user_type: string
+  code_digest: string
+  sent_at: number
+  expires_at: number
+  tries: Defaulted<number>
+  used_at: number | null
+  verified_at: number | null
+  reset_at: number | null
+}
+
+export interface SmsOutboxTable {
+  id: string
+  phone: string
+  action: string
+  code: string
+  sent_at: number
+}
+
 export interface Database {
   users: UsersTable
   companies: CompaniesTable
@@ -390,6 +412,8 @@ export interface Database {
   sign_ins: SignInsTable
   reward_claims: RewardClaimsTable
   invitations: InvitationsTable
+  captchas: CaptchasTable
+  sms_outbox: SmsOutboxTable
 }
 
 export type TableName = keyof Database
