@@ -71,6 +71,7 @@ export interface HrsTable {
   hr_position: Defaulted<string>
   hr_phone: Defaulted<string>
   hr_email: string | null
+  hr_logo: string | null
 }
 
 export interface SessionsTable {
@@ -354,6 +355,15 @@ export interface InvitationsTable {
   created_at: Defaulted<string>
 }
 
+/** A user's own common phrase for the chat. */
+export interface RepliesTable {
+  id: Generated<number>
+  owner_type: 'personal' | 'company'
+  owner_id: number
+  content: string
+  created_at: Defaulted<string>
+}
+
 export interface CaptchasTable {
   id: string
   phone: string
@@ -412,6 +422,7 @@ export interface Database {
   sign_ins: SignInsTable
   reward_claims: RewardClaimsTable
   invitations: InvitationsTable
+  replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
 }
