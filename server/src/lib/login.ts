@@ -22,14 +22,14 @@ export async function checkLogin(
   password: string,
 ): Promise<number> {
   const key = `${type}:${phone}`
-  if (!limiter.allows(key)) throw new RefusedError(LOGIN_LIMITED_MSG)
+  if (!(await limiter.allows(key))) throw new RefusedError(LOGIN_LIMITED_MSG)
   const account = await credentialsByPhone(db, type, phone)
   decoyHash ??= hashPasswordAsync('decoy')
   const matches = await verifyPasswordAsync(password, account?.password_hash ?? (await decoyHash))
   if (!account || !matches) {
-    limiter.failed(key)
+    await limiter.failed(key)
     throw new RefusedError(LOGIN_FAILED_MSG)
   }
-  limiter.succeeded(key)
+  await limiter.succeeded(key)
   return account.id
 }
