@@ -55,7 +55,10 @@ export function createLoginLimiter(
         )
         .execute()
       // Windows long over are of no use to anybody.
-      await db.deleteFrom('login_failures').where('window_start', '<', expired - windowMs).execute()
+      await db
+        .deleteFrom('login_failures')
+        .where('window_start', '<', expired - windowMs)
+        .execute()
     },
     async succeeded(key) {
       await db.deleteFrom('login_failures').where('key', '=', key).execute()
