@@ -139,6 +139,7 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
 
   const bucket = createFrameBucket(deps.now)
   let closed = false
+  let closing = false
 
   async function answer(frame: Frame): Promise<void> {
     if (closed) return
@@ -168,8 +169,13 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
     // Counted before any work, so that a flood from one socket costs little and is soon cut off.
     // Before login the first frame logs in or closes the channel.
     // The verdict is taken at once; acting on it waits for the frames before it, so their answers go first.
+    if (closing) return
     const verdict = me ? bucket.take() : 'handle'
-    if (verdict === 'close') return later(() => socket.close(CLOSE_TOO_FAST, 'too many frames'))
+    if (verdict === 'close') {
+      // Nothing that arrives after this verdict is handled, however long the frames before it take.
+      closing = true
+      return later(() => socket.close(CLOSE_TOO_FAST, 'too many frames'))
+    }
     if (verdict === 'refuse') return later(() => send(socket, { cmd: 'error', msg: TOO_FAST_MSG }))
     const frame = parseFrame(raw, isBinary)
     if (!frame) return
