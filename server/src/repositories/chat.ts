@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
+import { hasPaid } from './contacts.js'
 import { sessionSubject } from './sessions.js'
 import type { UserType } from '../plugins/session.js'
 
@@ -153,6 +154,15 @@ export function createChatRepository(db: Db) {
         .where('id', '=', id)
         .executeTakeFirst()
       return row && { id, pair: { companyId: row.company_id, userId: row.user_id }, from: row.from_user_type }
+    },
+
+    /**
+     * Whether `me` may write in (and read) the conversation: its window is open, and a company has also
+     * paid for chatting with this talent. A job seeker opens a window for free.
+     */
+    async mayTalk(pair: Pair, me: UserType): Promise<boolean> {
+      if (!(await this.hasWindow(pair))) return false
+      return me === 'personal' || (await hasPaid(db, pair.companyId, pair.userId, 'get_mes'))
     },
 
     async addMessage(pair: Pair, from: UserType, content: string): Promise<number> {
