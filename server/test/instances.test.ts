@@ -39,13 +39,20 @@ async function twoInstances(options: { seed?: boolean } = { seed: false }): Prom
   return [first, { app, db }]
 }
 
-/** A job seeker and a company with a chat window between them. */
+/** A job seeker and a company with a chat window between them, both allowed to write. */
 async function pair(db: Db) {
   const person = await addSeeker(db, { base_name: '林小雨' })
   const firm = await addCompany(db, { name: '木语家居有限公司' })
   await execute(
     db,
     "INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')",
+    firm.id,
+    person.id,
+  )
+  // The company has paid for chatting with this talent, so it may answer.
+  await execute(
+    db,
+    "INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')",
     firm.id,
     person.id,
   )
