@@ -170,28 +170,6 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL dat
     expect(await selectAll(a.db, 'SELECT user_id FROM contact_purchases')).toHaveLength(2)
   })
 
-  it('counts failed logins of one phone on both instances together', async () => {
-    const [a, b] = await twoInstances()
-    const person = await addSeeker(a.db)
-    for (let i = 0; i < 10; i++) {
-      const app = i % 2 === 0 ? a.app : b.app
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/users/login',
-        payload: { phone: person.phone, password: 'wrong-password' },
-      })
-      expect(envelope(res).status).toBe(1)
-    }
-    for (const app of [a.app, b.app]) {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/users/login',
-        payload: { phone: person.phone, password: 'right-password-1' },
-      })
-      expect(envelope(res).msg).toBe('登录失败次数过多，请稍后再试')
-    }
-  })
-
   it('gives a browsing reward once a day and item, whichever instance is asked', async () => {
     const [a, b] = await twoInstances()
     const person = await addSeeker(a.db)

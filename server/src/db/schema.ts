@@ -96,13 +96,6 @@ export interface LoginRecordsTable {
   day: string
 }
 
-export interface LoginFailuresTable {
-  /** `personal:<phone>` or `company:<phone>`. */
-  key: string
-  window_start: number
-  failures: number
-}
-
 export interface JobNamesTable {
   id: Generated<number>
   job_name: string
@@ -400,7 +393,6 @@ export interface Database {
   sessions: SessionsTable
   chat_tokens: ChatTokensTable
   login_records: LoginRecordsTable
-  login_failures: LoginFailuresTable
   job_names: JobNamesTable
   provinces: ProvincesTable
   cities: CitiesTable

@@ -22,14 +22,14 @@ export async function checkLogin(
   password: string,
 ): Promise<number> {
   const key = `${type}:${phone}`
-  if (!(await limiter.allows(key))) throw new RefusedError(LOGIN_LIMITED_MSG)
+  if (!limiter.allows(key)) throw new RefusedError(LOGIN_LIMITED_MSG)
   const account = await credentialsByPhone(db, type, phone)
   decoyHash ??= hashPasswordAsync('decoy')
   const matches = await verifyPasswordAsync(password, account?.password_hash ?? (await decoyHash))
   if (!account || !matches) {
-    await limiter.failed(key)
+    limiter.failed(key)
     throw new RefusedError(LOGIN_FAILED_MSG)
   }
-  await limiter.succeeded(key)
+  limiter.succeeded(key)
   return account.id
 }

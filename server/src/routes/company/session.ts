@@ -14,7 +14,7 @@ import { CompanyRecord } from '../../schemas/records.js'
 /** Company sessions, the daily login record of job seekers and chat login hashes, under /api/v2/company. */
 export default async function companySession(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const limiter = createLoginLimiter(app.db)
+  const limiter = createLoginLimiter()
 
   app.post('/company_login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
     const companyId = await checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)

@@ -13,7 +13,7 @@ import { UserRecord } from '../../schemas/records.js'
 /** Job-seeker accounts under /api/v1: login, logout and the signed-in record. */
 export default async function users(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const limiter = createLoginLimiter(app.db)
+  const limiter = createLoginLimiter()
 
   app.post('/users/login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
     const userId = await checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
