@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showToast } from 'vant'
 import { fakeService, ok } from '@/testing/fakeService'
@@ -13,9 +13,16 @@ vi.mock('vant', async (importOriginal) => ({
 const V2 = '/api/v2/company/'
 let screen: MountedScreen | undefined
 
+// The header measures itself on timers that outlive the screen; they must not fire after the test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+
 afterEach(() => {
   screen?.unmount()
   screen = undefined
+  vi.clearAllTimers()
+  vi.useRealTimers()
   vi.mocked(showToast).mockReset()
   vi.unstubAllGlobals()
 })
