@@ -72,7 +72,7 @@ test.describe('inside the phone runtime', () => {
 test.describe('the installed web app', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  test('a second visit with no network paints the shell and says the network failed', async ({
+  test('is installable, and a second visit with no network paints the shell and says the network failed', async ({
     page,
     context,
   }) => {
@@ -84,6 +84,11 @@ test.describe('the installed web app', () => {
     })
     await page.reload()
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    // Chromium's own check of what an installable app needs (manifest, icons, worker).
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // Every test context is a private window, where nothing installs; that alone may stand.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
 
     await context.setOffline(true)
     await page.reload()
