@@ -14,6 +14,7 @@ import { answerClientError } from './lib/clientErrors.js'
 import { finiteKeyword } from './lib/validation.js'
 import session from './plugins/session.js'
 import routes from './routes/index.js'
+import { defaultPayments, type PaymentGateway } from './plugins/sandbox/payments.js'
 
 export interface AppOptions {
   db: Db
@@ -26,6 +27,8 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy']
   /** Outside origins the app's pages may load scripts from (the analytics host). */
   scriptOrigins?: string[]
+  /** Alipay and WeChat Pay; the sandbox outside production. */
+  payments?: PaymentGateway
 }
 
 declare module 'fastify' {
@@ -65,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(200).send(fail(BAD_URL_MSG)),
   })
   app.decorate('db', options.db)
+  app.decorate('payments', options.payments ?? defaultPayments())
   const uploadsDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)

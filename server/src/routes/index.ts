@@ -9,6 +9,10 @@ import companies from './company/companies.js'
 import talents from './company/talents.js'
 import chat from './chat/index.js'
 import favicon from './favicon.js'
+import wallet from './company/wallet.js'
+import promotion from './company/promotion.js'
+import sandboxPay from './dev/sandboxPay.js'
+import { sandboxPayments } from '../plugins/sandbox/payments.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
@@ -22,4 +26,10 @@ export default async function routes(app: FastifyInstance) {
   await app.register(talents, { prefix: '/api/v2/company' })
   await app.register(chat)
   await app.register(favicon)
+  await app.register(wallet, { prefix: '/api/v2/company' })
+  await app.register(promotion, { prefix: '/api/v2/company' })
+  // The payment providers' stand-in exists only where the sandbox pays.
+  if (app.payments === sandboxPayments) await app.register(sandboxPay, { prefix: '/api/dev/sandbox_pay' })
+  // The web site's recharge page, where WeChat's authorisation returns: the app's recharge screen.
+  app.get('/changeMoney', async (_request, reply) => reply.redirect('/#/changeMoney', 302))
 }
