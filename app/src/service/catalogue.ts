@@ -24,7 +24,7 @@ import type { PositionItem, TalentItem } from '@/market/homeListRules'
 import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
 import type { CompanyPageData } from '@/market/useCompanyHome'
 import type { HrRecord, PositionRecord } from '@/market/positionView'
-import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetail'
+import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetailRules'
 import type {
   AbilityLabel,
   InvitePoster,

@@ -207,9 +207,16 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: '/paySuccess', name: 'paySuccess', component: () => import('@/wallet/PaySuccess.vue') },
 ]
 
-/** The app's router: the table first, then the later routes. No fallback: an unknown path shows nothing. */
+/** The route of every path that matches no screen: a small page with a way home, never a blank page. */
+export const NOT_FOUND = 'not-found'
+
+/**
+ * The app's router: the table first, then the later routes, then the missing page. Every newly entered
+ * screen starts at its top; the home list restores its own saved offset inside its list.
+ */
 export function createAppRouter(history: RouterHistory): Router {
-  const router = createRouter({ history, routes, sensitive: false })
+  const router = createRouter({ history, routes, sensitive: false, scrollBehavior: () => ({ top: 0 }) })
   for (const route of laterRoutes) router.addRoute(route)
+  router.addRoute({ path: '/:missing(.*)*', name: NOT_FOUND, component: () => import('./NotFound.vue') })
   return router
 }
