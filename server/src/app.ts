@@ -14,7 +14,10 @@ import { answerClientError } from './lib/clientErrors.js'
 import { finiteKeyword } from './lib/validation.js'
 import session from './plugins/session.js'
 import routes from './routes/index.js'
-import { defaultPayments, type PaymentGateway } from './plugins/sandbox/payments.js'
+import dev from './routes/dev.js'
+import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
+import devPayments from './routes/devPayments.js'
+import { noPayments, sandboxPayments, type PaymentGateway } from './sandbox/payments.js'
 
 export interface AppOptions {
   db: Db
@@ -27,7 +30,11 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy']
   /** Outside origins the app's pages may load scripts from (the analytics host). */
   scriptOrigins?: string[]
-  /** Alipay and WeChat Pay; the sandbox outside production. */
+  /** Where SMS captcha texts go; the development outbox unless in production. */
+  sms?: SmsOutbox
+  /** Development endpoints under /api/dev/; on unless `NODE_ENV` is production. */
+  development?: boolean
+  /** Alipay and WeChat Pay; the sandbox in development, none in production. */
   payments?: PaymentGateway
 }
 
@@ -35,6 +42,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     uploadsDir: string
+    sms: SmsOutbox
   }
 }
 
@@ -68,10 +76,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).code(200).send(fail(BAD_URL_MSG)),
   })
   app.decorate('db', options.db)
-  app.decorate('payments', options.payments ?? defaultPayments())
   const uploadsDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)
+  const development = options.development ?? process.env.NODE_ENV !== 'production'
+  app.decorate('sms', options.sms ?? (development ? developmentOutbox(options.db, app.log) : noGateway))
+  app.decorate('payments', options.payments ?? (development ? sandboxPayments : noPayments))
 
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
@@ -111,5 +121,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(routes)
+  if (development) await app.register(dev, { prefix: '/api/dev' })
+  // The payment providers' stand-in: the page of an order, paid or cancelled by hand.
+  if (development) await app.register(devPayments, { prefix: '/api/dev/sandbox_pay' })
   return app
 }

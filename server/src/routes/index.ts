@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import users from './users/index.js'
+import personalAccounts from './users/accounts.js'
+import companyAccounts from './company/accounts.js'
 import companySession from './company/session.js'
 import reference from './company/reference.js'
 import uploads from './company/uploads.js'
@@ -11,12 +13,12 @@ import chat from './chat/index.js'
 import favicon from './favicon.js'
 import wallet from './company/wallet.js'
 import promotion from './company/promotion.js'
-import sandboxPay from './dev/sandboxPay.js'
-import { sandboxPayments } from '../plugins/sandbox/payments.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
   await app.register(users, { prefix: '/api/v1' })
+  await app.register(personalAccounts, { prefix: '/api/v1' })
+  await app.register(companyAccounts, { prefix: '/api/v2/company' })
   await app.register(companySession, { prefix: '/api/v2/company' })
   await app.register(reference, { prefix: '/api/v2/company' })
   await app.register(uploads, { prefix: '/api/v2/company' })
@@ -28,8 +30,6 @@ export default async function routes(app: FastifyInstance) {
   await app.register(favicon)
   await app.register(wallet, { prefix: '/api/v2/company' })
   await app.register(promotion, { prefix: '/api/v2/company' })
-  // The payment providers' stand-in exists only where the sandbox pays.
-  if (app.payments === sandboxPayments) await app.register(sandboxPay, { prefix: '/api/dev/sandbox_pay' })
   // The web site's recharge page, where WeChat's authorisation returns: the app's recharge screen.
   app.get('/changeMoney', async (_request, reply) => reply.redirect('/#/changeMoney', 302))
 }

@@ -1,4 +1,4 @@
-import { yuan, type PaymentOrder } from '../../repositories/payments.js'
+import { yuan, type PaymentOrder } from '../repositories/payments.js'
 
 /** Text for HTML, every character that could open markup written as an entity. */
 export function escapeHtml(text: string): string {

@@ -1,5 +1,5 @@
-import { RefusedError } from '../envelope.js'
-import type { PaymentOrder } from '../../repositories/payments.js'
+import { RefusedError } from '../plugins/envelope.js'
+import type { PaymentOrder } from '../repositories/payments.js'
 
 /** How the app is to go on with a WeChat payment. */
 export type WechatStart =
@@ -35,11 +35,6 @@ export const noPayments: PaymentGateway = {
   startWechat: () => {
     throw new RefusedError('在线支付暂未开通')
   },
-}
-
-/** The sandbox outside production, so that no deployment credits R币 for a payment nobody made. */
-export function defaultPayments(env: NodeJS.ProcessEnv = process.env): PaymentGateway {
-  return env.NODE_ENV === 'production' ? noPayments : sandboxPayments
 }
 
 declare module 'fastify' {

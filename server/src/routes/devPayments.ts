@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { RefusedError } from '../../plugins/envelope.js'
-import { requireCompany } from '../../plugins/session.js'
-import { noticePage, paymentPage } from '../../plugins/sandbox/pages.js'
-import { cancelOrder, confirmOrder, ownOrder } from '../../repositories/payments.js'
-import { OrderForm } from '../../schemas/wallet.js'
+import { RefusedError } from '../plugins/envelope.js'
+import { requireCompany } from '../plugins/session.js'
+import { noticePage, paymentPage } from '../sandbox/paymentPages.js'
+import { cancelOrder, confirmOrder, ownOrder } from '../repositories/payments.js'
+import { OrderForm } from '../schemas/wallet.js'
 
 const BACK_TO_RECHARGE = { href: '/#/changeMoney', text: '返回充值' }
 
@@ -16,7 +16,7 @@ function sendPage(reply: FastifyReply, html: string) {
  * The development stand-in of the payment providers: the page of an order, where the payer confirms
  * (credited once) or cancels. Registered at /api/dev/sandbox_pay, never in production.
  */
-export default async function sandboxPay(fastify: FastifyInstance) {
+export default async function devPayments(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const db = app.db
 
