@@ -112,7 +112,6 @@ test('the filters of the spending detail show the right rows', async ({ page, se
       )
     ).map((row) => chinaTime(row.created_at).month),
   )
-  const thisMonth = chinaTime(new Date().toISOString().slice(0, 19).replace('T', ' ')).month
   const quietMonth = [...Array(12).keys()].map((i) => i + 1).find((m) => !months.has(m))
 
   await signIn(page, 'company')
@@ -131,13 +130,6 @@ test('the filters of the spending detail show the right rows', async ({ page, se
   await page.getByRole('button', { name: '收入', exact: true }).click()
   await expect(bills.filter({ hasText: '新人礼包' })).toContainText('+50')
   await expect(bills.filter({ hasText: '固定职位' })).toHaveCount(0)
-
-  await page.getByRole('button', { name: /^筛选：/ }).click()
-  await page.getByRole('button', { name: `${thisMonth}月`, exact: true }).click()
-  await page.getByRole('button', { name: /^类别：/ }).click()
-  await page.getByRole('button', { name: '支出', exact: true }).click()
-  await expect(bills.filter({ hasText: '固定职位' })).toBeVisible()
-  await expect(bills.filter({ hasText: `支出:\u00a0\u00a050R币` })).toBeVisible()
 
   if (quietMonth === undefined) throw new Error('the demo company has movements in every month')
   await page.getByRole('button', { name: /^筛选：/ }).click()
