@@ -16,6 +16,10 @@ import chat from './chat/index.js'
 import favicon from './favicon.js'
 import wallet from './company/wallet.js'
 import promotion from './company/promotion.js'
+import resume from './users/resume.js'
+import rewards from './company/rewards.js'
+import works from './company/works.js'
+import abilityLabels from './company/abilityLabels.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
@@ -38,4 +42,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(promotion, { prefix: '/api/v2/company' })
   // The web site's recharge page, where WeChat's authorisation returns: the app's recharge screen.
   app.get('/changeMoney', async (_request, reply) => reply.redirect('/#/changeMoney', 302))
+  await app.register(resume, { prefix: '/api/v1' })
+  await app.register(rewards, { prefix: '/api/v2/company' })
+  await app.register(works, { prefix: '/api/v2/company' })
+  await app.register(abilityLabels, { prefix: '/api/v2/company' })
 }
