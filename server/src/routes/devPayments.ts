@@ -2,15 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { RefusedError } from '../plugins/envelope.js'
 import { requireCompany } from '../plugins/session.js'
-import { noticePage, paymentPage } from '../sandbox/paymentPages.js'
+import { BACK_TO_RECHARGE, noticePage, paymentPage, sendPage } from '../sandbox/paymentPages.js'
 import { cancelOrder, confirmOrder, ownOrder } from '../repositories/payments.js'
 import { OrderForm } from '../schemas/wallet.js'
-
-const BACK_TO_RECHARGE = { href: '/#/changeMoney', text: '返回充值' }
-
-function sendPage(reply: FastifyReply, html: string) {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
-}
 
 /**
  * The development stand-in of the payment providers: the page of an order, where the payer confirms

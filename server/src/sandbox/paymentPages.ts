@@ -1,4 +1,13 @@
+import type { FastifyReply } from 'fastify'
 import { yuan, type PaymentOrder } from '../repositories/payments.js'
+
+/** Where a refused payment page leads: back to the app's recharge screen. */
+export const BACK_TO_RECHARGE = { href: '/#/changeMoney', text: '返回充值' }
+
+/** Sends one of these pages; never cached, as each shows one order's state. */
+export function sendPage(reply: FastifyReply, html: string) {
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
+}
 
 /** Text for HTML, every character that could open markup written as an entity. */
 export function escapeHtml(text: string): string {

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok, RefusedError } from '../../plugins/envelope.js'
 import { requireCompany } from '../../plugins/session.js'
-import { authorisationPage, noticePage } from '../../sandbox/paymentPages.js'
+import { authorisationPage, BACK_TO_RECHARGE, noticePage, sendPage } from '../../sandbox/paymentPages.js'
 import { billingDetails, monthOverview } from '../../repositories/bills.js'
 import { rechargePackages, startRecharge, startVip, type PackageKind } from '../../repositories/payments.js'
 import { Type } from '@sinclair/typebox'
@@ -31,12 +31,6 @@ function packageKind(text: string | undefined): PackageKind {
   if (text === undefined || !KINDS.includes(text))
     throw new RefusedError('add_type 应为 first_add 或 recharge')
   return text as PackageKind
-}
-
-const BACK_TO_RECHARGE = { href: '/#/changeMoney', text: '返回充值' }
-
-function sendPage(reply: FastifyReply, html: string) {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
 }
 
 /** Recharge packages, payments and the R币 statement: companies only. */
