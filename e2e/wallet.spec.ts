@@ -189,7 +189,7 @@ test.describe("inside WeChat's browser", () => {
     page,
     service,
   }) => {
-    await page.addInitScript(fakeWechatBridge, { answer: 'ok', late: false })
+    await page.addInitScript(fakeWechatBridge, { answer: 'ok' as const, late: false })
     await signIn(page, 'company')
     const before = await balance(service.db)
     await page.goto('/#/changeMoney')
@@ -208,7 +208,7 @@ test.describe("inside WeChat's browser", () => {
     page,
     service,
   }) => {
-    await page.addInitScript(fakeWechatBridge, { answer: 'cancel', late: true })
+    await page.addInitScript(fakeWechatBridge, { answer: 'cancel' as const, late: true })
     await signIn(page, 'company')
     const before = await balance(service.db)
     await page.goto('/#/changeMoney')
