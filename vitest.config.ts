@@ -18,11 +18,14 @@ export default defineConfig({
         },
       },
       {
+        // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
+        resolve: { alias },
         test: {
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

@@ -1,0 +1,177 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { catalogue, type OperationName } from '../../app/src/service/catalogue'
+import { checkContract, signIn, type RowResult, type Transport } from '../../app/src/service/contract'
+import { demoAccounts } from '../src/db/seed/demo.js'
+import { buildApp } from '../src/app.js'
+import { openDatabase } from '../src/db/database.js'
+import { seedIfEmpty } from '../src/db/seed/index.js'
+
+/**
+ * Rows of the catalogue that the reference service does not serve yet. Whoever builds one removes it here:
+ * the test fails while a served row is still listed, and while a listed row is not served.
+ */
+const NOT_YET_BUILT: readonly OperationName[] = [
+  'Captcha',
+  'Register',
+  'PutBase',
+  'PutExpect',
+  'GetUserAll',
+  'GetBase',
+  'PostExperience',
+  'PutExperience',
+  'DelExperience',
+  'PostEducation',
+  'PutEducation',
+  'DelEducation',
+  'GetCompanyCaptcha',
+  'CompanyRegister',
+  'GetSortColleges',
+  'PostLabel',
+  'deleteLabel',
+  'setJobLabels',
+  'setUserLabels',
+  'getJobLabels',
+  'loginUserGetLabels',
+  'getSchoolAllYear',
+  'GetAllMajor',
+  'UserBingingSchool',
+  'GetResumeDetail',
+  'SetCompanyInfoApi',
+  'GetCompanyPic',
+  'PostCompanyPic',
+  'DeleteCompanyPic',
+  'CompanyGetHrs',
+  'PostHr',
+  'InsertJop',
+  'UserCollectJobRecords',
+  'UserDeliveryJobRecords',
+  'GetReceiveResumes',
+  'CompanyGetAllVisitor',
+  'userGetAllVisitor',
+  'companyModifyNotice',
+  'userModifyNotice',
+  'getUserNotice',
+  'GetUserInviteInfo',
+  'GetReplys',
+  'AddReply',
+  'GetInviteReward',
+  'GetKuWorkReward',
+  'loginUserGetKuworks',
+  'addKuWork',
+  'uploadKuSurface',
+  'deleteKuWork',
+  'apiCaptcha',
+  'apiVerifyCaptcha',
+  'apiResetPassword',
+  'apiUpdatePassword',
+  'apiCompanyCaptcha',
+  'apiCompanyVerifyVid',
+  'apiCompanyModifyPwd',
+  'apiCompanyEditPwd',
+  'apiCompanyJobList',
+  'apiUpdateJobStatus',
+  'apiCompanyVerified',
+  'apiInsertJop',
+  'apiEditJop',
+  'apiApplyCompanyAuth',
+  'apiJobsList',
+  'apiAllSchool',
+  'apiPartSchool',
+  'apiAddTalentOrder',
+  'apiCompanyTalentOrders',
+  'apiOnboardTalents',
+  'apiInternsTalents',
+  'apiSuccessTalent',
+  'apiUpdateTalentOrderStatus',
+  'apiOrderTalentsOnBoard',
+  'apiCommentOrder',
+  'apiCommentTalent',
+  'apiResumeDetailByPhone',
+  'apiWxPayment',
+  'apiSchoolInfo',
+  'apiAllYear',
+  'apiAllMajor',
+  'apiDisplayStudent',
+  'apiRBalance',
+  'apiSignStatus',
+  'apiDailySign',
+  'apiStudentSignStatus',
+  'apiStudentDailySign',
+  'apiStudentAccountInfo',
+  'apiStudentResumeReward',
+  'apiNewcomerPackage',
+  'apiCompanyInviteStatus',
+  'apiUserInviteStatus',
+  'apiCompanyImg',
+  'apiUserImg',
+  'apiRechargeType',
+  'apiBillingDetails',
+  'apiRmoneyOverview',
+  'apiUpdateJobReduceRmoney',
+  'apiFixJob',
+  'apiUpdateCompanyReduceRmoney',
+  'apiFixCompany',
+]
+
+/** Requests through Fastify's injection, as the app sends them from the service's own origin. */
+function injected(app: FastifyInstance): Transport {
+  return async ({ method, path, body, cookie }) => {
+    const res = await app.inject({
+      method: method as 'GET' | 'POST' | 'PUT' | 'DELETE',
+      url: path,
+      payload: body === undefined ? undefined : JSON.stringify(body),
+      headers: {
+        'sec-fetch-site': 'same-origin',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(cookie ? { cookie } : {}),
+      },
+    })
+    return {
+      httpStatus: res.statusCode,
+      text: res.body,
+      cookies: res.cookies.map((c) => `${c.name}=${c.value}`),
+    }
+  }
+}
+
+describe('the service contract of every catalogue row', () => {
+  let results: RowResult[]
+
+  let close = async () => undefined as void
+
+  // One seeded service for the whole table (the shared builder closes its service at the end of each test).
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morvela-contract-'))
+    const db = openDatabase(join(dir, 'test.db'))
+    seedIfEmpty(db)
+    const app = await buildApp({ db, dataDir: dir, appDir: join(dir, 'no-app') })
+    close = async () => {
+      await app.close()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+    const transport = injected(app)
+    const sessions = {
+      seeker: await signIn(transport, 'seeker', demoAccounts.seeker),
+      company: await signIn(transport, 'company', demoAccounts.company),
+    }
+    results = await checkContract({ transport, sessions, writes: true })
+  })
+  afterAll(() => close())
+
+  const byName = (name: OperationName) => results.find((r) => r.name === name)!
+  const served = (Object.keys(catalogue) as OperationName[]).filter((name) => !NOT_YET_BUILT.includes(name))
+
+  it.each(served)('%s is answered with an envelope carrying the fields the app reads', (name) => {
+    const result = byName(name)
+    expect(result.verdict, `${result.method} ${result.path}: ${result.detail ?? ''}`).toBe('ok')
+  })
+
+  it.each(NOT_YET_BUILT)('%s is not served yet (remove it from NOT_YET_BUILT once it is)', (name) => {
+    expect(byName(name).verdict).toBe('not served')
+  })
+})
