@@ -26,6 +26,8 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
           server: { deps: { inline: ['vant'] } },
+          // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
+          testTimeout: 20_000,
         },
       },
     ],

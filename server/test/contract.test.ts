@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, type OperationName } from '../../app/src/service/catalogue'
 import { checkContract, signIn, type RowResult, type Transport } from '../../app/src/service/contract'
 import { demoAccounts } from '../src/db/seed/demo.js'
-import { buildApp } from '../src/app.js'
-import { openDatabase } from '../src/db/database.js'
-import { seedIfEmpty } from '../src/db/seed/index.js'
+import { freshService } from './freshService'
 
 /**
  * Rows of the catalogue that the reference service does not serve yet. Whoever builds one removes it here:
@@ -143,17 +138,11 @@ describe('the service contract of every catalogue row', () => {
 
   let close = async () => undefined as void
 
-  // One seeded service for the whole table (the shared builder closes its service at the end of each test).
+  // One seeded service for the whole table.
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'morvela-contract-'))
-    const db = openDatabase(join(dir, 'test.db'))
-    seedIfEmpty(db)
-    const app = await buildApp({ db, dataDir: dir, appDir: join(dir, 'no-app') })
-    close = async () => {
-      await app.close()
-      db.close()
-      rmSync(dir, { recursive: true, force: true })
-    }
+    const service = await freshService()
+    close = () => service.close()
+    const app = service.app
     const transport = injected(app)
     const sessions = {
       seeker: await signIn(transport, 'seeker', demoAccounts.seeker),
