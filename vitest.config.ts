@@ -4,6 +4,16 @@ import vue from '@vitejs/plugin-vue'
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) }
 
+const serverTests = {
+  environment: 'node',
+  include: ['server/test/**/*.test.ts'],
+  pool: 'forks' as const,
+  // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
+  testTimeout: 20_000,
+  // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
+  server: { deps: { inline: ['vant'] } },
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,17 +27,15 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
+      { resolve: { alias }, test: { name: 'server', ...serverTests } },
+      // The same suite once more on PostgreSQL: every service on a database of its own.
       {
-        // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
         resolve: { alias },
         test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/test/**/*.test.ts'],
-          pool: 'forks',
-          server: { deps: { inline: ['vant'] } },
-          // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
-          testTimeout: 20_000,
+          name: 'server-pg',
+          ...serverTests,
+          env: { MORVELA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/test/postgresSetup.ts'],
         },
       },
     ],

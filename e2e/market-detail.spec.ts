@@ -179,6 +179,40 @@ test.describe('companies', () => {
     await expect(rows.getByLabel('VIP')).toHaveCount(0)
   })
 
+  test('a position opened from the bottom of a company card opens at its top', async ({ page }) => {
+    await page.goto(`/#/company/${demoIds.company}`)
+    const positions = page
+      .locator('.company-detail')
+      .getByRole('link')
+      .filter({ has: page.locator('.pos-list__title') })
+    await expect(positions.first()).toBeVisible()
+    await page.mouse.wheel(0, 10_000)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200)
+    await positions.last().click()
+    await expect(page).toHaveURL(/#\/position\/\d+$/)
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  })
+
+  test('a company search without matches and a company that cannot be loaded say so with a picture', async ({
+    page,
+  }) => {
+    await page.goto('/#/company')
+    const list = page.getByRole('list', { name: '公司列表' })
+    await expectRowCount(list, 12)
+    await page.getByPlaceholder('搜索公司').fill('没有这样的公司')
+    const empty = page.locator('.van-empty').filter({ hasText: '没有找到相关公司' })
+    await expect(empty).toBeVisible()
+    await expect(empty.locator('.van-empty__image')).toBeVisible()
+    await expect(list.getByRole('listitem')).toHaveCount(0)
+    await expect(page.getByText('↓')).toHaveCount(0)
+
+    await page.goto('/#/company/999999')
+    const missing = page.locator('.van-empty').filter({ hasText: '企业不存在或暂时无法查看' })
+    await expect(missing).toBeVisible()
+    await expect(missing.locator('.van-empty__image')).toBeVisible()
+  })
+
   test('a visitor sees no 联系企业', async ({ page }) => {
     await page.goto(`/#/company/${demoIds.company}`)
     await expect(page.getByRole('heading', { name: '在招职位' })).toBeVisible()

@@ -14,6 +14,8 @@ import { answerClientError } from './lib/clientErrors.js'
 import { finiteKeyword } from './lib/validation.js'
 import session from './plugins/session.js'
 import routes from './routes/index.js'
+import dev from './routes/dev.js'
+import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
 
 export interface AppOptions {
   db: Db
@@ -26,12 +28,17 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy']
   /** Outside origins the app's pages may load scripts from (the analytics host). */
   scriptOrigins?: string[]
+  /** Where SMS captcha texts go; the development outbox unless in production. */
+  sms?: SmsOutbox
+  /** Development endpoints under /api/dev/; on unless `NODE_ENV` is production. */
+  development?: boolean
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     uploadsDir: string
+    sms: SmsOutbox
   }
 }
 
@@ -68,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)
+  const development = options.development ?? process.env.NODE_ENV !== 'production'
+  app.decorate('sms', options.sms ?? (development ? developmentOutbox(options.db, app.log) : noGateway))
 
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
@@ -107,5 +116,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(routes)
+  if (development) await app.register(dev, { prefix: '/api/dev' })
   return app
 }

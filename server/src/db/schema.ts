@@ -322,6 +322,28 @@ export interface MessagesTable {
   created_at: Defaulted<string>
 }
 
+export interface CaptchasTable {
+  id: string
+  phone: string
+  action: string
+  user_type: string
+  code_digest: string
+  sent_at: number
+  expires_at: number
+  tries: Defaulted<number>
+  used_at: number | null
+  verified_at: number | null
+  reset_at: number | null
+}
+
+export interface SmsOutboxTable {
+  id: string
+  phone: string
+  action: string
+  code: string
+  sent_at: number
+}
+
 export interface Database {
   users: UsersTable
   companies: CompaniesTable
@@ -355,6 +377,8 @@ export interface Database {
   contact_purchases: ContactPurchasesTable
   chat_windows: ChatWindowsTable
   messages: MessagesTable
+  captchas: CaptchasTable
+  sms_outbox: SmsOutboxTable
 }
 
 export type TableName = keyof Database
