@@ -10,8 +10,6 @@ import { freshService } from './freshService'
  * the test fails while a served row is still listed, and while a listed row is not served.
  */
 const NOT_YET_BUILT: readonly OperationName[] = [
-  'Captcha',
-  'Register',
   'PutBase',
   'PutExpect',
   'GetUserAll',
@@ -22,8 +20,6 @@ const NOT_YET_BUILT: readonly OperationName[] = [
   'PostEducation',
   'PutEducation',
   'DelEducation',
-  'GetCompanyCaptcha',
-  'CompanyRegister',
   'GetSortColleges',
   'PostLabel',
   'deleteLabel',
@@ -59,14 +55,6 @@ const NOT_YET_BUILT: readonly OperationName[] = [
   'addKuWork',
   'uploadKuSurface',
   'deleteKuWork',
-  'apiCaptcha',
-  'apiVerifyCaptcha',
-  'apiResetPassword',
-  'apiUpdatePassword',
-  'apiCompanyCaptcha',
-  'apiCompanyVerifyVid',
-  'apiCompanyModifyPwd',
-  'apiCompanyEditPwd',
   'apiCompanyJobList',
   'apiUpdateJobStatus',
   'apiCompanyVerified',
