@@ -70,6 +70,7 @@ export interface HrsTable {
   hr_position: Defaulted<string>
   hr_phone: Defaulted<string>
   hr_email: string | null
+  hr_logo: string | null
 }
 
 export interface SessionsTable {
@@ -322,6 +323,15 @@ export interface MessagesTable {
   created_at: Defaulted<string>
 }
 
+/** A user's own common phrase for the chat. */
+export interface RepliesTable {
+  id: Generated<number>
+  owner_type: 'personal' | 'company'
+  owner_id: number
+  content: string
+  created_at: Defaulted<string>
+}
+
 export interface CaptchasTable {
   id: string
   phone: string
@@ -377,6 +387,7 @@ export interface Database {
   contact_purchases: ContactPurchasesTable
   chat_windows: ChatWindowsTable
   messages: MessagesTable
+  replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
 }

@@ -1,12 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
-import type {
-  InvitableJob,
-  Label,
-  ResumeDetail,
-  ResumeUserInfo,
-  Work,
-} from '../schemas/talents.js'
+import type { InvitableJob, Label, ResumeDetail, ResumeUserInfo, Work } from '../schemas/talents.js'
 import { inTransaction } from '../db/transaction.js'
 
 export const TALENT_MISSING = '人才不存在'
