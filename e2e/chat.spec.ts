@@ -253,3 +253,17 @@ test('a job seeker’s interaction tabs: collections, an interview invitation an
   await expect(page).toHaveURL(new RegExp(`#/chatting/${demoIds.company}$`))
   await expect(title(page)).toHaveText(demoNames.companyBrief)
 })
+
+test('"立即沟通" on a position opens the chat with its company', async ({ page }) => {
+  await signIn(page, 'seeker')
+  await page.goto('/#/')
+  await page.getByPlaceholder('请输入搜索关键字').fill(demoNames.companyBrief)
+  await page.getByRole('button', { name: '搜索' }).click()
+  const rows = page.getByRole('list', { name: '职位列表' }).getByRole('link')
+  await expect(rows.first()).toContainText(demoNames.companyBrief)
+  await rows.first().click()
+  await page.getByRole('button', { name: '立即沟通' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/chatting/${demoIds.company}$`))
+  await expect(title(page)).toHaveText(demoNames.companyBrief)
+  await expect(messages(page)).toContainText('请问您这周什么时候方便来展厅面谈？')
+})

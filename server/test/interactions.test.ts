@@ -401,3 +401,19 @@ describe('common phrases', () => {
     expect(full).toMatchObject({ status: 1, msg: '常用语最多50条' })
   })
 })
+
+describe('bad queries', () => {
+  it.each<[string, Record<string, string>]>([
+    ['get_user_notice', {}],
+    ['get_user_notice', { user_type: 'none' }],
+    ['get_user_notice', { user_type: 'x'.repeat(5000) }],
+    ['get_replys', {}],
+    ['get_replys', { type: 'abc' }],
+    ['get_replys', { type: '3' }],
+  ])('%s with %j is refused in Chinese', async (path, query) => {
+    const w = await world()
+    const reply = await w.me.api.get(V2 + path, query)
+    expect(reply.status).toBe(1)
+    expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+})
