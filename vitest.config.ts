@@ -10,6 +10,7 @@ const serverTests = {
   pool: 'forks' as const,
   // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
   testTimeout: 20_000,
+  hookTimeout: 30_000,
   // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
   server: { deps: { inline: ['vant'] } },
 }
