@@ -45,5 +45,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's service worker would keep pages between a test's steps; the tests of the worker allow it.
+    serviceWorkers: 'block',
   },
 })
