@@ -16,7 +16,6 @@ const NOT_YET_BUILT: readonly OperationName[] = [
   'PostCompanyPic',
   'DeleteCompanyPic',
   'CompanyGetHrs',
-  'GetInviteReward',
   'apiCompanyJobList',
   'apiUpdateJobStatus',
   'apiCompanyVerified',
