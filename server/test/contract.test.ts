@@ -34,16 +34,8 @@ const NOT_YET_BUILT: readonly OperationName[] = [
   'apiCommentOrder',
   'apiCommentTalent',
   'apiResumeDetailByPhone',
-  'apiWxPayment',
   'apiSchoolInfo',
   'apiDisplayStudent',
-  'apiRechargeType',
-  'apiBillingDetails',
-  'apiRmoneyOverview',
-  'apiUpdateJobReduceRmoney',
-  'apiFixJob',
-  'apiUpdateCompanyReduceRmoney',
-  'apiFixCompany',
 ]
 
 /** Requests through Fastify's injection, as the app sends them from the service's own origin. */
