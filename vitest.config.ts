@@ -27,6 +27,7 @@ export default defineConfig({
           // A test's first route loads its screen through Vite's transform, seconds on a busy machine.
           testTimeout: 15_000,
           include: ['app/src/**/*.test.ts'],
+          setupFiles: ['app/src/testing/setup.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -21,7 +21,6 @@ const NOT_YET_BUILT: readonly OperationName[] = [
   'apiCompanyVerified',
   'apiEditJop',
   'apiApplyCompanyAuth',
-  'apiJobsList',
   'apiAllSchool',
   'apiPartSchool',
   'apiAddTalentOrder',
