@@ -100,9 +100,17 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/account/RegisterPersonal.vue'),
     children: [
       { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
-      { path: 'school', name: 'register-personal-school', component: () => import('@/account/PersonalSchool.vue') },
+      {
+        path: 'school',
+        name: 'register-personal-school',
+        component: () => import('@/account/PersonalSchool.vue'),
+      },
       { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
-      { path: 'ability', name: 'register-personal-ability', component: () => import('@/account/PersonalAbility.vue') },
+      {
+        path: 'ability',
+        name: 'register-personal-ability',
+        component: () => import('@/account/PersonalAbility.vue'),
+      },
       { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -114,7 +122,11 @@ export const routes: RouteRecordRaw[] = [
       { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
       { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
       { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
-      { path: 'welfare', name: 'register-company-welfare', component: () => import('@/account/CompanyWelfare.vue') },
+      {
+        path: 'welfare',
+        name: 'register-company-welfare',
+        component: () => import('@/account/CompanyWelfare.vue'),
+      },
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -142,8 +154,12 @@ export const routes: RouteRecordRaw[] = [
     props: true,
   },
   { path: '/company-authen', name: 'Authen', component: pending },
-  { path: '/company-talent_order', name: 'Talent-order', component: pending },
-  { path: '/company-post_order', name: 'Post-order', component: pending },
+  {
+    path: '/company-talent_order',
+    name: 'Talent-order',
+    component: () => import('@/campus/TalentOrder.vue'),
+  },
+  { path: '/company-post_order', name: 'Post-order', component: () => import('@/campus/PostOrder.vue') },
   { path: '/company-office', name: 'Post-Office', component: pending },
   { path: '/company-job-manage', name: 'Job-Manage', component: pending },
   { path: '/company-job-update', name: 'Job-Add', component: pending },
@@ -174,13 +190,23 @@ export const routes: RouteRecordRaw[] = [
     props: true,
   },
   { path: '/company-pay', name: 'Pay', component: () => import('@/wallet/CompanyPay.vue') },
-  { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
+  {
+    path: `/order-talent_form/${ID}/:name`,
+    name: 'Talent-form',
+    component: () => import('@/campus/TalentForm.vue'),
+    props: true,
+  },
 ]
 
 /** Routes added once the router exists; they match after all of the above. */
 export const laterRoutes: RouteRecordRaw[] = [
   { path: '/recruitment', name: 'recruitment', component: () => import('@/wallet/Recruitment.vue') },
-  { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
+  {
+    path: `/placeOrder/${ID}/:name`,
+    name: 'placeOrder',
+    component: () => import('@/campus/PlaceOrder.vue'),
+    props: true,
+  },
   { path: '/classCard', name: 'classCard', component: pending },
   { path: '/collageCard', name: 'collageCard', component: pending },
   { path: '/missionHall', name: 'missionHall', component: () => import('@/mine/MissionHall.vue') },
