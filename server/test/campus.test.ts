@@ -114,17 +114,18 @@ describe('GET get_display_student', () => {
     expect([...first.data, ...second.data].map((s) => s.id)).toEqual(visible)
   })
 
-  it.each([
-    ['a major and a year', { _school_major_id: 'design', year: 2026, limit: 8 }, [0, 1, 3], 1],
-    ['another major', { _school_major_id: 'furniture', year: 2026, limit: 8 }, [], 0],
+  type Filter = { major?: 'design' | 'furniture'; year: number; limit?: number }
+  it.each<[string, Filter, number[], number]>([
+    ['a major and a year', { major: 'design', year: 2026, limit: 8 }, [0, 1, 3], 1],
+    ['another major', { major: 'furniture', year: 2026, limit: 8 }, [], 0],
     ['no page and no limit: every student', { year: 2025 }, [4], 1],
-  ])('filters by %s', async (_case, query, expected, pages) => {
+  ])('filters by %s', async (_case, { major, year, limit }, expected, pages) => {
     const s = await scene()
-    const major = query._school_major_id === undefined ? undefined : s[query._school_major_id as 'design']
     const reply = await s.companyApi.get<Array<{ id: number; base_major: string }>>(STUDENTS, {
       school_id: s.schoolId,
-      ...query,
-      _school_major_id: major,
+      _school_major_id: major === undefined ? undefined : s[major],
+      year,
+      limit,
     })
     expect(reply.data.map((st) => st.id)).toEqual(expected.map((i) => s.students[i]))
     expect(reply.total_page).toBe(pages)

@@ -7,7 +7,6 @@ import {
   canCancel,
   canViewTalents,
   chosenDay,
-  safeLink,
   selectAllState,
   startRecords,
   statusText,
@@ -132,14 +131,6 @@ describe('the resume cells', () => {
       '工作经验:': '2年',
       '出生年月:': '2001-3',
     })
-  })
-
-  it.each([
-    ['https://pano.example/a', 'https://pano.example/a'],
-    ['javascript:alert(1)', null],
-    ['not a link', null],
-  ])('opens %s as %s', (url, expected) => {
-    expect(safeLink(url)).toBe(expected)
   })
 })
 

@@ -139,14 +139,3 @@ export function basicCells(info: Info, now: Date = new Date()): Array<[string, s
     ['期望城市:', missing(info.expect_city) ? '无期望城市' : String(info.expect_city)],
   ]
 }
-
-/** A work's link opens only as an http(s) address. */
-export function safeLink(url: string | undefined): string | null {
-  if (!url) return null
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
-  } catch {
-    return null
-  }
-}

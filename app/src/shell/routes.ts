@@ -36,7 +36,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '', name: 'position', component: () => import('@/market/HomeList.vue') },
       { path: 'company', name: 'company', component: () => import('@/market/CompanyHome.vue') },
-      { path: 'college', name: 'college', component: pending },
+      { path: 'college', name: 'college', component: () => import('@/campus/CollegeList.vue') },
       {
         path: 'chat',
         name: 'chat-layout',
@@ -133,7 +133,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/information-perfection', name: 'information-perfection', component: pending },
   { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
   // The college detail reads its id from the path itself.
-  { path: `/college/${ID}`, name: 'college-detail', component: pending },
+  { path: `/college/${ID}`, name: 'college-detail', component: () => import('@/campus/CollegeDetail.vue') },
   {
     path: `/position/${ID}`,
     name: 'position-detail',
@@ -207,10 +207,10 @@ export const laterRoutes: RouteRecordRaw[] = [
     component: () => import('@/campus/PlaceOrder.vue'),
     props: true,
   },
-  { path: '/classCard', name: 'classCard', component: pending },
-  { path: '/collageCard', name: 'collageCard', component: pending },
+  { path: '/classCard', name: 'classCard', component: () => import('@/campus/ClassCard.vue') },
+  { path: '/collageCard', name: 'collageCard', component: () => import('@/campus/CollageCard.vue') },
   { path: '/missionHall', name: 'missionHall', component: () => import('@/mine/MissionHall.vue') },
-  { path: '/moreWork', name: 'moreWork', component: pending },
+  { path: '/moreWork', name: 'moreWork', component: () => import('@/campus/MoreWork.vue') },
   { path: '/missionHallC', name: 'missionHallC', component: () => import('@/mine/MissionHallC.vue') },
   { path: '/backInvited', name: 'backInvited', component: backInvited, props: { kind: 'company' } },
   { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },
