@@ -21,20 +21,6 @@ const NOT_YET_BUILT: readonly OperationName[] = [
   'apiCompanyVerified',
   'apiEditJop',
   'apiApplyCompanyAuth',
-  'apiAllSchool',
-  'apiPartSchool',
-  'apiAddTalentOrder',
-  'apiCompanyTalentOrders',
-  'apiOnboardTalents',
-  'apiInternsTalents',
-  'apiSuccessTalent',
-  'apiUpdateTalentOrderStatus',
-  'apiOrderTalentsOnBoard',
-  'apiCommentOrder',
-  'apiCommentTalent',
-  'apiResumeDetailByPhone',
-  'apiSchoolInfo',
-  'apiDisplayStudent',
 ]
 
 /** Requests through Fastify's injection, as the app sends them from the service's own origin. */
