@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Button, Checkbox, CheckboxGroup, Icon, NavBar, Popup, Radio, RadioGroup, closeToast } from 'vant'
 import { useAppStore, type UserType } from '@/service/store'
@@ -51,7 +51,10 @@ function mountPopup(type: PanelType, props: Partial<typeof criteria> = {}) {
   })
 }
 
-function choice(wrapper: VueWrapper, selector: string, text: string) {
+/** Anything to search in: the mounted popup or one of its groups. */
+type Within = Pick<DOMWrapper<Element>, 'findAll'>
+
+function choice(wrapper: Within, selector: string, text: string) {
   const found = wrapper.findAll(selector).find((el) => el.text() === text)
   if (!found) throw new Error(`no ${selector} reading ${text}`)
   return found
@@ -132,7 +135,7 @@ describe('popupPosSearchCriteria', () => {
     const wrapper = mountPopup('other', { degree: ['undergradute'] })
     const degreeGroup = wrapper.findAll('section')[0]
     expect(degreeGroup.find('.van-radio[aria-checked="true"]').text()).toBe('本科')
-    await choice(degreeGroup as unknown as VueWrapper, '.van-radio', '其他').trigger('click')
+    await choice(degreeGroup, '.van-radio', '其他').trigger('click')
     expect(wrapper.emitted('update:degree')).toEqual([[['high']]])
     await choice(wrapper, '.van-radio', '1-3年').trigger('click')
     expect(wrapper.emitted('update:experience')).toEqual([[['1_3y']]])
@@ -185,11 +188,7 @@ describe('popupCityModal', () => {
   ])('reports $city from $group as "$location", then change', async ({ group, city, location }) => {
     setUpStore('none')
     const wrapper = mountPicker('北京')
-    await choice(
-      wrapper.find(`[aria-label="${group}"]`) as unknown as VueWrapper,
-      '.van-radio',
-      city,
-    ).trigger('click')
+    await choice(wrapper.find(`[aria-label="${group}"]`), '.van-radio', city).trigger('click')
     expect(wrapper.emitted('update:location')).toEqual([[location]])
     expect(wrapper.emitted('change')).toHaveLength(1)
   })
@@ -207,9 +206,7 @@ describe('popupCityModal', () => {
       ),
     )
     const wrapper = mountPicker('')
-    await choice(wrapper.find('[aria-label="省份"]') as unknown as VueWrapper, '.van-radio', '广东').trigger(
-      'click',
-    )
+    await choice(wrapper.find('[aria-label="省份"]'), '.van-radio', '广东').trigger('click')
     await flushPromises()
     expect(queries(CITIES)).toEqual([{ province_id: '19' }])
     expect(
@@ -219,27 +216,17 @@ describe('popupCityModal', () => {
         .map((el) => el.text()),
     ).toEqual(['佛山', '东莞'])
 
-    await choice(
-      wrapper.find('[aria-label="省份"]') as unknown as VueWrapper,
-      '.van-radio',
-      '常用&热门',
-    ).trigger('click')
+    await choice(wrapper.find('[aria-label="省份"]'), '.van-radio', '常用&热门').trigger('click')
     expect(wrapper.find('[aria-label="热门城市"]').exists()).toBe(true)
     expect(service.calls(CITIES)).toHaveLength(1)
 
-    await choice(wrapper.find('[aria-label="省份"]') as unknown as VueWrapper, '.van-radio', '广东').trigger(
-      'click',
-    )
+    await choice(wrapper.find('[aria-label="省份"]'), '.van-radio', '广东').trigger('click')
     await flushPromises()
     // The failed request leaves the column and the chosen province as they were: the hot cities.
     expect(wrapper.find('[aria-label="热门城市"]').exists()).toBe(true)
     expect(wrapper.find('[aria-label="城市"]').exists()).toBe(false)
     expect(
-      choice(
-        wrapper.find('[aria-label="省份"]') as unknown as VueWrapper,
-        '.van-radio',
-        '常用&热门',
-      ).attributes('aria-checked'),
+      choice(wrapper.find('[aria-label="省份"]'), '.van-radio', '常用&热门').attributes('aria-checked'),
     ).toBe('true')
   })
 
