@@ -94,7 +94,8 @@ test.describe('the installed web app', () => {
     await page.reload()
     await expect(page.locator('.van-tabbar').getByRole('tab', { name: '公司' })).toBeVisible()
     await expect(page.getByPlaceholder('请输入搜索关键字')).toBeVisible()
-    await expect(page.getByText('网络异常，请稍后重试').first()).toBeVisible()
+    // The two session checks and the banner fail together: the user is told once.
+    await expect(page.getByText('网络异常，请稍后重试').filter({ visible: true })).toHaveCount(1)
     // Vant keeps a closing toast in the page beside a newer one: no busy mark may be left visible.
     await expect(page.getByText('加载中...').filter({ visible: true })).toHaveCount(0)
   })
