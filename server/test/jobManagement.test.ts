@@ -160,7 +160,14 @@ describe('POST insert_jop and edit_jop', () => {
     expect(await searched()).toContain(created.data)
 
     const edited = await as.post(V2 + 'edit_jop', {
-      ...form(provinceId, { experience: '2', degree: '无', salary: [6.5, 8], welfare: '包住宿' }),
+      // The city as the detail gives it back: its short name.
+      ...form(provinceId, {
+        experience: '2',
+        degree: '无',
+        salary: [6.5, 8],
+        welfare: '包住宿',
+        city: '深圳',
+      }),
       id: created.data,
     })
     expect(edited).toMatchObject({ status: 0, msg: 'success' })

@@ -41,4 +41,3 @@ export async function upload(app: FastifyInstance, path: string, parts: Part[], 
   expect(res.statusCode).toBe(200)
   return envelope<{ url: string; filename: string } | null>(res)
 }
-

@@ -24,6 +24,8 @@ const wcInvited = () => import('@/mine/WcInvited.vue')
 const ID = ':id(\\d+)'
 
 const interactive = { type: 'interactive' } as const
+// A new position and an edited one share their editor.
+const jobEditor = () => import('@/recruiting/JobEditor.vue')
 // My deliveries and my collections are one screen over two lists.
 const jobRecords = () => import('@/chat/JobRecords.vue')
 
@@ -100,9 +102,17 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/account/RegisterPersonal.vue'),
     children: [
       { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
-      { path: 'school', name: 'register-personal-school', component: () => import('@/account/PersonalSchool.vue') },
+      {
+        path: 'school',
+        name: 'register-personal-school',
+        component: () => import('@/account/PersonalSchool.vue'),
+      },
       { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
-      { path: 'ability', name: 'register-personal-ability', component: () => import('@/account/PersonalAbility.vue') },
+      {
+        path: 'ability',
+        name: 'register-personal-ability',
+        component: () => import('@/account/PersonalAbility.vue'),
+      },
       { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -114,7 +124,11 @@ export const routes: RouteRecordRaw[] = [
       { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
       { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
       { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
-      { path: 'welfare', name: 'register-company-welfare', component: () => import('@/account/CompanyWelfare.vue') },
+      {
+        path: 'welfare',
+        name: 'register-company-welfare',
+        component: () => import('@/account/CompanyWelfare.vue'),
+      },
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -145,9 +159,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/company-talent_order', name: 'Talent-order', component: pending },
   { path: '/company-post_order', name: 'Post-order', component: pending },
   { path: '/company-office', name: 'Post-Office', component: pending },
-  { path: '/company-job-manage', name: 'Job-Manage', component: pending },
-  { path: '/company-job-update', name: 'Job-Add', component: pending },
-  { path: `/company-job-update/${ID}`, name: 'Job-Update', component: pending, props: true },
+  { path: '/company-job-manage', name: 'Job-Manage', component: () => import('@/recruiting/JobManage.vue') },
+  { path: '/company-job-update', name: 'Job-Add', component: jobEditor },
+  { path: `/company-job-update/${ID}`, name: 'Job-Update', component: jobEditor, props: true },
   { path: '/company-job-addwelfare', name: 'Job-Addwelfare', component: pending },
   { path: '/resumeinfo', name: 'resumeinfo', component: () => import('@/mine/ResumeInfo.vue') },
   { path: '/experience', name: 'experience-Add', component: () => import('@/mine/ExperienceEdit.vue') },

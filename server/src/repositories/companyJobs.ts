@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js'
 import { lockBalanceRow, nowText } from '../db/engine.js'
 import { inTransaction } from '../db/transaction.js'
 import { RefusedError } from '../lib/errors.js'
+import { serviceTime } from '../lib/serviceDay.js'
 import { JOB_ONLINE } from './jobs.js'
 
 export const NOT_VERIFIED_MSG = '认证企业才能上线职位'
@@ -29,7 +30,7 @@ export interface CompanyJobPage {
   lastPage: number
 }
 
-/** One page of the company's own online or offline positions, the latest changed first. */
+/** One page of the company's own online or offline positions, the latest changed first; times on the users' clock. */
 export async function companyJobPage(
   db: Db,
   companyId: number,
@@ -58,7 +59,10 @@ export async function companyJobPage(
     .offset((query.page - 1) * query.listrows)
     .execute()
   // An empty group is one empty page, so that its list counts as complete.
-  return { rows, lastPage: Math.max(1, Math.ceil(total / query.listrows)) }
+  return {
+    rows: rows.map((job) => ({ ...job, modified: serviceTime(job.modified) })),
+    lastPage: Math.max(1, Math.ceil(total / query.listrows)),
+  }
 }
 
 /**

@@ -51,7 +51,8 @@ async function positionColumns(db: Db, job: NewPosition) {
     .innerJoin('provinces', 'provinces.id', 'cities.province_id')
     .select(['provinces.name as province', 'cities.short_name as city'])
     .where('provinces.id', '=', job.province)
-    .where('cities.name', '=', job.city)
+    // The pickers send the full name; an edited position comes back with the short name it shows.
+    .where((eb) => eb.or([eb('cities.name', '=', job.city), eb('cities.short_name', '=', job.city)]))
     .executeTakeFirst()
   if (!place) throw new RefusedError('请选择正确的工作地点')
   return {
