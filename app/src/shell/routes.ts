@@ -155,7 +155,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/market/TalentDetail.vue'),
     props: true,
   },
-  { path: '/company-authen', name: 'Authen', component: pending },
+  { path: '/company-authen', name: 'Authen', component: () => import('@/recruiting/CompanyAuthen.vue') },
   { path: '/company-talent_order', name: 'Talent-order', component: pending },
   { path: '/company-post_order', name: 'Post-order', component: pending },
   { path: '/company-office', name: 'Post-Office', component: pending },
