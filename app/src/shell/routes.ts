@@ -132,7 +132,11 @@ export const routes: RouteRecordRaw[] = [
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
-  { path: '/information-perfection', name: 'information-perfection', component: pending },
+  {
+    path: '/information-perfection',
+    name: 'information-perfection',
+    component: () => import('@/recruiting/InformationPerfection.vue'),
+  },
   { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
   // The college detail reads its id from the path itself.
   { path: `/college/${ID}`, name: 'college-detail', component: pending },
