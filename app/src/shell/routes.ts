@@ -208,7 +208,7 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },
   { path: '/backInvitedS', name: 'backInvitedS', component: backInvited, props: { kind: 'personal' } },
   { path: '/wcInvitedS', name: 'wcInvitedS', component: wcInvited, props: { kind: 'personal' } },
-  { path: '/spendingDetail', name: 'spendingDetail', component: pending },
+  { path: '/spendingDetail', name: 'spendingDetail', component: () => import('@/wallet/SpendingDetail.vue') },
   { path: '/changeMoney', name: 'changeMoney', component: () => import('@/wallet/ChangeMoney.vue') },
   { path: '/paySuccess', name: 'paySuccess', component: () => import('@/wallet/PaySuccess.vue') },
 ]
