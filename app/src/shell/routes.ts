@@ -26,6 +26,7 @@ const ID = ':id(\\d+)'
 const interactive = { type: 'interactive' } as const
 // A new position and an edited one share their editor.
 const jobEditor = () => import('@/recruiting/JobEditor.vue')
+const insertJob = () => import('@/recruiting/InsertJob.vue')
 // My deliveries and my collections are one screen over two lists.
 const jobRecords = () => import('@/chat/JobRecords.vue')
 
@@ -162,7 +163,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/company-authen', name: 'Authen', component: () => import('@/recruiting/CompanyAuthen.vue') },
   { path: '/company-talent_order', name: 'Talent-order', component: pending },
   { path: '/company-post_order', name: 'Post-order', component: pending },
-  { path: '/company-office', name: 'Post-Office', component: pending },
+  { path: '/company-office', name: 'Post-Office', component: () => import('@/recruiting/PostOffice.vue') },
   { path: '/company-job-manage', name: 'Job-Manage', component: () => import('@/recruiting/JobManage.vue') },
   { path: '/company-job-update', name: 'Job-Add', component: jobEditor },
   { path: `/company-job-update/${ID}`, name: 'Job-Update', component: jobEditor, props: true },
@@ -183,8 +184,8 @@ export const routes: RouteRecordRaw[] = [
     props: true,
   },
   { path: '/ability', name: 'ability-Edit', component: () => import('@/mine/AbilityEdit.vue') },
-  { path: '/insert-job', name: 'InsertJob', component: pending },
-  { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
+  { path: '/insert-job', name: 'InsertJob', component: insertJob },
+  { path: `/insert-job/${ID}`, name: 'EditJob', component: insertJob, props: true },
   {
     path: '/forget-password/:type',
     name: 'Forget-password',
