@@ -23,6 +23,8 @@ import abilityLabels from './company/abilityLabels.js'
 import jobManagement from './company/jobManagement.js'
 import companyCard from './company/companyCard.js'
 import authentication from './company/authentication.js'
+import talentOrders from './company/talentOrders.js'
+import campus from './school/campus.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
@@ -52,4 +54,6 @@ export default async function routes(app: FastifyInstance) {
   await app.register(jobManagement, { prefix: '/api/v2/company' })
   await app.register(companyCard, { prefix: '/api/v2/company' })
   await app.register(authentication, { prefix: '/api/v2/company' })
+  await app.register(talentOrders, { prefix: '/api/v2/company' })
+  await app.register(campus)
 }
