@@ -69,6 +69,27 @@ test('the first-recharge offer of the hall, paid by WeChat in a browser through 
   await expect(packageRow(page, 300)).toHaveCount(0)
 })
 
+test('the VIP trial pays a year through the WeChat sandbox page once all three choices are made', async ({
+  page,
+  service,
+}) => {
+  const vip = () => selectOne(service.db, 'SELECT is_vip FROM companies WHERE id = ?', demoIds.unverified)
+  expect(await vip()).toEqual({ is_vip: 0 })
+  await signIn(page, 'unverified')
+  await page.goto('/#/company-pay')
+  const pay = page.getByRole('button', { name: '支付测试' })
+  await page.getByRole('radio', { name: '微信支付' }).click()
+  await page.getByRole('radio', { name: 'VIP会员' }).click()
+  await expect(pay).toBeDisabled()
+  await page.getByRole('radio', { name: '￥1800.00/年' }).click()
+  await pay.click()
+
+  await expect(page.getByText('VIP会员（1年）')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('VIP会员已开通')).toBeVisible()
+  expect(await vip()).toEqual({ is_vip: 1 })
+})
+
 test('a fixed slot for a position costs 300 R币 and says "操作成功"', async ({ page, service }) => {
   await moveRmoney(service.db, demoIds.company, RMONEY_CATEGORY.manualRecharge, 400)
   await signIn(page, 'company')
