@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import type { InvitableJob, Label, ResumeDetail, ResumeUserInfo, Work } from '../schemas/talents.js'
 import { inTransaction } from '../db/transaction.js'
 import { proposedToCompany } from './talentOrders.js'
