@@ -7,7 +7,7 @@ import { expect, freshPosition, selectOne, signIn, test } from './fixtures'
 interface Screen {
   name: string
   /** The hash path, from the service's own rows where the screen shows one of them. */
-  path: (db: Db) => Promise<string> | string
+  path: string | ((db: Db) => Promise<string>)
   /** What the screen shows once it is in its main state. */
   ready: (page: Page) => Locator
 }
@@ -61,12 +61,15 @@ for (const { who, account, screens } of users) {
     if (account) await signIn(page, account)
     const faults: string[] = []
     for (const screen of screens) {
-      await page.goto(`/#${await screen.path(service.db)}`)
+      const path = typeof screen.path === 'string' ? screen.path : await screen.path(service.db)
+      await page.goto(`/#${path}`)
       await expect(screen.ready(page).first(), screen.name).toBeVisible()
+      // A loading toast still fading out is not the screen's main state.
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
       const { violations } = await new AxeBuilder({ page }).analyze()
       for (const v of violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue
-        const where = v.nodes.map((n) => n.target.join(' ')).slice(0, 5)
+        const where = v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.any[0]?.message ?? ''}`)
         faults.push(`${screen.name}: ${v.id} (${v.impact}) ${v.help} at ${where.join(' | ')}`)
       }
     }
