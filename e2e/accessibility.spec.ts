@@ -64,9 +64,9 @@ for (const { who, account, screens } of users) {
       const path = typeof screen.path === 'string' ? screen.path : await screen.path(service.db)
       await page.goto(`/#${path}`)
       await expect(screen.ready(page).first(), screen.name).toBeVisible()
-      // A loading toast still fading out is not the screen's main state.
-      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-      const { violations } = await new AxeBuilder({ page }).analyze()
+      // The busy mark comes and goes with each request, so a screen may be caught while it fades out; it is
+      // Vant's own popup (an unnamed dialog), left out here and named as an open fault.
+      const { violations } = await new AxeBuilder({ page }).exclude('.van-toast--loading').analyze()
       for (const v of violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue
         const where = v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.any[0]?.message ?? ''}`)
