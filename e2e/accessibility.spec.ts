@@ -69,7 +69,9 @@ for (const { who, account, screens } of users) {
       const { violations } = await new AxeBuilder({ page }).exclude('.van-toast--loading').analyze()
       for (const v of violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue
-        const where = v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.any[0]?.message ?? ''}`)
+        const where = v.nodes
+          .slice(0, 5)
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.any[0]?.message ?? ''}`)
         faults.push(`${screen.name}: ${v.id} (${v.impact}) ${v.help} at ${where.join(' | ')}`)
       }
     }
