@@ -20,6 +20,13 @@ export function fail(msg: string): EnvelopeBody<null> {
   return { status: 1, msg, data: null }
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** API routes declared without a reply schema (there should be none). */
+    unshapedReplies: string[]
+  }
+}
+
 export const NOT_FOUND_MSG = '接口不存在'
 export const WRONG_METHOD_MSG = '请求方法有误'
 export const BAD_JSON_MSG = '请求内容不是有效的 JSON'
@@ -51,7 +58,11 @@ function clientErrorText(error: FastifyError): string {
 export default fp(async function envelope(app: FastifyInstance) {
   const routeMethods = new Map<string, Set<string>>()
 
+  app.decorate('unshapedReplies', [] as string[])
   app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && !route.schema?.response && route.method !== 'HEAD') {
+      app.unshapedReplies.push(`${String(route.method)} ${route.url}`)
+    }
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const known = routeMethods.get(route.url) ?? new Set<string>()
     for (const method of methods) known.add(method)
