@@ -190,6 +190,7 @@ export interface Label {
 export interface City {
   id: number | string
   short_name: string
+  name?: string
 }
 export const WHOLE_COUNTRY = '全国'
 

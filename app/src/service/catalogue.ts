@@ -38,6 +38,16 @@ import type {
 import type { SignStatus } from '@/mine/signRules'
 import type { WorkForm } from '@/mine/workLinkRule'
 import type {
+  CaptchaFields,
+  LoginFields,
+  MajorEntry,
+  NewLabelFields,
+  RegisterFields,
+  SchoolBinding,
+  SortedColleges,
+  YearEntry,
+} from '@/account/accountTypes'
+import type {
   Invitation,
   ModifyNoticeBody,
   NoticeFlags,
@@ -71,6 +81,11 @@ type Counted = {
   count?: number | string
 }
 
+type PasswordChange = {
+  password: string
+  new_password: string
+}
+
 /** A query of fields the caller composes (search criteria and the like). */
 type AnyQuery = Record<string, unknown> | undefined
 type CostFields = {
@@ -96,9 +111,9 @@ export const catalogue = {
   Logout: endingSession(action.get<undefined>('/api/v1/users/logout', 'none')),
 
   // ---- store actions: job-seeker accounts and resumes -------------------------------------------
-  LoginPersonalAPI: action.post('/api/v1/users/login'),
-  Captcha: action.post('/api/v1/users/captcha'),
-  Register: action.post('/api/v1/users/register'),
+  LoginPersonalAPI: action.post<LoginFields>('/api/v1/users/login'),
+  Captcha: action.post<CaptchaFields>('/api/v1/users/captcha'),
+  Register: action.post<RegisterFields, { id: number }>('/api/v1/users/register'),
   PutBase: action.put<UserPath>(user('id', '/base')),
   PutExpect: action.put<UserPath>(user('id', '/expect')),
   GetUserAll: action.get<UserPath, ResumeData>(user('id', '?detail=1'), 'none'),
@@ -111,9 +126,9 @@ export const catalogue = {
   DelEducation: action.del<RecordPath>(user('userid', '/education/', { field: 'id' }), 'none'),
 
   // ---- store actions: session and company accounts ----------------------------------------------
-  LoginCompany: action.post(V2 + 'company_login'),
-  GetCompanyCaptcha: action.post(V2 + 'get_company_captcha'),
-  CompanyRegister: action.post(V2 + 'company_register'),
+  LoginCompany: action.post<LoginFields>(V2 + 'company_login'),
+  GetCompanyCaptcha: action.post<CaptchaFields>(V2 + 'get_company_captcha'),
+  CompanyRegister: action.post<RegisterFields, number>(V2 + 'company_register'),
   CurrentCompany: action.get<undefined, UserInfo | null>(V2 + 'current_company', 'none'),
   RecordUserLogin: action.get<undefined>(V2 + 'record_user_login', 'none'),
   getChatToken: action.post<{ type: 'personal' | 'company' }, { hash?: string } | null>(
@@ -126,23 +141,20 @@ export const catalogue = {
   GetJobList: committing(action.get<undefined>(V2 + 'get_jobs', 'none'), 'SET_JOB_LIST'),
   GetAllProvince: committing(action.get<undefined>(V2 + 'get_all_province', 'none'), 'SET_ALL_PROVINCE'),
   GetCityByProvince: action.get<{ province_id: Id }, City[]>(V2 + 'get_citys_by_province'),
-  GetSortColleges: action.get(V2 + 'all_sort_school', 'none'),
+  GetSortColleges: action.get<undefined, SortedColleges>(V2 + 'all_sort_school', 'none'),
   GetLabel: action.get<{ label_type: number; level?: number; parent_id?: number | 'all' }, Label[]>(
     V2 + 'get_label',
   ),
-  PostLabel: action.post<
-    { label_type: number; label_name: string; level: number; parent_id: number },
-    number
-  >(V2 + 'post_label'),
+  PostLabel: action.post<NewLabelFields, number>(V2 + 'post_label'),
   deleteLabel: action.del<{ id: Id }>(V2 + 'delete_label'),
-  setJobLabels: action.post(V2 + 'set_job_labels'),
+  setJobLabels: action.post<{ _jobs_id: Id; label_ids: Id[] }>(V2 + 'set_job_labels'),
   setUserLabels: action.post<{ label_ids: Id[] }>(V2 + 'set_user_labels'),
   getJobLabels: action.get(V2 + 'job_labels'),
   loginUserGetLabels: action.get<undefined, AbilityLabel[]>(V2 + 'login_user_get_labels', 'none'),
   touristGetLabels: action.get<{ _users_id: Id }, TalentLabel[]>(V2 + 'tourist_get_labels'),
-  getSchoolAllYear: action.get(V3 + 'get_all_year'),
-  GetAllMajor: action.get(V3 + 'get_all_major'),
-  UserBingingSchool: action.post(V3 + 'user_binging_school'),
+  getSchoolAllYear: action.get<{ school_id: Id }, YearEntry[]>(V3 + 'get_all_year'),
+  GetAllMajor: action.get<{ school_id: Id; year: string }, MajorEntry[]>(V3 + 'get_all_major'),
+  UserBingingSchool: action.post<SchoolBinding>(V3 + 'user_binging_school'),
 
   // ---- store actions: search, details and company card ------------------------------------------
   JobSearch: action.get<AnyQuery, PositionItem[], Counted>(V2 + 'job_search'),
@@ -160,7 +172,7 @@ export const catalogue = {
   DeleteCompanyPic: action.post(V2 + 'delete_company_pic'),
   CompanyGetHrs: action.get(V2 + 'company_get_hrs', 'none'),
   PostHr: action.post(V2 + 'post_hr'),
-  InsertJop: action.post(V2 + 'insert_jop'),
+  InsertJop: action.post<AnyQuery, number>(V2 + 'insert_jop'),
 
   // ---- store actions: interactions, chat, paid contact and rewards ------------------------------
   UserCollectJobRecords: action.get<undefined, PositionItem[]>(V2 + 'user_collect_job_records', 'none'),
@@ -197,15 +209,15 @@ export const catalogue = {
   deleteKuWork: action.post<{ ku_work_id: Id }>(V2 + 'delete_ku_work'),
 
   // ---- raw functions of CommonApi --------------------------------------------------------------
-  apiCaptcha: common.post('/api/v1/users/captcha'),
-  apiVerifyCaptcha: common.post('/api/v1/users/verify_captcha'),
-  apiResetPassword: common.post('/api/v1/users/reset_password'),
-  apiUpdatePassword: common.post('/api/v1/users/update_password'),
+  apiCaptcha: common.post<CaptchaFields>('/api/v1/users/captcha'),
+  apiVerifyCaptcha: common.post<{ phone: string; captcha: string }>('/api/v1/users/verify_captcha'),
+  apiResetPassword: common.post<{ phone: string; password: string }>('/api/v1/users/reset_password'),
+  apiUpdatePassword: common.post<PasswordChange>('/api/v1/users/update_password'),
   apiLogout: common.get('/api/v1/users/logout', 'none'),
-  apiCompanyCaptcha: common.post(V2 + 'get_company_captcha'),
-  apiCompanyVerifyVid: common.post(V2 + 'company_verifyVID'),
-  apiCompanyModifyPwd: common.post(V2 + 'company_modify_pwd'),
-  apiCompanyEditPwd: common.post(V2 + 'company_edit_pwd'),
+  apiCompanyCaptcha: common.post<CaptchaFields>(V2 + 'get_company_captcha'),
+  apiCompanyVerifyVid: common.post<{ phone: string; captcha: string }>(V2 + 'company_verifyVID'),
+  apiCompanyModifyPwd: common.post<{ phone: string; password: string }>(V2 + 'company_modify_pwd'),
+  apiCompanyEditPwd: common.post<PasswordChange>(V2 + 'company_edit_pwd'),
   apiCompanyExit: common.get(V2 + 'company_exit', 'none'),
   apiAllProvince: common.get(V2 + 'get_all_province', 'none'),
   apiCitysByProvince: common.get(V2 + 'get_citys_by_province'),

@@ -4,13 +4,15 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** Set on the interaction lists, so that the chat frame can highlight its "互动" tab. */
     type?: 'interactive'
+    /** The screen follows changes of its parameters itself instead of being created anew. */
+    sameScreen?: boolean
   }
 }
 
 // Screens still to be built share one empty view; each route is swapped for its screen as it lands.
 const pending = () => import('./PendingScreen.vue')
-// A frame that only holds its child routes.
-const frame = () => import('./FrameView.vue')
+// Both wizards end on the same mobile step.
+const mobileBinding = () => import('@/account/MobileBinding.vue')
 
 const productList = () => import('@/mine/ProductList.vue')
 const productOperating = () => import('@/mine/ProductOperating.vue')
@@ -84,30 +86,36 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/product-operating', name: 'product-add', component: productOperating },
   { path: '/product-operating/:id', name: 'product-edit', component: productOperating, props: true },
-  { path: '/login-type', name: 'LoginType', component: pending },
-  { path: '/login/:type', name: 'login', component: pending, props: true },
+  { path: '/login-type', name: 'LoginType', component: () => import('@/account/LoginType.vue') },
+  {
+    path: '/login/:type',
+    name: 'login',
+    component: () => import('@/account/Login.vue'),
+    props: true,
+    meta: { sameScreen: true },
+  },
   {
     path: '/register-personal',
     name: 'registerPersonal',
-    component: frame,
+    component: () => import('@/account/RegisterPersonal.vue'),
     children: [
-      { path: '', name: 'register-personal-info', component: pending },
-      { path: 'school', name: 'register-personal-school', component: pending },
-      { path: 'work', name: 'register-personal-work', component: pending },
-      { path: 'ability', name: 'register-personal-ability', component: pending },
-      { path: 'mobile/:type', name: 'register-personal-mobile', component: pending, props: true },
+      { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
+      { path: 'school', name: 'register-personal-school', component: () => import('@/account/PersonalSchool.vue') },
+      { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
+      { path: 'ability', name: 'register-personal-ability', component: () => import('@/account/PersonalAbility.vue') },
+      { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
   },
   {
     path: '/register-company',
     name: 'registerCompany',
-    component: frame,
+    component: () => import('@/account/RegisterCompany.vue'),
     children: [
-      { path: '', name: 'register-company-info', component: pending },
-      { path: 'hr', name: 'register-company-hr', component: pending },
-      { path: 'work', name: 'register-company-work', component: pending },
-      { path: 'welfare', name: 'register-company-welfare', component: pending },
-      { path: 'mobile/:type', name: 'register-company-mobile', component: pending, props: true },
+      { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
+      { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
+      { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
+      { path: 'welfare', name: 'register-company-welfare', component: () => import('@/account/CompanyWelfare.vue') },
+      { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
   { path: '/information-perfection', name: 'information-perfection', component: pending },
@@ -126,7 +134,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/market/CompanyDetail.vue'),
     props: true,
   },
-  { path: '/modify', name: 'modifyPassword', component: pending },
+  { path: '/modify', name: 'modifyPassword', component: () => import('@/account/ModifyPassword.vue') },
   {
     path: `/talent/${ID}`,
     name: 'talent-detail',
@@ -159,7 +167,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/ability', name: 'ability-Edit', component: () => import('@/mine/AbilityEdit.vue') },
   { path: '/insert-job', name: 'InsertJob', component: pending },
   { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
-  { path: '/forget-password/:type', name: 'Forget-password', component: pending, props: true },
+  {
+    path: '/forget-password/:type',
+    name: 'Forget-password',
+    component: () => import('@/account/ForgetPassword.vue'),
+    props: true,
+  },
   { path: '/company-pay', name: 'Pay', component: pending },
   { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
 ]

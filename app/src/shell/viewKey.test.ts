@@ -27,6 +27,10 @@ describe('viewKey', () => {
     expect(viewKey(await at(first), depth)).toBe(viewKey(await at(second), depth))
   })
 
+  it('keeps the login form when only its type changes', async () => {
+    expect(viewKey(await at('/login/personal'), 0)).toBe(viewKey(await at('/login/company'), 0))
+  })
+
   it('is empty below the deepest screen', async () => {
     expect(viewKey(await at('/position/3'), 1)).toBe('')
   })

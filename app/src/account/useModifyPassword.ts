@@ -1,0 +1,53 @@
+import { computed, reactive, watch } from 'vue'
+import { useRouter } from 'vue-router'
+import { useDebounceFn } from '@vueuse/core'
+import { CommonApi } from '@/service/catalogue'
+import { useAppStore } from '@/service/store'
+import { PasswordTipsMixin, TipsMixin } from '@/shell/mixins'
+import { PASSWORD_DEBOUNCE_MS, maskPhone } from './passwordRules'
+
+/** Password change of the signed-in user, who is signed out afterwards. */
+export function useModifyPassword() {
+  const store = useAppStore()
+  const router = useRouter()
+  const { errTips } = TipsMixin()
+  const { pwdErrTips } = PasswordTipsMixin()
+  const form = reactive({ old: '', password: '', confirmation: '' })
+  const isPersonal = computed(() => store.userType === 'personal')
+  const who = computed(() =>
+    isPersonal.value
+      ? `手机号: ${maskPhone(store.userInfo.phone as string | undefined)}`
+      : `用户名: ${String(store.userInfo.username ?? '')}`,
+  )
+
+  const warnMismatch = useDebounceFn(() => {
+    if (form.confirmation !== form.password) pwdErrTips()
+  }, PASSWORD_DEBOUNCE_MS)
+  watch(
+    () => form.confirmation,
+    () => void warnMismatch(),
+  )
+
+  async function submit(): Promise<void> {
+    if (form.confirmation !== form.password) {
+      pwdErrTips()
+      return
+    }
+    const personal = isPersonal.value
+    const change = personal ? CommonApi.apiUpdatePassword : CommonApi.apiCompanyEditPwd
+    let reply
+    try {
+      reply = await change({ password: form.old, new_password: form.password })
+    } catch {
+      return
+    }
+    if (reply.body?.status !== 0) {
+      errTips('修改密码', reply.body?.msg)
+      return
+    }
+    void (personal ? CommonApi.apiLogout() : CommonApi.apiCompanyExit()).catch(() => undefined)
+    await router.push(personal ? '/login/personal' : '/login/company')
+  }
+
+  return { form, who, submit }
+}
