@@ -24,7 +24,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** API routes declared without a reply schema (there should be none). */
     unshapedReplies: string[]
+    /** The input schemas of every API route, for checks that try bad input on all of them. */
+    inputSchemas: RouteInput[]
   }
+}
+
+export interface RouteInput {
+  method: string
+  url: string
+  querystring?: unknown
+  body?: unknown
 }
 
 export const NOT_FOUND_MSG = '接口不存在'
@@ -59,9 +68,14 @@ export default fp(async function envelope(app: FastifyInstance) {
   const routeMethods = new Map<string, Set<string>>()
 
   app.decorate('unshapedReplies', [] as string[])
+  app.decorate('inputSchemas', [] as RouteInput[])
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/') && !route.schema?.response && route.method !== 'HEAD') {
       app.unshapedReplies.push(`${String(route.method)} ${route.url}`)
+    }
+    if (route.url.startsWith('/api/') && route.method !== 'HEAD' && route.schema) {
+      const { querystring, body } = route.schema
+      app.inputSchemas.push({ method: String(route.method), url: route.url, querystring, body })
     }
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const known = routeMethods.get(route.url) ?? new Set<string>()

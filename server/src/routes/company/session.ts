@@ -52,7 +52,7 @@ export default async function companySession(fastify: FastifyInstance) {
     { schema: { body: ChatTokenBody, response: Envelope(ChatHash) } },
     async (request) => {
       const type = request.body.type
-      if (type !== 'personal' && type !== 'company') return fail('type 只能是 personal 或 company')
+      if (type !== 'personal' && type !== 'company') return fail('类型的值无效')
       const subjectId = subjectOf(request.personalId, request.companyId, type)
       if (subjectId === null) return fail(type === 'personal' ? '请先登录求职者账号' : '请先登录企业账号')
       const sessionId = request.cookies[COOKIE_OF[type]] ?? null
