@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
+          // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
+          testTimeout: 20_000,
         },
       },
     ],

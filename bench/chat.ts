@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import type { Db } from '../server/src/db/database.js'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
+import { insertSession } from '../server/src/repositories/sessions.js'
 import { benchService } from './service.js'
 import { ms, percentile, Skip, verdict } from './stats.js'
 
@@ -75,37 +76,41 @@ async function openChannel(url: string, type: 'personal' | 'company', sessionId:
   return channel
 }
 
-function newSession(db: Db, type: 'personal' | 'company', subjectId: number): string {
+async function newSession(db: Db, type: 'personal' | 'company', subjectId: number): Promise<string> {
   const id = randomBytes(24).toString('base64url')
-  const now = Date.now()
-  db.prepare(
-    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, type, subjectId, now, now + 86_400_000)
+  await insertSession(db, id, type, subjectId, 86_400_000)
   return id
 }
 
-/** Job seekers copied from the demo job seeker with plain SQL, each with a session and a chat window to the company. */
-function makeSeekers(db: Db, companyId: number, n: number): Array<{ id: number; session: string }> {
-  const template = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as
-    { id: number } | undefined
+/** Job seekers copied from the demo job seeker, each with a session and a chat window to the company. */
+async function makeSeekers(
+  db: Db,
+  companyId: number,
+  n: number,
+): Promise<Array<{ id: number; session: string }>> {
+  const template = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('phone', '=', demoAccounts.seeker.phone)
+    .executeTakeFirst()
   if (!template) throw new Skip('the seed has no demo job seeker')
-  const columns = (db.prepare('PRAGMA table_info(users)').all() as Array<{ name: string }>)
-    .map((column) => column.name)
-    .filter((name) => name !== 'id' && name !== 'phone')
-  const copy = db.prepare(
-    `INSERT INTO users (phone, ${columns.join(', ')}) SELECT ?, ${columns.join(', ')} FROM users WHERE id = ?`,
-  )
-  const window = db.prepare(
-    "INSERT OR IGNORE INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'company')",
-  )
+  const { id: _id, resume_score: _score, ...fields } = template
   const seekers: Array<{ id: number; session: string }> = []
-  db.transaction(() => {
+  await db.transaction().execute(async (trx) => {
     for (let i = 0; i < n; i++) {
-      const id = Number(copy.run(`1970000${String(i).padStart(4, '0')}`, template.id).lastInsertRowid)
-      window.run(companyId, id)
-      seekers.push({ id, session: newSession(db, 'personal', id) })
+      const { id } = await trx
+        .insertInto('users')
+        .values({ ...fields, phone: `1970000${String(i).padStart(4, '0')}` })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await trx
+        .insertInto('chat_windows')
+        .values({ company_id: companyId, user_id: id, opened_by: 'company' })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute()
+      seekers.push({ id, session: await newSession(trx, 'personal', id) })
     }
-  })()
+  })
   return seekers
 }
 
@@ -124,14 +129,16 @@ export async function chatBenchmark(): Promise<void> {
     await service.app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = service.app.server.address() as AddressInfo
     const url = `ws://127.0.0.1:${port}/chatim`
-    const company = service.db
-      .prepare('SELECT id FROM companies WHERE phone = ?')
-      .get(demoAccounts.company.phone) as { id: number } | undefined
+    const company = await service.db
+      .selectFrom('companies')
+      .select('id')
+      .where('phone', '=', demoAccounts.company.phone)
+      .executeTakeFirst()
     if (!company) throw new Skip('the seed has no demo company')
-    const sender = await openChannel(url, 'company', newSession(service.db, 'company', company.id))
+    const sender = await openChannel(url, 'company', await newSession(service.db, 'company', company.id))
     channels.push(sender)
 
-    const seekers = makeSeekers(service.db, company.id, CHANNELS)
+    const seekers = await makeSeekers(service.db, company.id, CHANNELS)
     const receivers: Channel[] = []
     for (let i = 0; i < seekers.length; i += OPEN_AT_ONCE) {
       const batch = seekers

@@ -7,9 +7,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { build } from 'vite'
-import { buildApp } from '../server/src/app.js'
-import { openDatabase } from '../server/src/db/database.js'
-import { seedIfEmpty } from '../server/src/db/seed/index.js'
+import { freshService } from '../server/test/freshService.js'
 import { Skip } from './stats.js'
 
 const BUDGET_SCORE = 100
@@ -43,9 +41,8 @@ export async function lighthouseBenchmark(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'morvela-lighthouse-'))
   const appDir = join(dir, 'app')
   await build({ configFile, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
-  const db = openDatabase(join(dir, 'bench.db'))
-  seedIfEmpty(db)
-  const app = await buildApp({ db, dataDir: dir, appDir })
+  const service = await freshService({ appDir })
+  const app = service.app
   const origin = await app.listen({ port: 0, host: '127.0.0.1' })
   const flags = [
     '--headless=new',
@@ -80,8 +77,7 @@ export async function lighthouseBenchmark(): Promise<void> {
     }
   } finally {
     chrome.kill()
-    await app.close()
-    db.close()
+    await service.close()
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../server/src/db/database.js'
 import { benchService } from './service.js'
 import { elapsedMs, ms, percentile, Skip, verdict } from './stats.js'
@@ -69,35 +70,50 @@ const QUERIES: Array<Array<[string, string]>> = [
 
 const queryText = (pairs: Array<[string, string]>) => new URLSearchParams(pairs).toString()
 
-/** Copies the seed's positions (and their labels) with plain SQL until the table holds `target` rows. */
-function growPositions(db: Db, target: number): number {
-  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n
-  if (count() === 0) throw new Skip('the seed has no positions to copy')
-  // Column names come from the schema itself, never from outside input.
-  const columns = (db.prepare('PRAGMA table_info(jobs)').all() as Array<{ name: string }>)
-    .map((column) => column.name)
-    .filter((name) => name !== 'id')
-  const copied = columns.map((name) =>
-    name === 'refreshed_at' ? `datetime(refreshed_at, '-' || ((id * 7919) % 86400) || ' seconds')` : name,
-  )
-  const copyJobs = db.prepare(
-    `INSERT INTO jobs (${columns.join(', ')}) SELECT ${copied.join(', ')} FROM jobs WHERE id <= ? ORDER BY id LIMIT ?`,
-  )
-  const copyLabels = db.prepare(
-    `INSERT OR IGNORE INTO job_labels (job_id, label_id)
-     SELECT ? + r.rank, l.label_id
-     FROM (SELECT id, row_number() OVER (ORDER BY id) AS rank FROM jobs WHERE id <= ? ORDER BY id LIMIT ?) r
-     JOIN job_labels l ON l.job_id = r.id`,
-  )
-  db.transaction(() => {
-    for (let n = count(); n < target; n = count()) {
-      const maxId = (db.prepare('SELECT MAX(id) AS m FROM jobs').get() as { m: number }).m
-      const batch = Math.min(n, target - n)
-      copyJobs.run(maxId, batch)
-      copyLabels.run(maxId, maxId, batch)
+/** Copies the seed's positions (and their labels) until the table holds `target` rows. */
+async function growPositions(db: Db, target: number): Promise<number> {
+  const count = async () =>
+    (
+      await db
+        .selectFrom('jobs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n
+  if ((await count()) === 0) throw new Skip('the seed has no positions to copy')
+  const seed = await db.selectFrom('jobs').selectAll().orderBy('id').execute()
+  const labels = await db.selectFrom('job_labels').selectAll().execute()
+  const labelsOf = new Map<number, number[]>()
+  for (const { job_id, label_id } of labels) labelsOf.set(job_id, [...(labelsOf.get(job_id) ?? []), label_id])
+  await db.transaction().execute(async (trx) => {
+    let n = seed.length
+    let round = 0
+    while (n < target) {
+      round += 1
+      const batch = seed.slice(0, Math.min(seed.length, target - n))
+      // Each copy is refreshed a little earlier than its original, so the latest order is not one long tie.
+      const rows = batch.map(({ id: _id, refreshed_at, ...job }, i) => ({
+        ...job,
+        refreshed_at: new Date(Date.parse(`${refreshed_at}Z`) - ((round * 7919 + i) % 86_400) * 1000)
+          .toISOString()
+          .slice(0, 19)
+          .replace('T', ' '),
+      }))
+      for (let start = 0; start < rows.length; start += 500) {
+        const part = batch.slice(start, start + 500)
+        const ids = await trx
+          .insertInto('jobs')
+          .values(rows.slice(start, start + 500))
+          .returning('id')
+          .execute()
+        const copies = ids.flatMap(({ id }, i) =>
+          (labelsOf.get(part[i].id) ?? []).map((label_id) => ({ job_id: id, label_id })),
+        )
+        if (copies.length > 0) await trx.insertInto('job_labels').values(copies).execute()
+      }
+      n += batch.length
     }
-  })()
-  db.exec('ANALYZE')
+  })
+  await sql`ANALYZE`.execute(db)
   return count()
 }
 
@@ -109,7 +125,7 @@ export async function searchBenchmark(): Promise<void> {
       url: `/api/v2/company/job_search?${queryText(QUERIES[0])}`,
     })
     if (probe.statusCode === 404) throw new Skip('GET /api/v2/company/job_search is not there yet')
-    const positions = growPositions(service.db, POSITIONS)
+    const positions = await growPositions(service.db, POSITIONS)
     const urls = QUERIES.map((pairs) => `/api/v2/company/job_search?${queryText(pairs)}`)
     for (const [i, url] of urls.entries()) {
       const body = (await service.app.inject({ method: 'GET', url })).json() as {

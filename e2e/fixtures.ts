@@ -1,12 +1,11 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { test as base, expect, type Page } from '@playwright/test'
-import { buildApp } from '../server/src/app.js'
-import { openDatabase, type Db } from '../server/src/db/database.js'
-import { seedIfEmpty } from '../server/src/db/seed/index.js'
+import type { Db } from '../server/src/db/database.js'
+import { freshService } from '../server/test/freshService.js'
+import { selectOne } from '../server/test/sql.js'
 import { demoAccounts, demoIds, type DemoAccountName } from '../server/src/db/seed/demo.js'
 
 export interface Service {
@@ -26,21 +25,13 @@ export const test = base.extend<{ service: Service }>({
     if (!existsSync(join(appDir, 'index.html'))) {
       throw new Error(`The built app is missing (${appDir}): run \`npx vite build\` before the browser tests`)
     }
-    const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
-    const db = openDatabase(join(dataDir, 'morvela.db'))
+    const service = await freshService({ appDir })
     try {
-      seedIfEmpty(db)
-      const app = await buildApp({ db, dataDir, appDir })
-      try {
-        await app.listen({ host: '127.0.0.1', port: 0 })
-        const { port } = app.server.address() as AddressInfo
-        await use({ url: `http://127.0.0.1:${port}`, db })
-      } finally {
-        await app.close()
-      }
+      await service.app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = service.app.server.address() as AddressInfo
+      await use({ url: `http://127.0.0.1:${port}`, db: service.db })
     } finally {
-      db.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      await service.close()
     }
   },
   baseURL: async ({ service }, use) => {
@@ -49,6 +40,7 @@ export const test = base.extend<{ service: Service }>({
 })
 
 export { expect }
+export { execute, selectAll, selectOne, selectValue } from '../server/test/sql.js'
 
 /** Signs a demo account in through the service, inside the page's browser context (its cookies land there). */
 export async function signIn(page: Page, who: DemoAccountName): Promise<void> {
@@ -68,16 +60,18 @@ export interface JobRow {
 }
 
 /** An online position of the demo company that the demo job seeker has neither delivered to nor collected. */
-export function freshPosition(db: Db): JobRow {
-  const row = db
-    .prepare(
-      `SELECT id, title FROM jobs
+export async function freshPosition(db: Db): Promise<JobRow> {
+  const row = await selectOne<JobRow>(
+    db,
+    `SELECT id, title FROM jobs
        WHERE status = 1 AND company_id = ?
          AND id NOT IN (SELECT job_id FROM deliveries WHERE user_id = ?)
          AND id NOT IN (SELECT job_id FROM collects WHERE user_id = ?)
        ORDER BY id LIMIT 1`,
-    )
-    .get(demoIds.company, demoIds.seeker, demoIds.seeker) as JobRow | undefined
+    demoIds.company,
+    demoIds.seeker,
+    demoIds.seeker,
+  )
   if (!row) throw new Error('the seed holds no fresh position of the demo company')
   return row
 }

@@ -1,10 +1,10 @@
 import { demoIds, demoNames } from '../server/src/db/seed/demo.js'
-import { expect, freshPosition, signIn, test } from './fixtures'
+import { execute, expect, freshPosition, selectOne, signIn, test } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
 test.describe('position detail', () => {
   test('a visitor who taps 投递简历 lands on the job-seeker login', async ({ page, service }) => {
-    const job = freshPosition(service.db)
+    const job = await freshPosition(service.db)
     await page.goto(`/#/position/${job.id}`)
     await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
     await page.getByRole('button', { name: '投递简历' }).click()
@@ -15,14 +15,14 @@ test.describe('position detail', () => {
     page,
     service,
   }) => {
-    const job = freshPosition(service.db)
-    const openResume = () =>
+    const job = await freshPosition(service.db)
+    const openResume = async () =>
       (
-        service.db.prepare('SELECT open_resume FROM users WHERE id = ?').get(demoIds.seeker) as {
+        (await selectOne(service.db, 'SELECT open_resume FROM users WHERE id = ?', demoIds.seeker)) as {
           open_resume: number
         }
       ).open_resume
-    expect(openResume()).toBe(0)
+    expect(await openResume()).toBe(0)
 
     await signIn(page, 'seeker')
     await page.goto(`/#/position/${job.id}`)
@@ -34,7 +34,7 @@ test.describe('position detail', () => {
     await notice.getByRole('button', { name: '确认' }).click()
     await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()
     await expect(page.getByText('投递成功')).toBeVisible()
-    expect(openResume()).toBe(1)
+    expect(await openResume()).toBe(1)
 
     await page.getByRole('button', { name: '点击收藏' }).click()
     await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible()
@@ -50,10 +50,10 @@ test.describe('position detail', () => {
     page,
     service,
   }) => {
-    const job = freshPosition(service.db)
-    const visits = () =>
-      (service.db.prepare('SELECT COUNT(*) AS n FROM user_browse_company').get() as { n: number }).n
-    const before = visits()
+    const job = await freshPosition(service.db)
+    const visits = async () =>
+      ((await selectOne(service.db, 'SELECT COUNT(*) AS n FROM user_browse_company')) as { n: number }).n
+    const before = await visits()
     await signIn(page, 'company')
     await page.goto(`/#/position/${job.id}`)
     await expect(page.getByRole('heading', { name: job.title })).toBeVisible()
@@ -61,14 +61,17 @@ test.describe('position detail', () => {
     await expect(page.getByRole('button', { name: '点击收藏' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '投递简历' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '立即沟通' })).toHaveCount(0)
-    expect(visits()).toBe(before)
+    expect(await visits()).toBe(before)
   })
 
   test('a description holding a script shows its formatting and runs nothing', async ({ page, service }) => {
-    const job = freshPosition(service.db)
-    service.db
-      .prepare('UPDATE jobs SET description = ? WHERE id = ?')
-      .run('<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">', job.id)
+    const job = await freshPosition(service.db)
+    await execute(
+      service.db,
+      'UPDATE jobs SET description = ? WHERE id = ?',
+      '<p>好</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">',
+      job.id,
+    )
     await page.goto(`/#/position/${job.id}`)
     const paragraph = page.locator('p', { hasText: /^好$/ })
     await expect(paragraph).toBeVisible()
@@ -91,7 +94,7 @@ test.describe('companies', () => {
   })
 
   test('the company list pages through every verified company', async ({ page, service }) => {
-    const { n } = service.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE verified = 1').get() as {
+    const { n } = (await selectOne(service.db, 'SELECT COUNT(*) AS n FROM companies WHERE verified = 1')) as {
       n: number
     }
     await page.goto('/#/company')
@@ -125,11 +128,10 @@ test.describe('companies', () => {
   })
 
   test('a keyword the service refuses shows all companies again from page 1', async ({ page, service }) => {
-    const first = service.db
-      .prepare(
-        "SELECT COALESCE(NULLIF(brief_name, ''), name) AS title FROM companies WHERE verified = 1 ORDER BY xu, id LIMIT 1",
-      )
-      .get() as { title: string }
+    const first = (await selectOne(
+      service.db,
+      "SELECT COALESCE(NULLIF(brief_name, ''), name) AS title FROM companies WHERE verified = 1 ORDER BY xu, id LIMIT 1",
+    )) as { title: string }
     await page.route('**/api/v1/search/company?**', (route) =>
       route.fulfill({ json: { status: 1, msg: '请求参数有误', data: null } }),
     )
@@ -152,7 +154,7 @@ test.describe('companies', () => {
     page,
     service,
   }) => {
-    const job = freshPosition(service.db)
+    const job = await freshPosition(service.db)
     await signIn(page, 'seeker')
     await page.goto(`/#/company/${demoIds.company}`)
     await expect(page.getByText(demoNames.company).first()).toBeVisible()

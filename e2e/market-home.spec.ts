@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
-import { test, expect, signIn, type Service } from './fixtures'
+import { test, expect, selectOne, signIn, type Service } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
-function countOf(service: Service, sql: string, ...params: (string | number)[]): number {
-  return (service.db.prepare(sql).get(...params) as { n: number }).n
+async function countOf(service: Service, sql: string, ...params: (string | number)[]): Promise<number> {
+  return ((await selectOne(service.db, sql, ...params)) as { n: number }).n
 }
 
 function filterTab(page: Page, name: string): Locator {
@@ -20,7 +20,7 @@ function talentList(page: Page): Locator {
 }
 
 test('a visitor filters by city and degree and opens a position', async ({ page, service }) => {
-  const matching = countOf(
+  const matching = await countOf(
     service,
     "SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND city = '北京' AND degree_code = 'undergradute'",
   )
@@ -52,7 +52,7 @@ test('a visitor filters by city and degree and opens a position', async ({ page,
 })
 
 test('a job seeker pages the home list to its end', async ({ page, service }) => {
-  const matching = countOf(
+  const matching = await countOf(
     service,
     "SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND job_name = '软装设计师'",
   )
@@ -92,13 +92,15 @@ test('a company pages talents, opens one and comes back to the same list and off
   page,
   service,
 }) => {
-  const visible = countOf(service, 'SELECT COUNT(*) AS n FROM users WHERE open_resume = 1')
+  const visible = await countOf(service, 'SELECT COUNT(*) AS n FROM users WHERE open_resume = 1')
   expect(visible).toBeGreaterThan(20)
 
   // A company that has seen the first-visit banner before: the list stands still from the start.
-  const { name } = service.db
-    .prepare('SELECT name FROM companies WHERE phone = ?')
-    .get(demoAccounts.company.phone) as {
+  const { name } = (await selectOne(
+    service.db,
+    'SELECT name FROM companies WHERE phone = ?',
+    demoAccounts.company.phone,
+  )) as {
     name: string
   }
   await page.addInitScript((key) => localStorage.setItem('banner', JSON.stringify({ [key]: true })), name)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { demoIds } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
-import { expect, signIn, test } from './fixtures'
+import { expect, selectOne, signIn, test } from './fixtures'
 
 interface Talent {
   id: number
@@ -10,41 +10,47 @@ interface Talent {
 }
 
 /** A visible talent that the demo company has neither paid for nor invited yet. */
-function freshTalent(db: Db): Talent {
-  return db
-    .prepare(
-      `SELECT id, base_name, phone FROM users
+async function freshTalent(db: Db): Promise<Talent> {
+  return (await selectOne(
+    db,
+    `SELECT id, base_name, phone FROM users
        WHERE open_resume = 1 AND base_name <> ''
          AND id NOT IN (SELECT user_id FROM interviews WHERE company_id = ?)
          AND id NOT IN (SELECT user_id FROM contact_purchases WHERE company_id = ?)
        ORDER BY id LIMIT 1`,
-    )
-    .get(demoIds.company, demoIds.company) as Talent
+    demoIds.company,
+    demoIds.company,
+  )) as Talent
 }
 
-function balance(db: Db): number {
+async function balance(db: Db): Promise<number> {
   return (
-    db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(demoIds.company) as { r_balance: number }
+    (await selectOne(db, 'SELECT r_balance FROM companies WHERE id = ?', demoIds.company)) as {
+      r_balance: number
+    }
   ).r_balance
 }
 
-function debits(db: Db, category: number): number {
+async function debits(db: Db, category: number): Promise<number> {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM rmoney_movements WHERE company_id = ? AND category = ? AND amount = -20',
-      )
-      .get(demoIds.company, category) as { n: number }
+    (await selectOne(
+      db,
+      'SELECT COUNT(*) AS n FROM rmoney_movements WHERE company_id = ? AND category = ? AND amount = -20',
+      demoIds.company,
+      category,
+    )) as { n: number }
   ).n
 }
 
-function charges(db: Db, talentId: number, type: string): number {
+async function charges(db: Db, talentId: number, type: string): Promise<number> {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = ?',
-      )
-      .get(demoIds.company, talentId, type) as { n: number }
+    (await selectOne(
+      db,
+      'SELECT COUNT(*) AS n FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = ?',
+      demoIds.company,
+      talentId,
+      type,
+    )) as { n: number }
   ).n
 }
 
@@ -69,11 +75,11 @@ test.describe('talent detail', () => {
     page,
     service,
   }) => {
-    const talent = freshTalent(service.db)
+    const talent = await freshTalent(service.db)
     await signIn(page, 'company')
     await openTalent(page, talent)
-    const before = balance(service.db)
-    const debitsBefore = debits(service.db, 6)
+    const before = await balance(service.db)
+    const debitsBefore = await debits(service.db, 6)
 
     await page.getByRole('button', { name: '获取联系方式' }).click()
     await expect(dialog(page)).toContainText('需要扣取20R币')
@@ -83,33 +89,33 @@ test.describe('talent detail', () => {
     await expect(dialog(page)).toContainText('联系人：')
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await expect(dialog(page)).toBeHidden()
-    expect(balance(service.db)).toBe(before - 20)
+    expect(await balance(service.db)).toBe(before - 20)
 
     await page.getByRole('button', { name: '获取联系方式' }).click()
     await expect(dialog(page)).toContainText('联系资料')
     await expect(dialog(page)).not.toContainText('需要扣取20R币')
     await expect(dialog(page)).toContainText(`手机：${talent.phone}`)
-    expect(balance(service.db)).toBe(before - 20)
-    expect(charges(service.db, talent.id, 'br_get_phone')).toBe(1)
-    expect(debits(service.db, 6)).toBe(debitsBefore + 1)
+    expect(await balance(service.db)).toBe(before - 20)
+    expect(await charges(service.db, talent.id, 'br_get_phone')).toBe(1)
+    expect(await debits(service.db, 6)).toBe(debitsBefore + 1)
   })
 
   test('cancelling the confirm charges nothing and shows no contact data', async ({ page, service }) => {
-    const talent = freshTalent(service.db)
+    const talent = await freshTalent(service.db)
     await signIn(page, 'company')
     await openTalent(page, talent)
-    const before = balance(service.db)
+    const before = await balance(service.db)
 
     await page.getByRole('button', { name: '获取联系方式' }).click()
     await expect(dialog(page)).toContainText('需要扣取20R币')
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(dialog(page)).toBeHidden()
     await expect(page.getByText('联系资料')).toHaveCount(0)
-    expect(balance(service.db)).toBe(before)
+    expect(await balance(service.db)).toBe(before)
   })
 
   test('an interview invitation turns the button into "面试邀请已发送"', async ({ page, service }) => {
-    const talent = freshTalent(service.db)
+    const talent = await freshTalent(service.db)
     await signIn(page, 'company')
     await openTalent(page, talent)
 
@@ -121,34 +127,37 @@ test.describe('talent detail', () => {
     await expect(sent).toBeVisible()
     await expect(sent).toBeDisabled()
     await expect(picker).toBeHidden()
-    const invited = service.db
-      .prepare('SELECT COUNT(*) AS n FROM interviews WHERE company_id = ? AND user_id = ?')
-      .get(demoIds.company, talent.id) as { n: number }
+    const invited = (await selectOne(
+      service.db,
+      'SELECT COUNT(*) AS n FROM interviews WHERE company_id = ? AND user_id = ?',
+      demoIds.company,
+      talent.id,
+    )) as { n: number }
     expect(invited.n).toBe(1)
   })
 
   test('"在线沟通" charges once and opens the chat', async ({ page, service }) => {
-    const talent = freshTalent(service.db)
+    const talent = await freshTalent(service.db)
     await signIn(page, 'company')
     await openTalent(page, talent)
-    const before = balance(service.db)
+    const before = await balance(service.db)
 
     await page.getByRole('button', { name: '在线沟通' }).click()
     await expect(dialog(page)).toContainText('需要扣取20R币')
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await expect(page).toHaveURL(new RegExp(`#/chatting/${talent.id}$`))
-    expect(balance(service.db)).toBe(before - 20)
-    expect(charges(service.db, talent.id, 'get_mes')).toBe(1)
+    expect(await balance(service.db)).toBe(before - 20)
+    expect(await charges(service.db, talent.id, 'get_mes')).toBe(1)
 
     await page.goBack()
     await expect(page.locator('.talent-detail__name')).toContainText(talent.base_name)
     await page.getByRole('button', { name: '在线沟通' }).click()
     await expect(page).toHaveURL(new RegExp(`#/chatting/${talent.id}$`))
-    expect(balance(service.db)).toBe(before - 20)
+    expect(await balance(service.db)).toBe(before - 20)
   })
 
   test('an unverified company is led to the authentication screen', async ({ page, service }) => {
-    const talent = freshTalent(service.db)
+    const talent = await freshTalent(service.db)
     await signIn(page, 'unverified')
     await openTalent(page, talent)
 
@@ -177,7 +186,7 @@ test.describe('talent detail', () => {
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await expect(dialog(page)).toContainText('联系资料')
     await dialog(page).getByRole('button', { name: '确认' }).click()
-    expect(charges(service.db, talentId, 'br_get_phone')).toBe(1)
+    expect(await charges(service.db, talentId, 'br_get_phone')).toBe(1)
 
     await page.locator('.detail-header .van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/$/)

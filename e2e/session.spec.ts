@@ -22,7 +22,7 @@ test('a company signed in while the app runs is a company at the next check, not
   page,
   service,
 }) => {
-  const job = freshPosition(service.db)
+  const job = await freshPosition(service.db)
   await signIn(page, 'seeker')
   await page.goto('/#/')
   await expect(navTabs(page)).toHaveText(['职位', '公司', '消息', '我的'])

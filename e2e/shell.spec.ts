@@ -2,12 +2,12 @@ import WebSocket from 'ws'
 import type { APIRequestContext } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
-import { expect, navTabs, signIn, test } from './fixtures'
+import { execute, expect, navTabs, selectOne, signIn, test } from './fixtures'
 
 const tabs = navTabs
 
-function seekerId(db: Db): number {
-  const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoAccounts.seeker.phone) as {
+async function seekerId(db: Db): Promise<number> {
+  const row = (await selectOne(db, 'SELECT id FROM users WHERE phone = ?', demoAccounts.seeker.phone)) as {
     id: number
   }
   return row.id
@@ -86,9 +86,9 @@ for (const [setting, cookies] of [
     playwright,
   }) => {
     await page.context().addCookies(cookies.map((c) => ({ ...c, url: service.url })))
-    const seeker = seekerId(service.db)
+    const seeker = await seekerId(service.db)
     // Start from a read conversation, so that only the new message can raise the mark.
-    service.db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ?').run(seeker)
+    await execute(service.db, 'UPDATE messages SET is_read = 1 WHERE user_id = ?', seeker)
 
     await signIn(page, 'seeker')
     const channel = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/chatim'))

@@ -11,8 +11,10 @@ const host = process.env.HOST ?? '0.0.0.0'
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
 mkdirSync(dataDir, { recursive: true })
 
-const db = openDatabase(join(dataDir, 'morvela.db'))
-const seeded = seedIfEmpty(db)
+// PostgreSQL when DATABASE_URL is set (several instances may share it); otherwise SQLite in DATA_DIR.
+const databaseUrl = process.env.DATABASE_URL
+const db = await openDatabase(databaseUrl ? { url: databaseUrl } : { file: join(dataDir, 'morvela.db') })
+const seeded = await seedIfEmpty(db)
 const app = await buildApp({
   db,
   dataDir,
@@ -24,7 +26,10 @@ const app = await buildApp({
 await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? 'localhost' : host
-console.log(`Morvela is running at http://${shown}:${port}/  (data in ${dataDir}${seeded ? ', seed data written' : ''})`)
+const where = databaseUrl ? 'PostgreSQL' : dataDir
+console.log(
+  `Morvela is running at http://${shown}:${port}/  (data in ${where}${seeded ? ', seed data written' : ''})`,
+)
 console.log('Demo accounts:')
 for (const account of Object.values(demoAccounts)) {
   console.log(`  ${account.label.padEnd(6, '　')} ${account.phone} / ${account.password}`)
@@ -32,9 +37,9 @@ for (const account of Object.values(demoAccounts)) {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => {
-      db.close()
-      process.exit(0)
-    })
+    void app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0))
   })
 }

@@ -4,8 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { buildApp } from '../src/app.js'
-import { openDatabase } from '../src/db/database.js'
+import { freshService } from './freshService.js'
 
 const PAGE = '<!doctype html><title>Morvela</title><div id="app"></div>'
 const SCRIPT = 'console.log("morvela")'.repeat(20)
@@ -21,14 +20,12 @@ async function serveBuiltApp(): Promise<FastifyInstance> {
     writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text))
     writeFileSync(join(appDir, `${name}.gz`), gzipSync(text))
   }
-  const db = openDatabase(join(dir, 'test.db'))
-  const app = await buildApp({ db, dataDir: dir, appDir })
+  const service = await freshService({ seed: false, appDir })
   onTestFinished(async () => {
-    await app.close()
-    db.close()
+    await service.close()
     rmSync(dir, { recursive: true, force: true })
   })
-  return app
+  return service.app
 }
 
 describe('the built app', () => {
@@ -73,9 +70,12 @@ describe('the built app', () => {
     }
   })
 
-  it.each(['/index.html.br', '/assets/index-abc123.js.gz'])('has no address for the compressed copy %s', async (url) => {
-    const app = await serveBuiltApp()
-    const res = await app.inject({ url })
-    expect(res.statusCode).toBe(404)
-  })
+  it.each(['/index.html.br', '/assets/index-abc123.js.gz'])(
+    'has no address for the compressed copy %s',
+    async (url) => {
+      const app = await serveBuiltApp()
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(404)
+    },
+  )
 })

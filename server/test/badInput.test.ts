@@ -1,8 +1,7 @@
 import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { build, envelope } from './helpers.js'
-import { addSeeker, addSession, cookieOf } from './accountFactories.js'
+import { addSeeker, addSession, build, cookieOf, envelope } from './factories.js'
 
 const CHINESE = /[\u4e00-\u9fff]/
 
@@ -51,8 +50,8 @@ describe('numbers from outside', () => {
     ['an object', '{"id":3}'],
   ])('refuses %s as a body id and collects nothing', async (_what, value) => {
     const { app, db } = await build()
-    const seeker = addSeeker(db)
-    const cookie = cookieOf('personal', addSession(db, 'personal', seeker.id))
+    const seeker = await addSeeker(db)
+    const cookie = cookieOf('personal', await addSession(db, 'personal', seeker.id))
     const res = await app.inject({
       method: 'POST',
       url: '/api/v2/company/user_collect_job',
@@ -74,8 +73,8 @@ describe('numbers from outside', () => {
 
   it('still takes an id sent as text, as the app sends ids taken from its routes', async () => {
     const { app, db } = await build()
-    const seeker = addSeeker(db)
-    const cookie = cookieOf('personal', addSession(db, 'personal', seeker.id))
+    const seeker = await addSeeker(db)
+    const cookie = cookieOf('personal', await addSession(db, 'personal', seeker.id))
     const search = await app.inject({ method: 'GET', url: '/api/v2/company/job_search' })
     const jobId = envelope<{ id: number }[]>(search).data[0].id
     const res = await app.inject({
@@ -168,8 +167,8 @@ describe('a sweep of malformed requests', () => {
 
   it(`answers each of ${requests.length} malformed requests with HTTP 200, status 1 and Chinese text`, async () => {
     const { app, db } = await build()
-    const seeker = addSeeker(db)
-    const cookie = cookieOf('personal', addSession(db, 'personal', seeker.id))
+    const seeker = await addSeeker(db)
+    const cookie = cookieOf('personal', await addSession(db, 'personal', seeker.id))
     const wrong: string[] = []
     for (const request of requests) {
       const res = await app.inject({

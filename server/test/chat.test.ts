@@ -9,12 +9,23 @@ import { createChatRepository } from '../src/repositories/chat.js'
 import { runChannel } from '../src/chat/channel.js'
 import { ChatHub } from '../src/chat/hub.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
-import { build, envelope, signIn } from './helpers.js'
 import { ask, channel, connect, connectAs, open } from './chatClient.js'
-import { addCompany, addSeeker, addSession } from './accountFactories.js'
+import {
+  addCompany,
+  addSeeker,
+  addSession,
+  build,
+  envelope,
+  execute,
+  row,
+  selectAll,
+  signIn,
+} from './factories.js'
 
-function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 09:00:00') {
-  db.prepare('INSERT INTO chat_windows (company_id, user_id, opened_by, created_at) VALUES (?, ?, ?, ?)').run(
+async function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 09:00:00') {
+  await execute(
+    db,
+    'INSERT INTO chat_windows (company_id, user_id, opened_by, created_at) VALUES (?, ?, ?, ?)',
     companyId,
     userId,
     'personal',
@@ -22,33 +33,46 @@ function openWindow(db: Db, companyId: number, userId: number, at = '2026-03-01 
   )
 }
 
-function addMessage(db: Db, companyId: number, userId: number, from: UserType, content: string, at: string) {
-  db.prepare(
+async function addMessage(
+  db: Db,
+  companyId: number,
+  userId: number,
+  from: UserType,
+  content: string,
+  at: string,
+) {
+  await execute(
+    db,
     'INSERT INTO messages (company_id, user_id, from_user_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(companyId, userId, from, content, at)
+    companyId,
+    userId,
+    from,
+    content,
+    at,
+  )
 }
 
 async function pairService() {
   const { app, db } = await build({ seed: false })
-  const seeker = addSeeker(db, {
+  const seeker = await addSeeker(db, {
     base_name: '林小雨',
     base_logo: '/static/uploads/lin.png',
     province: '广东',
     city: '深圳',
   })
-  const company = addCompany(db, {
+  const company = await addCompany(db, {
     name: '木语家居有限公司',
     brief_name: '木语',
     logo: '/static/uploads/muyu.png',
   })
-  openWindow(db, company.id, seeker.id)
+  await openWindow(db, company.id, seeker.id)
   return { app, db, seeker: seeker.id, company: company.id }
 }
 
 describe('chat login', () => {
   it('logs in with a chat hash, which works once only', async () => {
     const { app, db, seeker } = await pairService()
-    const hash = issueChatToken(db, 'personal', seeker)
+    const hash = await issueChatToken(db, 'personal', seeker)
     const ch = await connect(app, 'personal', { logintype: 'token', loginhash: hash })
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
     const replay = await open(app)
@@ -62,49 +86,49 @@ describe('chat login', () => {
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
   })
 
-  it.each<[string, (db: Db, ids: { seeker: number; company: number }) => object]>([
+  it.each<[string, (db: Db, ids: { seeker: number; company: number }) => object | Promise<object>]>([
     ['a frame before the login', () => ({ cmd: 'getRencentUserlist' })],
     ['an unknown hash', () => ({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'f00d' })],
     [
       'an expired hash',
-      (db, { seeker }) => ({
+      async (db, { seeker }) => ({
         cmd: 'login',
         type: 'personal',
         logintype: 'token',
-        loginhash: issueChatToken(db, 'personal', seeker, Date.now() - 61_000),
+        loginhash: await issueChatToken(db, 'personal', seeker, Date.now() - 61_000),
       }),
     ],
     [
       'a hash of the other user type',
-      (db, { seeker }) => ({
+      async (db, { seeker }) => ({
         cmd: 'login',
         type: 'company',
         logintype: 'token',
-        loginhash: issueChatToken(db, 'personal', seeker),
+        loginhash: await issueChatToken(db, 'personal', seeker),
       }),
     ],
     ['a wrong cookie value', () => ({ cmd: 'login', type: 'personal', cookie_val: 'not-a-session' })],
     ['a missing cookie value', () => ({ cmd: 'login', type: 'personal', cookie_val: null })],
     [
       'a company session given as a job seeker',
-      (db, { company }) => ({
+      async (db, { company }) => ({
         cmd: 'login',
         type: 'personal',
-        cookie_val: addSession(db, 'company', company),
+        cookie_val: await addSession(db, 'company', company),
       }),
     ],
     [
       'an ended session',
-      (db, { seeker }) => ({
+      async (db, { seeker }) => ({
         cmd: 'login',
         type: 'personal',
-        cookie_val: addSession(db, 'personal', seeker, -1),
+        cookie_val: await addSession(db, 'personal', seeker, -1),
       }),
     ],
   ])('closes the channel on %s', async (_what, frameOf) => {
     const { app, db, seeker, company } = await pairService()
     const ch = await open(app)
-    ch.send(frameOf(db, { seeker, company }))
+    ch.send(await frameOf(db, { seeker, company }))
     expect(await ch.closed).toBe(4001)
   })
 
@@ -113,7 +137,7 @@ describe('chat login', () => {
     const ch = await open(app)
     ch.send('hello')
     ch.send('[1,2]')
-    ch.send({ cmd: 'login', type: 'personal', cookie_val: addSession(db, 'personal', seeker) })
+    ch.send({ cmd: 'login', type: 'personal', cookie_val: await addSession(db, 'personal', seeker) })
     expect(await ch.next()).toMatchObject({ cmd: 'login' })
     ch.send('{not json')
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({ cmd: 'getRencentUserlist' })
@@ -132,7 +156,7 @@ describe('chat login', () => {
       cmd: 'login',
       type: 'personal',
       logintype: 'token',
-      loginhash: issueChatToken(db, 'personal', seeker),
+      loginhash: await issueChatToken(db, 'personal', seeker),
     })
     expect(await ch.next()).toMatchObject({ cmd: 'login' })
     expect(await ask(ch, { cmd: 'getRencentUserlist' })).toMatchObject({
@@ -146,17 +170,19 @@ describe('chat login', () => {
 describe('recent contacts', () => {
   it("gives a job seeker's companies newest activity first, with unread counts and HRs", async () => {
     const { app, db, seeker, company: muyu } = await pairService()
-    const quiet = addCompany(db, { name: '静音家居', brief_name: '' }).id
-    const talkative = addCompany(db, { name: '山水软装', brief_name: '山水' }).id
-    addCompany(db, { name: '没有聊过的公司' })
-    openWindow(db, quiet, seeker, '2026-03-02 09:00:00')
-    openWindow(db, talkative, seeker, '2026-03-01 08:00:00')
-    db.prepare("INSERT INTO hrs (company_id, hr_name, hr_position) VALUES (?, '王经理', '人事经理')").run(
+    const quiet = (await addCompany(db, { name: '静音家居', brief_name: '' })).id
+    const talkative = (await addCompany(db, { name: '山水软装', brief_name: '山水' })).id
+    await addCompany(db, { name: '没有聊过的公司' })
+    await openWindow(db, quiet, seeker, '2026-03-02 09:00:00')
+    await openWindow(db, talkative, seeker, '2026-03-01 08:00:00')
+    await execute(
+      db,
+      "INSERT INTO hrs (company_id, hr_name, hr_position) VALUES (?, '王经理', '人事经理')",
       talkative,
     )
-    addMessage(db, talkative, seeker, 'personal', '您好', '2026-03-03 10:00:00')
-    addMessage(db, talkative, seeker, 'company', '你好，方便聊聊吗', '2026-03-03 10:01:00')
-    addMessage(db, talkative, seeker, 'company', '在吗', '2026-03-03 10:02:00')
+    await addMessage(db, talkative, seeker, 'personal', '您好', '2026-03-03 10:00:00')
+    await addMessage(db, talkative, seeker, 'company', '你好，方便聊聊吗', '2026-03-03 10:01:00')
+    await addMessage(db, talkative, seeker, 'company', '在吗', '2026-03-03 10:02:00')
     const ch = await connectAs(app, db, 'personal', seeker)
     const reply = await ask(ch, { cmd: 'getRencentUserlist' })
     expect(reply.userlist).toEqual([
@@ -177,17 +203,18 @@ describe('recent contacts', () => {
 
   it("gives a company's job seekers with their ability labels and counts only the seekers' unread messages", async () => {
     const { app, db, seeker, company } = await pairService()
-    const label = db.prepare('INSERT INTO labels (label_name, label_type, level) VALUES (?, ?, 2)')
-    const sketch = Number(label.run('手绘', 1).lastInsertRowid)
-    const welfare = Number(label.run('五险一金', 2).lastInsertRowid)
-    db.prepare('INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)').run(
+    const sketch = await row(db, 'labels', { label_name: '手绘', label_type: 1, level: 2 })
+    const welfare = await row(db, 'labels', { label_name: '五险一金', label_type: 2, level: 2 })
+    await execute(
+      db,
+      'INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)',
       seeker,
       sketch,
       seeker,
       welfare,
     )
-    addMessage(db, company, seeker, 'personal', '您好', '2026-03-03 10:00:00')
-    addMessage(db, company, seeker, 'company', '你好', '2026-03-03 10:01:00')
+    await addMessage(db, company, seeker, 'personal', '您好', '2026-03-03 10:00:00')
+    await addMessage(db, company, seeker, 'company', '你好', '2026-03-03 10:01:00')
     const ch = await connectAs(app, db, 'company', company)
     expect((await ask(ch, { cmd: 'getRencentUserlist' })).userlist).toEqual([
       {
@@ -207,9 +234,9 @@ describe('recent contacts', () => {
 describe('history', () => {
   it('gives the conversation oldest first with the other party, and marks what the reader received as read', async () => {
     const { app, db, seeker, company } = await pairService()
-    addMessage(db, company, seeker, 'company', '你好', '2026-03-03 10:00:00')
-    addMessage(db, company, seeker, 'personal', '您好', '2026-03-03 10:01:00')
-    addMessage(db, company, seeker, 'company', '方便面试吗', '2026-03-03 10:02:00')
+    await addMessage(db, company, seeker, 'company', '你好', '2026-03-03 10:00:00')
+    await addMessage(db, company, seeker, 'personal', '您好', '2026-03-03 10:01:00')
+    await addMessage(db, company, seeker, 'company', '方便面试吗', '2026-03-03 10:02:00')
     const ch = await connectAs(app, db, 'personal', seeker)
     expect(((await ask(ch, { cmd: 'getRencentUserlist' })).userlist as { count: number }[])[0].count).toBe(2)
     const reply = await ask(ch, { cmd: 'getUserHistory', to: String(company) })
@@ -235,12 +262,17 @@ describe('history', () => {
 
   it('gives the last 200 messages at most', async () => {
     const { app, db, seeker, company } = await pairService()
-    const insert = db.prepare(
-      "INSERT INTO messages (company_id, user_id, from_user_type, content) VALUES (?, ?, 'company', ?)",
-    )
-    db.transaction(() => {
-      for (let i = 1; i <= 205; i++) insert.run(company, seeker, `第${i}条`)
-    })()
+    await db
+      .insertInto('messages')
+      .values(
+        Array.from({ length: 205 }, (_, i) => ({
+          company_id: company,
+          user_id: seeker,
+          from_user_type: 'company' as const,
+          content: `第${i + 1}条`,
+        })),
+      )
+      .execute()
     const ch = await connectAs(app, db, 'personal', seeker)
     const history = (await ask(ch, { cmd: 'getUserHistory', to: company })).history as { content: string }[]
     expect(history).toHaveLength(200)
@@ -259,9 +291,10 @@ describe('history', () => {
 
 describe('messages', () => {
   function stored(db: Db) {
-    return db
-      .prepare('SELECT company_id, user_id, from_user_type, content, is_read FROM messages ORDER BY id')
-      .all()
+    return selectAll(
+      db,
+      'SELECT company_id, user_id, from_user_type, content, is_read FROM messages ORDER BY id',
+    )
   }
 
   it("stores a message and pushes fromMsg to every channel of the receiver and the sender's other channels", async () => {
@@ -276,7 +309,7 @@ describe('messages', () => {
     for (const ch of [...receivers, senderPhone]) expect(await ch.next()).toMatchObject({ cmd: 'fromMsg' })
     // the sending channel gets no push: its next frame answers its next request
     expect((await ask(sender, { cmd: 'getUserHistory', to: String(company) })).cmd).toBe('getHistory')
-    expect(stored(db)).toEqual([
+    expect(await stored(db)).toEqual([
       {
         company_id: company,
         user_id: seeker,
@@ -313,12 +346,12 @@ describe('messages', () => {
     ['without a receiver', () => ({ cmd: 'message', content: '您好' })],
   ])('refuses a message %s without closing the channel', async (_what, frameOf) => {
     const { app, db, seeker, company } = await pairService()
-    const stranger = addSeeker(db).id
+    const stranger = (await addSeeker(db)).id
     const strangerCh = await connectAs(app, db, 'personal', stranger)
     const ch = await connectAs(app, db, 'company', company)
     const refusal = await ask(ch, frameOf({ seeker, stranger }))
     expect(refusal).toMatchObject({ cmd: 'error', msg: expect.stringMatching(/.+/) })
-    expect(stored(db)).toEqual([])
+    expect(await stored(db)).toEqual([])
     expect((await ask(ch, { cmd: 'getRencentUserlist' })).cmd).toBe('getRencentUserlist')
     expect((await ask(strangerCh, { cmd: 'getRencentUserlist' })).userlist).toEqual([])
   })
@@ -328,12 +361,12 @@ describe('messages', () => {
     const ch = await connectAs(app, db, 'company', company)
     ch.send({ to: String(seeker), cmd: 'message', content: '字'.repeat(5000) })
     expect((await ask(ch, { cmd: 'getRencentUserlist' })).cmd).toBe('getRencentUserlist')
-    expect(stored(db)).toHaveLength(1)
+    expect(await stored(db)).toHaveLength(1)
   })
 
   it('pushes to 1 000 open channels of one receiver', async () => {
     const { app, db, seeker, company } = await pairService()
-    const session = addSession(db, 'company', company)
+    const session = await addSession(db, 'company', company)
     const receivers = await Promise.all(
       Array.from({ length: 1000 }, () => connect(app, 'company', { cookie_val: session })),
     )

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type WebSocket from 'ws'
 import type { Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
-import { addSession } from './accountFactories.js'
+import { addSession } from './factories.js'
 
 export type Frame = Record<string, unknown> & { cmd: string }
 
@@ -49,12 +49,11 @@ export async function connect(app: FastifyInstance, type: UserType, loginFrame: 
   return ch
 }
 
-export function connectAs(app: FastifyInstance, db: Db, type: UserType, id: number): Promise<Channel> {
-  return connect(app, type, { cookie_val: addSession(db, type, id) })
+export async function connectAs(app: FastifyInstance, db: Db, type: UserType, id: number): Promise<Channel> {
+  return connect(app, type, { cookie_val: await addSession(db, type, id) })
 }
 
 export async function ask(ch: Channel, frame: object): Promise<Frame> {
   ch.send(frame)
   return ch.next()
 }
-

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFrameBucket, FRAME_BURST, TOO_FAST_MSG } from '../src/chat/frameBucket.js'
 import { CLOSE_TOO_FAST } from '../src/chat/channel.js'
-import { build } from './helpers.js'
-import { addCompany, addSeeker } from './accountFactories.js'
 import { connectAs, type Frame } from './chatClient.js'
+import { addCompany, addSeeker, build, execute, selectValue } from './factories.js'
 
 describe('frame allowance of one channel', () => {
   it('answers a burst of 20, refuses the next ones, refills 5 a second and closes a channel that goes on', () => {
@@ -35,9 +34,11 @@ describe('frame allowance of one channel', () => {
 describe('a flood from one socket', () => {
   async function flood(frame: object, count: number) {
     const { app, db } = await build({ seed: false })
-    const seeker = addSeeker(db).id
-    const company = addCompany(db).id
-    db.prepare("INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')").run(
+    const seeker = (await addSeeker(db)).id
+    const company = (await addCompany(db)).id
+    await execute(
+      db,
+      "INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')",
       company,
       seeker,
     )
@@ -63,7 +64,7 @@ describe('a flood from one socket', () => {
   it('stores at most the burst of 10 000 messages', async () => {
     const { code, db } = await flood({ cmd: 'message', content: '刷屏' }, 10_000)
     expect(code).toBe(CLOSE_TOO_FAST)
-    const stored = db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number
+    const stored = (await selectValue(db, 'SELECT COUNT(*) FROM messages')) as number
     expect(stored).toBeGreaterThanOrEqual(FRAME_BURST)
     expect(stored).toBeLessThanOrEqual(FRAME_BURST + 1)
   })

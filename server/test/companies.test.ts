@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
-import { build, envelope } from './helpers.js'
+import { build, company, envelope, execute, row, selectOne } from './factories.js'
 
 interface CompanyFields {
   name?: string
@@ -14,27 +14,21 @@ interface CompanyFields {
 }
 
 let serial = 0
-function addCompany(db: Db, fields: CompanyFields = {}): number {
+function addCompany(db: Db, fields: CompanyFields = {}): Promise<number> {
   serial += 1
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO companies (phone, password_hash, name, brief_name, verified, xu, province, province_name, city, brief,
-                                ad_url, logo, r_balance)
-         VALUES (?, 'scrypt$secret', ?, ?, ?, ?, ?, ?, ?, ?, '深圳市南山区科技园1号', '/static/uploads/logo.png', 120)`,
-      )
-      .run(
-        `1600000${String(serial).padStart(4, '0')}`,
-        fields.name ?? `家居公司${serial}`,
-        fields.brief_name ?? '',
-        fields.verified ?? 1,
-        fields.xu ?? 100,
-        fields.province ?? '广东省',
-        fields.province ?? '广东省',
-        fields.city ?? '深圳市',
-        fields.brief ?? '',
-      ).lastInsertRowid,
-  )
+  return company(db, {
+    name: fields.name ?? `家居公司${serial}`,
+    brief_name: fields.brief_name ?? '',
+    verified: fields.verified ?? 1,
+    xu: fields.xu ?? 100,
+    province: fields.province ?? '广东省',
+    province_name: fields.province ?? '广东省',
+    city: fields.city ?? '深圳市',
+    brief: fields.brief ?? '',
+    ad_url: '深圳市南山区科技园1号',
+    logo: '/static/uploads/logo.png',
+    r_balance: 120,
+  })
 }
 
 async function list(app: FastifyInstance, url: string, query: Record<string, string | number | boolean>) {
@@ -53,8 +47,8 @@ const criteria = { order_field: 'xu', order: 'asc', has_verified: true }
 describe('GET /api/v2/company/get_companys', () => {
   it('pages 30 verified companies as 12, 12 and 6 with the full count', async () => {
     const { app, db } = await build({ seed: false })
-    for (let i = 0; i < 30; i++) addCompany(db)
-    addCompany(db, { verified: 0 })
+    for (let i = 0; i < 30; i++) await addCompany(db)
+    await addCompany(db, { verified: 0 })
     const sizes: number[] = []
     for (const page of [1, 2, 3, 4]) {
       const body = await list(app, LIST, { ...criteria, page, pagesize: 12 })
@@ -66,10 +60,10 @@ describe('GET /api/v2/company/get_companys', () => {
 
   it('orders by the listing order, then by id, and gives only the list fields', async () => {
     const { app, db } = await build({ seed: false })
-    const late = addCompany(db, { xu: 5 })
-    const first = addCompany(db, { xu: 1 })
-    const tieA = addCompany(db, { xu: 3 })
-    const tieB = addCompany(db, { xu: 3 })
+    const late = await addCompany(db, { xu: 5 })
+    const first = await addCompany(db, { xu: 1 })
+    const tieA = await addCompany(db, { xu: 3 })
+    const tieB = await addCompany(db, { xu: 3 })
     const asc = await list(app, LIST, { ...criteria, page: 1, pagesize: 12 })
     expect(asc.data.data.map((c) => c.id)).toEqual([first, tieA, tieB, late])
     expect(Object.keys(asc.data.data[0]).sort()).toEqual([
@@ -93,7 +87,7 @@ describe('GET /api/v2/company/get_companys', () => {
 
   it('cuts a page size above 50 to 50', async () => {
     const { app, db } = await build({ seed: false })
-    for (let i = 0; i < 55; i++) addCompany(db)
+    for (let i = 0; i < 55; i++) await addCompany(db)
     const body = await list(app, LIST, { ...criteria, page: 1, pagesize: 1000 })
     expect(body.data.data).toHaveLength(50)
   })
@@ -105,20 +99,20 @@ describe('GET /api/v2/company/get_companys', () => {
     ['page 0', { page: 0 }],
   ])('refuses %s', async (_name, override) => {
     const { app, db } = await build({ seed: false })
-    addCompany(db)
+    await addCompany(db)
     const body = await list(app, LIST, { ...criteria, page: 1, pagesize: 12, ...override })
     expect(body.status).toBe(1)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n).toBe(1)
+    expect(((await selectOne(db, 'SELECT COUNT(*) AS n FROM companies')) as { n: number }).n).toBe(1)
   })
 })
 
 describe('GET /api/v1/search/company', () => {
   it('finds verified companies by name or short name', async () => {
     const { app, db } = await build({ seed: false })
-    const byName = addCompany(db, { name: '深圳木作家居有限公司' })
-    const byBrief = addCompany(db, { name: '某某有限公司', brief_name: '木作空间' })
-    addCompany(db, { name: '木作未认证', verified: 0 })
-    addCompany(db, { name: '瓷砖公司' })
+    const byName = await addCompany(db, { name: '深圳木作家居有限公司' })
+    const byBrief = await addCompany(db, { name: '某某有限公司', brief_name: '木作空间' })
+    await addCompany(db, { name: '木作未认证', verified: 0 })
+    await addCompany(db, { name: '瓷砖公司' })
     const body = await list(app, SEARCH, { keyword: '木作', page: 1, pagesize: 12 })
     expect(body.status).toBe(0)
     expect(body.data.data.map((c) => c.id).sort()).toEqual([byName, byBrief].sort())
@@ -131,17 +125,17 @@ describe('GET /api/v1/search/company', () => {
     ['\\', 'c\\d家居'],
   ])('takes %s in the keyword literally', async (keyword, matching) => {
     const { app, db } = await build({ seed: false })
-    const hit = addCompany(db, { name: matching })
-    addCompany(db, { name: '普通家居' })
-    addCompany(db, { name: 'axb家居' })
+    const hit = await addCompany(db, { name: matching })
+    await addCompany(db, { name: '普通家居' })
+    await addCompany(db, { name: 'axb家居' })
     const body = await list(app, SEARCH, { keyword, page: 1, pagesize: 12 })
     expect(body.data.data.map((c) => c.id)).toEqual([hit])
   })
 
   it('gives all verified companies for an empty keyword, paged', async () => {
     const { app, db } = await build({ seed: false })
-    for (let i = 0; i < 14; i++) addCompany(db)
-    addCompany(db, { verified: 0 })
+    for (let i = 0; i < 14; i++) await addCompany(db)
+    await addCompany(db, { verified: 0 })
     const body = await list(app, SEARCH, { keyword: '', page: 2, pagesize: 12 })
     expect(body.data.meta.count).toBe(14)
     expect(body.data.data).toHaveLength(2)
@@ -151,11 +145,13 @@ describe('GET /api/v1/search/company', () => {
 describe('GET /api/v1/company/:id', () => {
   it('gives the company card with premises and without secrets', async () => {
     const { app, db } = await build({ seed: false })
-    const id = addCompany(db, { brief: '<p>专注全屋定制</p>' })
-    db.prepare("UPDATE companies SET is_vip = 1, honor = '/static/uploads/honor.png' WHERE id = ?").run(id)
-    db.prepare(
+    const id = await addCompany(db, { brief: '<p>专注全屋定制</p>' })
+    await execute(db, "UPDATE companies SET is_vip = 1, honor = '/static/uploads/honor.png' WHERE id = ?", id)
+    await execute(
+      db,
       "INSERT INTO estates (company_id, name, cover_pic) VALUES (?, '南山展厅', '/static/uploads/e.png')",
-    ).run(id)
+      id,
+    )
     const res = await app.inject({ method: 'GET', url: `/api/v1/company/${id}?detail=1` })
     const body = envelope<Record<string, unknown>>(res)
     expect(body.status).toBe(0)
@@ -182,11 +178,10 @@ describe('GET /api/v1/company/:id', () => {
 describe('GET /api/v2/company/get_company_pic_tourist', () => {
   it('splits the pictures into environment and activity', async () => {
     const { app, db } = await build({ seed: false })
-    const id = addCompany(db)
-    const insert = db.prepare('INSERT INTO company_pics (company_id, kind, pic) VALUES (?, ?, ?)')
-    insert.run(id, 'environment', '/static/uploads/env1.png')
-    insert.run(id, 'activity', '/static/uploads/act1.png')
-    insert.run(id, 'environment', '/static/uploads/env2.png')
+    const id = await addCompany(db)
+    await row(db, 'company_pics', { company_id: id, kind: 'environment', pic: '/static/uploads/env1.png' })
+    await row(db, 'company_pics', { company_id: id, kind: 'activity', pic: '/static/uploads/act1.png' })
+    await row(db, 'company_pics', { company_id: id, kind: 'environment', pic: '/static/uploads/env2.png' })
     const body = envelope(
       await app.inject({
         method: 'GET',

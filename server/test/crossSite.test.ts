@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { build, envelope } from './helpers.js'
-import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
+import {
+  addCompany,
+  addSeeker,
+  addSession,
+  build,
+  cookieOf,
+  envelope,
+  selectOne,
+  selectValue,
+} from './factories.js'
 
 const CURRENT = '/api/v1/users/current'
 const OWN = 'http://localhost:80'
 
 async function seekerCookie(db: Parameters<typeof addSeeker>[0]): Promise<string> {
-  return cookieOf('personal', addSession(db, 'personal', addSeeker(db).id))
+  return cookieOf('personal', await addSession(db, 'personal', (await addSeeker(db)).id))
 }
 
 async function signedIn(app: FastifyInstance, cookie: string): Promise<boolean> {
@@ -62,21 +70,22 @@ describe('state changes come only from our own pages', () => {
 
   it('refuses a same-site charge and leaves the balance as it was', async () => {
     const { app, db } = await build()
-    const company = db
-      .prepare('SELECT id, r_balance FROM companies WHERE verified = 1 AND r_balance >= 20 LIMIT 1')
-      .get() as {
+    const company = (await selectOne(
+      db,
+      'SELECT id, r_balance FROM companies WHERE verified = 1 AND r_balance >= 20 LIMIT 1',
+    )) as {
       id: number
       r_balance: number
     }
-    const talent = db.prepare('SELECT id FROM users WHERE open_resume = 1 LIMIT 1').pluck().get() as number
-    const cookie = cookieOf('company', addSession(db, 'company', company.id))
+    const talent = (await selectValue(db, 'SELECT id FROM users WHERE open_resume = 1 LIMIT 1')) as number
+    const cookie = cookieOf('company', await addSession(db, 'company', company.id))
     const res = await app.inject({
       method: 'GET',
       url: `/api/v2/company/get_contact_reduce_rmoney?type=br_get_phone&get_id=${talent}`,
       headers: { cookie, 'sec-fetch-site': 'same-site' },
     })
     expect(envelope(res).status).toBe(1)
-    expect(db.prepare('SELECT r_balance FROM companies WHERE id = ?').pluck().get(company.id)).toBe(
+    expect(await selectValue(db, 'SELECT r_balance FROM companies WHERE id = ?', company.id)).toBe(
       company.r_balance,
     )
   })
@@ -98,7 +107,7 @@ describe('HEAD never changes state', () => {
   it('does not log out on HEAD of the logout paths', async () => {
     const { app, db } = await build({ seed: false })
     const seeker = await seekerCookie(db)
-    const company = cookieOf('company', addSession(db, 'company', addCompany(db).id))
+    const company = cookieOf('company', await addSession(db, 'company', (await addCompany(db)).id))
     for (const [url, cookie] of [
       ['/api/v1/users/logout', seeker],
       ['/api/v2/company/company_exit', company],
@@ -122,24 +131,25 @@ describe('HEAD never changes state', () => {
 
   it('does not charge on HEAD of the paid contact call', async () => {
     const { app, db } = await build()
-    const company = db
-      .prepare('SELECT id, r_balance FROM companies WHERE verified = 1 AND r_balance >= 20 LIMIT 1')
-      .get() as {
+    const company = (await selectOne(
+      db,
+      'SELECT id, r_balance FROM companies WHERE verified = 1 AND r_balance >= 20 LIMIT 1',
+    )) as {
       id: number
       r_balance: number
     }
-    const talent = db.prepare('SELECT id FROM users WHERE open_resume = 1 LIMIT 1').pluck().get() as number
-    const cookie = cookieOf('company', addSession(db, 'company', company.id))
+    const talent = (await selectValue(db, 'SELECT id FROM users WHERE open_resume = 1 LIMIT 1')) as number
+    const cookie = cookieOf('company', await addSession(db, 'company', company.id))
     await app.inject({
       method: 'HEAD',
       url: `/api/v2/company/get_contact_reduce_rmoney?type=br_get_phone&get_id=${talent}`,
       headers: { cookie, 'sec-fetch-site': 'same-origin' },
     })
-    expect(db.prepare('SELECT r_balance FROM companies WHERE id = ?').pluck().get(company.id)).toBe(
+    expect(await selectValue(db, 'SELECT r_balance FROM companies WHERE id = ?', company.id)).toBe(
       company.r_balance,
     )
     expect(
-      db.prepare('SELECT COUNT(*) FROM contact_purchases WHERE company_id = ?').pluck().get(company.id),
+      await selectValue(db, 'SELECT COUNT(*) FROM contact_purchases WHERE company_id = ?', company.id),
     ).toBe(0)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RefusedError } from '../src/plugins/envelope.js'
-import { build, envelope, signIn } from './helpers.js'
+import { build, envelope, signIn } from './factories.js'
 
 describe('reply envelope', () => {
   it.each([

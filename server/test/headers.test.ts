@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { buildApp, type AppOptions } from '../src/app.js'
-import { openDatabase } from '../src/db/database.js'
+import type { AppOptions } from '../src/app.js'
 import { trustProxySetting } from '../src/lib/settings.js'
-import { addSeeker } from './accountFactories.js'
+import { freshService } from './freshService.js'
+import { addSeeker } from './factories.js'
 
 const STYLE = 'body{margin:0}'
 const PAGE = `<!doctype html><title>Morvela</title><style>${STYLE}</style><script type="module" src="./assets/a.js"></script><div id="app"></div>`
@@ -17,16 +17,13 @@ async function serve(options: Partial<AppOptions> = {}) {
   const appDir = join(dir, 'app')
   mkdirSync(appDir, { recursive: true })
   writeFileSync(join(appDir, 'index.html'), PAGE)
-  mkdirSync(join(dir, 'uploads'), { recursive: true })
-  writeFileSync(join(dir, 'uploads', 'p.gif'), 'GIF89a')
-  const db = openDatabase(join(dir, 'test.db'))
-  const app = await buildApp({ db, dataDir: dir, appDir, ...options })
+  const service = await freshService({ seed: false, appDir, app: options })
+  writeFileSync(join(service.dataDir, 'uploads', 'p.gif'), 'GIF89a')
   onTestFinished(async () => {
-    await app.close()
-    db.close()
+    await service.close()
     rmSync(dir, { recursive: true, force: true })
   })
-  return { app, db }
+  return { app: service.app, db: service.db }
 }
 
 function directives(policy: string | undefined): Record<string, string> {
@@ -100,7 +97,7 @@ describe('sessions behind a TLS proxy', () => {
     ['the proxy trusted, plain HTTP at the proxy', true, { 'x-forwarded-proto': 'http' }, false],
   ])('with %s the cookie is Secure: %s', async (_what, trustProxy, headers, secure) => {
     const { app, db } = await serve({ trustProxy })
-    const seeker = addSeeker(db)
+    const seeker = await addSeeker(db)
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/users/login',

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
-import { build, envelope } from './helpers.js'
-import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
 import { ask, connectAs } from './chatClient.js'
+import {
+  addCompany,
+  addSeeker,
+  addSession,
+  build,
+  cookieOf,
+  envelope,
+  execute,
+  position,
+  selectValue,
+} from './factories.js'
 
 const V2 = '/api/v2/company'
 const HIDDEN = '该人才的简历未公开'
@@ -21,41 +30,42 @@ interface Scene {
 /** A talent with a hidden resume, who delivered it to one company only. */
 async function scene(): Promise<Scene> {
   const { app, db } = await build({ seed: false })
-  const talent = addSeeker(db).id
+  const talent = (await addSeeker(db)).id
   const companies = {} as Record<Role, number>
   const jobOf = {} as Record<Role, number>
   for (const role of ['verified', 'unverified', 'delivered'] as const) {
-    const id = addCompany(db).id
-    db.prepare('UPDATE companies SET verified = ?, r_balance = 100 WHERE id = ?').run(
+    const id = (await addCompany(db)).id
+    await execute(
+      db,
+      'UPDATE companies SET verified = ?, r_balance = 100 WHERE id = ?',
       role === 'unverified' ? 0 : 1,
       id,
     )
     companies[role] = id
-    jobOf[role] = Number(
-      db.prepare("INSERT INTO jobs (company_id, title, status) VALUES (?, '软装设计师', 1)").run(id)
-        .lastInsertRowid,
-    )
+    jobOf[role] = await position(db, id, { title: '软装设计师' })
   }
-  db.prepare('INSERT INTO deliveries (user_id, company_id, job_id) VALUES (?, ?, ?)').run(
+  await execute(
+    db,
+    'INSERT INTO deliveries (user_id, company_id, job_id) VALUES (?, ?, ?)',
     talent,
     companies.delivered,
     jobOf.delivered,
   )
-  db.prepare('UPDATE users SET open_resume = 0 WHERE id = ?').run(talent)
+  await execute(db, 'UPDATE users SET open_resume = 0 WHERE id = ?', talent)
   return { app, db, talent, companies, jobOf }
 }
 
 /** Everything a company's action could leave behind. */
-function traces(db: Db, companyId: number) {
-  const count = (sql: string) => db.prepare(sql).pluck().get(companyId)
+async function traces(db: Db, companyId: number) {
+  const count = (sql: string) => selectValue(db, sql, companyId)
   return {
-    balance: count('SELECT r_balance FROM companies WHERE id = ?'),
-    movements: count('SELECT COUNT(*) FROM rmoney_movements WHERE company_id = ?'),
-    purchases: count('SELECT COUNT(*) FROM contact_purchases WHERE company_id = ?'),
-    interviews: count('SELECT COUNT(*) FROM interviews WHERE company_id = ?'),
-    windows: count('SELECT COUNT(*) FROM chat_windows WHERE company_id = ?'),
-    visits: count('SELECT COUNT(*) FROM company_browse_resume WHERE company_id = ?'),
-    rewards: count("SELECT COUNT(*) FROM browse_rewards WHERE actor_type = 'company' AND actor_id = ?"),
+    balance: await count('SELECT r_balance FROM companies WHERE id = ?'),
+    movements: await count('SELECT COUNT(*) FROM rmoney_movements WHERE company_id = ?'),
+    purchases: await count('SELECT COUNT(*) FROM contact_purchases WHERE company_id = ?'),
+    interviews: await count('SELECT COUNT(*) FROM interviews WHERE company_id = ?'),
+    windows: await count('SELECT COUNT(*) FROM chat_windows WHERE company_id = ?'),
+    visits: await count('SELECT COUNT(*) FROM company_browse_resume WHERE company_id = ?'),
+    rewards: await count("SELECT COUNT(*) FROM browse_rewards WHERE actor_type = 'company' AND actor_id = ?"),
   }
 }
 
@@ -121,11 +131,11 @@ describe('a hidden resume, for every company action on the talent', () => {
     'refuses %s to a %s company that was not given the resume, leaving no trace',
     async (_name, role, call) => {
       const s = await scene()
-      const cookie = cookieOf('company', addSession(s.db, 'company', s.companies[role]))
-      const before = traces(s.db, s.companies[role])
+      const cookie = cookieOf('company', await addSession(s.db, 'company', s.companies[role]))
+      const before = await traces(s.db, s.companies[role])
       const res = await s.app.inject({ ...call(s, role), headers: { cookie } })
       expect(envelope(res)).toEqual({ status: 1, msg: HIDDEN, data: null })
-      expect(traces(s.db, s.companies[role])).toEqual(before)
+      expect(await traces(s.db, s.companies[role])).toEqual(before)
     },
   )
 
@@ -133,7 +143,7 @@ describe('a hidden resume, for every company action on the talent', () => {
     'lets %s through the visibility rule for the company the talent delivered to',
     async (_name, call) => {
       const s = await scene()
-      const cookie = cookieOf('company', addSession(s.db, 'company', s.companies.delivered))
+      const cookie = cookieOf('company', await addSession(s.db, 'company', s.companies.delivered))
       const res = await s.app.inject({ ...call(s, 'delivered'), headers: { cookie } })
       expect(envelope(res).msg).not.toBe(HIDDEN)
     },
@@ -145,9 +155,12 @@ describe('a hidden resume, for every company action on the talent', () => {
     const hidden = await ask(ch, { cmd: 'getUserHistory', to: String(s.talent) })
     expect(hidden).toEqual({ cmd: 'getHistory', history: [] })
     // The talent opens a chat with the company: from then on the company may write back.
-    s.db
-      .prepare("INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')")
-      .run(s.companies.verified, s.talent)
+    await execute(
+      s.db,
+      "INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')",
+      s.companies.verified,
+      s.talent,
+    )
     const shown = await ask(ch, { cmd: 'getUserHistory', to: String(s.talent) })
     expect(shown).toMatchObject({ cmd: 'getHistory', to_info: { name: expect.any(String) } })
     ch.ws.close()
@@ -159,7 +172,7 @@ describe('a hidden resume, for every company action on the talent', () => {
     expect(await ask(ch, { cmd: 'message', to: String(s.talent), content: '你好' })).toMatchObject({
       cmd: 'error',
     })
-    expect(s.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(0)
+    expect(await selectValue(s.db, 'SELECT COUNT(*) FROM messages')).toBe(0)
     ch.ws.close()
   })
 })

@@ -1,73 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
-import { build, envelope } from './helpers.js'
-import { addSession, cookieOf } from './accountFactories.js'
+import {
+  build,
+  company,
+  envelope,
+  execute,
+  position,
+  seeker,
+  selectAll,
+  selectOne,
+  session,
+  times,
+} from './factories.js'
 
-// Small factories: each test writes only the rows it reads.
-let serial = 0
-function addUser(db: Db, fields: { open_resume?: number; points?: number } = {}): number {
-  serial += 1
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO users (phone, password_hash, base_name, open_resume, points) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        `1500000${String(serial).padStart(4, '0')}`,
-        'x',
-        `求职者${serial}`,
-        fields.open_resume ?? 1,
-        fields.points ?? 0,
-      ).lastInsertRowid,
-  )
-}
+// Each test writes only the rows it reads; these defaults are what the detail checks below expect.
+const addUser = (db: Db, fields: { open_resume?: number; points?: number } = {}) => seeker(db, fields)
 
-function addCompany(
+const addCompany = (
   db: Db,
   fields: { verified?: number; is_vip?: number; r_balance?: number; name?: string } = {},
-): number {
-  serial += 1
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO companies (phone, password_hash, name, logo, verified, is_vip, r_balance) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        `1600000${String(serial).padStart(4, '0')}`,
-        'x',
-        fields.name ?? `公司${serial}`,
-        `/static/uploads/logo${serial}.png`,
-        fields.verified ?? 1,
-        fields.is_vip ?? 0,
-        fields.r_balance ?? 0,
-      ).lastInsertRowid,
-  )
-}
+) => company(db, { logo: '/static/uploads/logo.png', verified: 1, ...fields })
 
-function addJob(
+const addJob = (
   db: Db,
   companyId: number,
   fields: { status?: number; title?: string; refreshed_at?: string } = {},
-): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO jobs (company_id, title, min_salary, max_salary, province, city, location, experience, degree,
-                           description, welfare, status, refreshed_at)
-         VALUES (?, ?, 6, 9, '广东省', '深圳', '南山区科技园', '1-3年', '本科', '<p>负责方案设计</p>', '五险一金', ?, ?)`,
-      )
-      .run(
-        companyId,
-        fields.title ?? '室内设计师',
-        fields.status ?? 1,
-        fields.refreshed_at ?? '2026-12-01 10:00:00',
-      ).lastInsertRowid,
-  )
-}
+) =>
+  position(db, companyId, {
+    min_salary: 6,
+    max_salary: 9,
+    province: '广东省',
+    city: '深圳',
+    location: '南山区科技园',
+    experience: '1-3年',
+    degree: '本科',
+    description: '<p>负责方案设计</p>',
+    welfare: '五险一金',
+    refreshed_at: '2026-12-01 10:00:00',
+    ...fields,
+  })
 
 const sessionCookie = (db: Db, type: 'personal' | 'company', id: number) =>
-  cookieOf(type, addSession(db, type, id, 30 * 86_400_000))
+  session(db, type, id, 30 * 86_400_000)
 
 interface World {
   app: FastifyInstance
@@ -81,16 +56,16 @@ interface World {
 
 async function world(): Promise<World> {
   const { app, db } = await build({ seed: false })
-  const seekerId = addUser(db)
-  const companyId = addCompany(db)
+  const seekerId = await addUser(db)
+  const companyId = await addCompany(db)
   return {
     app,
     db,
     seekerId,
-    seeker: sessionCookie(db, 'personal', seekerId),
+    seeker: await sessionCookie(db, 'personal', seekerId),
     companyId,
-    company: sessionCookie(db, 'company', companyId),
-    jobId: addJob(db, companyId),
+    company: await sessionCookie(db, 'company', companyId),
+    jobId: await addJob(db, companyId),
   }
 }
 
@@ -160,15 +135,15 @@ describe('GET job_detail', () => {
     const other = await call(
       w.app,
       get('job_detail', { id: w.jobId }),
-      sessionCookie(w.db, 'personal', addUser(w.db)),
+      await sessionCookie(w.db, 'personal', await addUser(w.db)),
     )
     expect(other.data).toMatchObject({ has_collect: false, has_delivery: false })
   })
 
   it('shows an offline position only to the company that owns it', async () => {
     const w = await world()
-    const offline = addJob(w.db, w.companyId, { status: 0 })
-    const otherCompany = sessionCookie(w.db, 'company', addCompany(w.db))
+    const offline = await addJob(w.db, w.companyId, { status: 0 })
+    const otherCompany = await sessionCookie(w.db, 'company', await addCompany(w.db))
     expect(await call(w.app, get('job_detail', { id: offline }))).toMatchObject({
       status: 1,
       msg: '职位不存在',
@@ -195,7 +170,11 @@ describe('POST user_collect_job and user_cancel_collect_job', () => {
     const w = await world()
     expect((await call(w.app, post('user_collect_job', { job_id: w.jobId }), w.seeker)).status).toBe(0)
     expect((await call(w.app, post('user_collect_job', { job_id: w.jobId }), w.seeker)).status).toBe(0)
-    const rows = w.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(w.seekerId) as {
+    const rows = (await selectOne(
+      w.db,
+      'SELECT COUNT(*) AS n FROM collects WHERE user_id = ?',
+      w.seekerId,
+    )) as {
       n: number
     }
     expect(rows.n).toBe(1)
@@ -208,7 +187,7 @@ describe('POST user_collect_job and user_cancel_collect_job', () => {
 
   it('refuses to collect an offline position', async () => {
     const w = await world()
-    const offline = addJob(w.db, w.companyId, { status: 0 })
+    const offline = await addJob(w.db, w.companyId, { status: 0 })
     expect(await call(w.app, post('user_collect_job', { job_id: offline }), w.seeker)).toMatchObject({
       status: 1,
     })
@@ -230,7 +209,11 @@ describe('POST user_delivery_job', () => {
       w.seeker,
     )
     expect(second).toMatchObject({ status: 1, msg: '您已投递过该职位' })
-    const rows = w.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE user_id = ?').get(w.seekerId) as {
+    const rows = (await selectOne(
+      w.db,
+      'SELECT COUNT(*) AS n FROM deliveries WHERE user_id = ?',
+      w.seekerId,
+    )) as {
       n: number
     }
     expect(rows.n).toBe(1)
@@ -239,24 +222,27 @@ describe('POST user_delivery_job', () => {
   it.each([
     [
       'the position is offline',
-      (w: World) => ({ job_id: addJob(w.db, w.companyId, { status: 0 }), company_id: w.companyId }),
+      async (w: World) => ({
+        job_id: await addJob(w.db, w.companyId, { status: 0 }),
+        company_id: w.companyId,
+      }),
     ],
     [
       'the position belongs to another company',
-      (w: World) => ({ job_id: w.jobId, company_id: addCompany(w.db) }),
+      async (w: World) => ({ job_id: w.jobId, company_id: await addCompany(w.db) }),
     ],
     ['the position does not exist', (w: World) => ({ job_id: 99999, company_id: w.companyId })],
   ])('refuses when %s', async (_name, payloadOf) => {
     const w = await world()
-    const body = await call(w.app, post('user_delivery_job', payloadOf(w)), w.seeker)
+    const body = await call(w.app, post('user_delivery_job', await payloadOf(w)), w.seeker)
     expect(body.status).toBe(1)
-    expect(w.db.prepare('SELECT COUNT(*) AS n FROM deliveries').get()).toEqual({ n: 0 })
+    expect(await selectOne(w.db, 'SELECT COUNT(*) AS n FROM deliveries')).toEqual({ n: 0 })
   })
 
   it('refuses a hidden resume until the job seeker opens it', async () => {
     const w = await world()
-    const hiddenId = addUser(w.db, { open_resume: 0 })
-    const hidden = sessionCookie(w.db, 'personal', hiddenId)
+    const hiddenId = await addUser(w.db, { open_resume: 0 })
+    const hidden = await sessionCookie(w.db, 'personal', hiddenId)
     const payload = { job_id: w.jobId, company_id: w.companyId }
     expect(await call(w.app, post('user_delivery_job', payload), hidden)).toMatchObject({
       status: 1,
@@ -280,7 +266,7 @@ describe('POST edit_userfield', () => {
     const w = await world()
     const body = await call(w.app, post('edit_userfield', { field, value }), w.seeker)
     expect(body.status).toBe(0)
-    const row = w.db.prepare(`SELECT ${column} AS v FROM users WHERE id = ?`).get(w.seekerId) as {
+    const row = (await selectOne(w.db, `SELECT ${column} AS v FROM users WHERE id = ?`, w.seekerId)) as {
       v: unknown
     }
     expect(row.v).toBe(stored)
@@ -298,12 +284,12 @@ describe('POST edit_userfield', () => {
     ['base_email', 'not-an-address', '邮箱格式不正确'],
   ])('refuses %s = %j', async (field, value, msg) => {
     const w = await world()
-    const before = w.db.prepare('SELECT * FROM users WHERE id = ?').get(w.seekerId)
+    const before = await selectOne(w.db, 'SELECT * FROM users WHERE id = ?', w.seekerId)
     expect(await call(w.app, post('edit_userfield', { field, value }), w.seeker)).toMatchObject({
       status: 1,
       msg,
     })
-    expect(w.db.prepare('SELECT * FROM users WHERE id = ?').get(w.seekerId)).toEqual(before)
+    expect(await selectOne(w.db, 'SELECT * FROM users WHERE id = ?', w.seekerId)).toEqual(before)
   })
 })
 
@@ -317,28 +303,30 @@ describe('GET browse_get_reward', () => {
     vi.useRealTimers()
   })
 
-  const points = (db: Db, id: number) =>
-    (db.prepare('SELECT points FROM users WHERE id = ?').get(id) as { points: number }).points
+  const points = async (db: Db, id: number) =>
+    ((await selectOne(db, 'SELECT points FROM users WHERE id = ?', id)) as { points: number }).points
 
   it('gives 5 points per position up to 50 a day and refuses the 11th position', async () => {
     const w = await world()
-    const jobs = Array.from({ length: 11 }, () => addJob(w.db, w.companyId))
+    const jobs = await times(11, () => addJob(w.db, w.companyId))
     for (const id of jobs.slice(0, 10)) {
       expect(
         (await call(w.app, get('browse_get_reward', { browse_id: id, type: 'student' }), w.seeker)).status,
       ).toBe(0)
     }
-    expect(points(w.db, w.seekerId)).toBe(50)
+    expect(await points(w.db, w.seekerId)).toBe(50)
     const eleventh = await call(
       w.app,
       get('browse_get_reward', { browse_id: jobs[10], type: 'student' }),
       w.seeker,
     )
     expect(eleventh).toMatchObject({ status: 1, msg: '今日浏览奖励已达上限' })
-    expect(points(w.db, w.seekerId)).toBe(50)
-    const movements = w.db
-      .prepare('SELECT COUNT(*) AS n, MAX(balance) AS top FROM point_movements WHERE user_id = ?')
-      .get(w.seekerId)
+    expect(await points(w.db, w.seekerId)).toBe(50)
+    const movements = await selectOne(
+      w.db,
+      'SELECT COUNT(*) AS n, MAX(balance) AS top FROM point_movements WHERE user_id = ?',
+      w.seekerId,
+    )
     expect(movements).toEqual({ n: 10, top: 50 })
 
     vi.setSystemTime(new Date(2026, 11, 24, 9, 0, 0))
@@ -346,7 +334,7 @@ describe('GET browse_get_reward', () => {
       (await call(w.app, get('browse_get_reward', { browse_id: jobs[10], type: 'student' }), w.seeker))
         .status,
     ).toBe(0)
-    expect(points(w.db, w.seekerId)).toBe(55)
+    expect(await points(w.db, w.seekerId)).toBe(55)
   })
 
   it('refuses the same position twice on one day', async () => {
@@ -358,25 +346,27 @@ describe('GET browse_get_reward', () => {
       w.seeker,
     )
     expect(again).toMatchObject({ status: 1, msg: '今天已领取过该奖励' })
-    expect(points(w.db, w.seekerId)).toBe(5)
+    expect(await points(w.db, w.seekerId)).toBe(5)
   })
 
   it('gives a company 5 R币 per resume with a browsing movement', async () => {
     const w = await world()
-    const talent = addUser(w.db)
+    const talent = await addUser(w.db)
     const body = await call(
       w.app,
       get('browse_get_reward', { browse_id: talent, type: 'company' }),
       w.company,
     )
     expect(body.status).toBe(0)
-    expect(w.db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(w.companyId)).toEqual({
+    expect(await selectOne(w.db, 'SELECT r_balance FROM companies WHERE id = ?', w.companyId)).toEqual({
       r_balance: 5,
     })
     expect(
-      w.db
-        .prepare('SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ?')
-        .all(w.companyId),
+      await selectAll(
+        w.db,
+        'SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ?',
+        w.companyId,
+      ),
     ).toEqual([{ category: 16, amount: 5, balance: 5 }])
     const again = await call(
       w.app,
@@ -388,7 +378,7 @@ describe('GET browse_get_reward', () => {
 
   it('caps a company at 50 R币 a day', async () => {
     const w = await world()
-    const talents = Array.from({ length: 11 }, () => addUser(w.db))
+    const talents = await times(11, () => addUser(w.db))
     for (const id of talents.slice(0, 10))
       await call(w.app, get('browse_get_reward', { browse_id: id, type: 'company' }), w.company)
     const eleventh = await call(
@@ -397,7 +387,7 @@ describe('GET browse_get_reward', () => {
       w.company,
     )
     expect(eleventh).toMatchObject({ status: 1, msg: '今日浏览奖励已达上限' })
-    expect(w.db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(w.companyId)).toEqual({
+    expect(await selectOne(w.db, 'SELECT r_balance FROM companies WHERE id = ?', w.companyId)).toEqual({
       r_balance: 50,
     })
   })
@@ -408,14 +398,14 @@ describe('GET browse_get_reward', () => {
     ['an unknown talent', 'company' as const, 99999],
   ])('refuses %s and credits nothing', async (_name, type, id) => {
     const w = await world()
-    const browseId = id === -1 ? addJob(w.db, w.companyId, { status: 0 }) : id
+    const browseId = id === -1 ? await addJob(w.db, w.companyId, { status: 0 }) : id
     const body = await call(
       w.app,
       get('browse_get_reward', { browse_id: browseId, type }),
       type === 'student' ? w.seeker : w.company,
     )
     expect(body.status).toBe(1)
-    expect(w.db.prepare('SELECT COUNT(*) AS n FROM browse_rewards').get()).toEqual({ n: 0 })
+    expect(await selectOne(w.db, 'SELECT COUNT(*) AS n FROM browse_rewards')).toEqual({ n: 0 })
   })
 
   it('is refused from another site, since it credits an account', async () => {
@@ -427,12 +417,12 @@ describe('GET browse_get_reward', () => {
       headers: { cookie: w.seeker, 'sec-fetch-site': 'cross-site' },
     })
     expect(envelope(res).status).toBe(1)
-    expect(points(w.db, w.seekerId)).toBe(0)
+    expect(await points(w.db, w.seekerId)).toBe(0)
   })
 })
 
 describe('GET open_chat_window', () => {
-  const windows = (db: Db) => db.prepare('SELECT company_id, user_id, opened_by FROM chat_windows').all()
+  const windows = (db: Db) => selectAll(db, 'SELECT company_id, user_id, opened_by FROM chat_windows')
 
   it('lets a job seeker open a window with a company', async () => {
     const w = await world()
@@ -440,7 +430,9 @@ describe('GET open_chat_window', () => {
       (await call(w.app, get('open_chat_window', { type: 'personal', opt_id: w.companyId }), w.seeker))
         .status,
     ).toBe(0)
-    expect(windows(w.db)).toEqual([{ company_id: w.companyId, user_id: w.seekerId, opened_by: 'personal' }])
+    expect(await windows(w.db)).toEqual([
+      { company_id: w.companyId, user_id: w.seekerId, opened_by: 'personal' },
+    ])
   })
 
   it('refuses a window with a company that does not exist', async () => {
@@ -457,15 +449,23 @@ describe('GET open_chat_window', () => {
     const w = await world()
     const ask = () => call(w.app, get('open_chat_window', { type: 'company', opt_id: w.seekerId }), w.company)
     expect(await ask()).toMatchObject({ status: 1, msg: '请先获取聊天权限' })
-    w.db
-      .prepare("INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'br_get_phone')")
-      .run(w.companyId, w.seekerId)
+    await execute(
+      w.db,
+      "INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'br_get_phone')",
+      w.companyId,
+      w.seekerId,
+    )
     expect(await ask()).toMatchObject({ status: 1, msg: '请先获取聊天权限' })
-    w.db
-      .prepare("INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')")
-      .run(w.companyId, w.seekerId)
+    await execute(
+      w.db,
+      "INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')",
+      w.companyId,
+      w.seekerId,
+    )
     expect((await ask()).status).toBe(0)
-    expect(windows(w.db)).toEqual([{ company_id: w.companyId, user_id: w.seekerId, opened_by: 'company' }])
+    expect(await windows(w.db)).toEqual([
+      { company_id: w.companyId, user_id: w.seekerId, opened_by: 'company' },
+    ])
   })
 
   it.each([
@@ -481,7 +481,7 @@ describe('GET open_chat_window', () => {
       who === null ? undefined : w[who],
     )
     expect(body.status).toBe(1)
-    expect(windows(w.db)).toEqual([])
+    expect(await windows(w.db)).toEqual([])
   })
 })
 
@@ -494,14 +494,14 @@ describe('POST record_user_browse_company', () => {
       w.seeker,
     )
     expect(body.status).toBe(0)
-    expect(w.db.prepare('SELECT user_id, company_id, job_id FROM user_browse_company').all()).toEqual([
+    expect(await selectAll(w.db, 'SELECT user_id, company_id, job_id FROM user_browse_company')).toEqual([
       { user_id: w.seekerId, company_id: w.companyId, job_id: w.jobId },
     ])
   })
 
   it('refuses a position that is not the company’s', async () => {
     const w = await world()
-    const other = addCompany(w.db)
+    const other = await addCompany(w.db)
     const body = await call(
       w.app,
       post('record_user_browse_company', { _browsed_company_id: other, _browsed_job_id: w.jobId }),
@@ -514,21 +514,24 @@ describe('POST record_user_browse_company', () => {
 describe('company HRs and positions', () => {
   it('gives the HRs without their phone or mail', async () => {
     const w = await world()
-    w.db
-      .prepare(
-        "INSERT INTO hrs (company_id, hr_name, hr_position, hr_phone, hr_email) VALUES (?, '王芳', '招聘经理', '13700000000', 'hr@x.cn')",
-      )
-      .run(w.companyId)
+    await execute(
+      w.db,
+      "INSERT INTO hrs (company_id, hr_name, hr_position, hr_phone, hr_email) VALUES (?, '王芳', '招聘经理', '13700000000', 'hr@x.cn')",
+      w.companyId,
+    )
     const body = await call(w.app, get('get_hrs', { _company_id: w.companyId }))
     expect(body.data).toEqual([{ id: expect.any(Number), hr_name: '王芳', hr_position: '招聘经理' }])
   })
 
   it('lists only the company’s online positions, freshest first, as position items', async () => {
     const w = await world()
-    w.db.prepare('UPDATE companies SET verified = 1, is_vip = 1 WHERE id = ?').run(w.companyId)
-    const newer = addJob(w.db, w.companyId, { title: '软装设计师', refreshed_at: '2026-12-20 10:00:00' })
-    addJob(w.db, w.companyId, { status: 0 })
-    addJob(w.db, addCompany(w.db))
+    await execute(w.db, 'UPDATE companies SET verified = 1, is_vip = 1 WHERE id = ?', w.companyId)
+    const newer = await addJob(w.db, w.companyId, {
+      title: '软装设计师',
+      refreshed_at: '2026-12-20 10:00:00',
+    })
+    await addJob(w.db, w.companyId, { status: 0 })
+    await addJob(w.db, await addCompany(w.db))
     const body = await call(w.app, get('job_with_company', { company_id: w.companyId }))
     const items = body.data as { id: number }[]
     expect(items.map((item) => item.id)).toEqual([newer, w.jobId])

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
-import { build, envelope } from './helpers.js'
-import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
+import {
+  build,
+  company as addCompany,
+  envelope,
+  row,
+  seeker as addSeeker,
+  selectOne,
+  session,
+} from './factories.js'
 
 const V2 = '/api/v2/company/'
 
@@ -17,20 +24,22 @@ async function get<T>(
   )
 }
 
-function addPlaces(db: Db) {
-  const province = db.prepare(
-    'INSERT INTO provinces (code, name, short_name, mergername, pinyin) VALUES (?, ?, ?, ?, ?)',
-  )
-  const city = db.prepare(
-    'INSERT INTO cities (province_id, code, name, short_name, mergername, pinyin) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const guangdong = Number(
-    province.run('440000', '广东省', '广东', '中国,广东省', 'guangdong').lastInsertRowid,
-  )
-  const zhejiang = Number(province.run('330000', '浙江省', '浙江', '中国,浙江省', 'zhejiang').lastInsertRowid)
-  city.run(guangdong, '440300', '深圳市', '深圳', '中国,广东省,深圳市', 'shenzhen')
-  city.run(guangdong, '440100', '广州市', '广州', '中国,广东省,广州市', 'guangzhou')
-  city.run(zhejiang, '330100', '杭州市', '杭州', '中国,浙江省,杭州市', 'hangzhou')
+async function addPlaces(db: Db) {
+  const province = (code: string, name: string, short_name: string, pinyin: string) =>
+    row(db, 'provinces', { code, name, short_name, mergername: `中国,${name}`, pinyin })
+  const city = (
+    province_id: number,
+    code: string,
+    name: string,
+    short_name: string,
+    mergername: string,
+    pinyin: string,
+  ) => row(db, 'cities', { province_id, code, name, short_name, mergername, pinyin })
+  const guangdong = await province('440000', '广东省', '广东', 'guangdong')
+  const zhejiang = await province('330000', '浙江省', '浙江', 'zhejiang')
+  await city(guangdong, '440300', '深圳市', '深圳', '中国,广东省,深圳市', 'shenzhen')
+  await city(guangdong, '440100', '广州市', '广州', '中国,广东省,广州市', 'guangzhou')
+  await city(zhejiang, '330100', '杭州市', '杭州', '中国,浙江省,杭州市', 'hangzhou')
   return { guangdong, zhejiang }
 }
 
@@ -43,28 +52,15 @@ interface LabelRow {
   owner_id?: number
 }
 
-function addLabel(db: Db, label: LabelRow): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO labels (label_name, label_type, level, parent_id, owner_type, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        label.label_name,
-        label.label_type,
-        label.level,
-        label.parent_id ?? 0,
-        label.owner_type ?? null,
-        label.owner_id ?? null,
-      ).lastInsertRowid,
-  )
+function addLabel(db: Db, label: LabelRow): Promise<number> {
+  return row(db, 'labels', { parent_id: 0, owner_type: null, owner_id: null, ...label })
 }
 
 describe('GET get_jobs', () => {
   it('gives every job name with its id', async () => {
     const { app, db } = await build({ seed: false })
-    const insert = db.prepare('INSERT INTO job_names (job_name) VALUES (?)')
-    for (const name of ['室内设计师', '软装设计师', '家居顾问']) insert.run(name)
+    for (const name of ['室内设计师', '软装设计师', '家居顾问'])
+      await row(db, 'job_names', { job_name: name })
     const body = await get<{ id: number; job_name: string }[]>(app, 'get_jobs')
     expect(body.status).toBe(0)
     expect(body.data.map((j) => j.job_name)).toEqual(['室内设计师', '软装设计师', '家居顾问'])
@@ -75,7 +71,7 @@ describe('GET get_jobs', () => {
 describe('provinces and cities', () => {
   it('gives the provinces with the fields that the pickers read', async () => {
     const { app, db } = await build({ seed: false })
-    addPlaces(db)
+    await addPlaces(db)
     const body = await get<Record<string, unknown>[]>(app, 'get_all_province')
     expect(body.data).toHaveLength(2)
     expect(body.data[0]).toEqual({
@@ -89,7 +85,7 @@ describe('provinces and cities', () => {
 
   it('gives the cities of one province only', async () => {
     const { app, db } = await build({ seed: false })
-    const { guangdong, zhejiang } = addPlaces(db)
+    const { guangdong, zhejiang } = await addPlaces(db)
     const body = await get<Record<string, unknown>[]>(app, 'get_citys_by_province', {
       province_id: String(guangdong),
     })
@@ -116,11 +112,11 @@ describe('provinces and cities', () => {
 describe('GET get_label', () => {
   async function labelsApp() {
     const { app, db } = await build({ seed: false })
-    const design = addLabel(db, { label_name: '设计类', label_type: 1, level: 1 })
-    addLabel(db, { label_name: '3D建模', label_type: 1, level: 2, parent_id: design })
-    addLabel(db, { label_name: '手绘', label_type: 1, level: 2, parent_id: design })
-    addLabel(db, { label_name: '五险一金', label_type: 2, level: 2 })
-    addLabel(db, { label_name: '包住', label_type: 2, level: 2 })
+    const design = await addLabel(db, { label_name: '设计类', label_type: 1, level: 1 })
+    await addLabel(db, { label_name: '3D建模', label_type: 1, level: 2, parent_id: design })
+    await addLabel(db, { label_name: '手绘', label_type: 1, level: 2, parent_id: design })
+    await addLabel(db, { label_name: '五险一金', label_type: 2, level: 2 })
+    await addLabel(db, { label_name: '包住', label_type: 2, level: 2 })
     return { app, db, design }
   }
   const names = (body: { data: { label_name: string }[] }) => body.data.map((l) => l.label_name)
@@ -156,65 +152,54 @@ describe('GET get_label', () => {
   it.each([['1 OR 1=1'], ['1; DROP TABLE labels'], ['abc']])('refuses the filter value %s', async (value) => {
     const { app, db } = await labelsApp()
     expect((await get(app, 'get_label', { label_type: value })).status).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) FROM labels').pluck().get()).toBe(5)
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM labels')).toEqual({ n: 5 })
   })
 
   it('shows a label that a user created to that user only', async () => {
     const { app, db } = await labelsApp()
-    const owner = addSeeker(db)
-    const other = addSeeker(db)
-    const company = addCompany(db)
-    addLabel(db, {
+    const owner = await addSeeker(db)
+    const other = await addSeeker(db)
+    const company = await addCompany(db)
+    await addLabel(db, {
       label_name: '全屋定制',
       label_type: 1,
       level: 2,
       owner_type: 'personal',
-      owner_id: owner.id,
+      owner_id: owner,
     })
-    addLabel(db, {
+    await addLabel(db, {
       label_name: '弹性工作',
       label_type: 3,
       level: 2,
       owner_type: 'company',
-      owner_id: company.id,
+      owner_id: company,
     })
     const query = { label_type: 'all', level: '2', parent_id: '0' }
     const seen = async (cookie?: string) =>
       names(await get<{ label_name: string }[]>(app, 'get_label', query, cookie))
-    expect(await seen(cookieOf('personal', addSession(db, 'personal', owner.id)))).toEqual([
-      '五险一金',
-      '包住',
-      '全屋定制',
-    ])
-    expect(await seen(cookieOf('personal', addSession(db, 'personal', other.id)))).toEqual([
-      '五险一金',
-      '包住',
-    ])
-    expect(await seen(cookieOf('company', addSession(db, 'company', company.id)))).toEqual([
-      '五险一金',
-      '包住',
-      '弹性工作',
-    ])
+    expect(await seen(await session(db, 'personal', owner))).toEqual(['五险一金', '包住', '全屋定制'])
+    expect(await seen(await session(db, 'personal', other))).toEqual(['五险一金', '包住'])
+    expect(await seen(await session(db, 'company', company))).toEqual(['五险一金', '包住', '弹性工作'])
     expect(await seen()).toEqual(['五险一金', '包住'])
   })
 
   it("does not show a job seeker's label to the company that happens to have the same id", async () => {
     const { app, db } = await labelsApp()
-    const seeker = addSeeker(db)
-    const company = addCompany(db)
-    expect(seeker.id).toBe(company.id)
-    addLabel(db, {
+    const seeker = await addSeeker(db)
+    const company = await addCompany(db)
+    expect(seeker).toBe(company)
+    await addLabel(db, {
       label_name: '全屋定制',
       label_type: 1,
       level: 2,
       owner_type: 'personal',
-      owner_id: seeker.id,
+      owner_id: seeker,
     })
     const body = await get<{ label_name: string }[]>(
       app,
       'get_label',
       {},
-      cookieOf('company', addSession(db, 'company', company.id)),
+      await session(db, 'company', company),
     )
     expect(names(body)).not.toContain('全屋定制')
   })

@@ -1,45 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
-import { positionQueries, talentQueries } from '../src/repositories/search.js'
-import { build, envelope } from './helpers.js'
+import { CompiledQuery } from 'kysely'
+import type { NewRow } from '../src/db/schema.js'
+import { positionQueries, talentQueries, type PageQueries } from '../src/repositories/search.js'
+import {
+  build,
+  company as addCompany,
+  envelope,
+  position,
+  row,
+  seeker as addSeeker,
+  session,
+} from './factories.js'
 
-type Row = Record<string, string | number | null>
-
-function insert(db: Db, table: string, row: Row): number {
-  const columns = Object.keys(row)
-  const sql = `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
-  return Number(db.prepare(sql).run(...columns.map((c) => row[c])).lastInsertRowid)
-}
-
-let phones = 0
-const phone = () => `1370000${String(++phones).padStart(4, '0')}`
-
-function company(db: Db, row: Row): number {
-  return insert(db, 'companies', { phone: phone(), password_hash: 'x', ...row })
-}
-
-function job(db: Db, companyId: number, row: Row): number {
-  return insert(db, 'jobs', { company_id: companyId, status: 1, ...row })
-}
-
-function seeker(db: Db, row: Row): number {
-  return insert(db, 'users', { phone: phone(), password_hash: 'x', ...row })
-}
-
-/** A live session of the given subject, as the Cookie header of a request. */
-function sessionOf(db: Db, type: 'personal' | 'company', subjectId: number): string {
-  const id = `test-${type}-${subjectId}-${Math.random().toString(36).slice(2)}`
-  const now = Date.now()
-  insert(db, 'sessions', {
-    id,
-    user_type: type,
-    subject_id: subjectId,
-    created_at: now,
-    expires_at: now + 3_600_000,
-  })
-  return `${type === 'personal' ? 'KID' : 'COMPANY'}=${id}`
-}
+const company = (db: Db, fields: Partial<NewRow<'companies'>>) =>
+  addCompany(db, { password_hash: 'x', ...fields })
+const seeker = (db: Db, fields: Partial<NewRow<'users'>>) => addSeeker(db, { password_hash: 'x', ...fields })
+const job = (db: Db, companyId: number, fields: Partial<NewRow<'jobs'>>) => position(db, companyId, fields)
+const sessionOf = (db: Db, type: 'personal' | 'company', subjectId: number) => session(db, type, subjectId)
 
 type Query = Record<string, string | number | (string | number)[]>
 
@@ -63,16 +42,16 @@ async function get<T>(app: FastifyInstance, path: string, query: Query = {}, coo
 
 async function positionFixture() {
   const { app, db } = await build({ seed: false })
-  const wood = company(db, {
+  const wood = await company(db, {
     name: '深圳木作家具有限公司',
     logo: '/static/uploads/wood.png',
     verified: 1,
     is_vip: 1,
   })
-  const studio = company(db, { name: '上海100%设计_工作室', verified: 0, is_vip: 0 })
+  const studio = await company(db, { name: '上海100%设计_工作室', verified: 0, is_vip: 0 })
   const base = { experience: '', degree: '' }
   const ids = {
-    designer: job(db, wood, {
+    designer: await job(db, wood, {
       ...base,
       title: '室内设计师',
       job_name: '室内设计师',
@@ -86,7 +65,7 @@ async function positionFixture() {
       weight: 5,
       refreshed_at: '2026-01-01 08:00:00',
     }),
-    sales: job(db, wood, {
+    sales: await job(db, wood, {
       ...base,
       title: '销售经理',
       job_name: '销售',
@@ -99,7 +78,7 @@ async function positionFixture() {
       weight: 9,
       refreshed_at: '2026-03-01 08:00:00',
     }),
-    soft: job(db, wood, {
+    soft: await job(db, wood, {
       ...base,
       title: '软装设计师 50%提成',
       job_name: '软装设计师',
@@ -111,7 +90,7 @@ async function positionFixture() {
       weight: 1,
       refreshed_at: '2026-02-01 08:00:00',
     }),
-    cad: job(db, studio, {
+    cad: await job(db, studio, {
       ...base,
       title: 'CAD_绘图员',
       job_name: '绘图员',
@@ -124,7 +103,7 @@ async function positionFixture() {
       weight: 3,
       refreshed_at: '2026-01-15 08:00:00',
     }),
-    fixedPay: job(db, studio, {
+    fixedPay: await job(db, studio, {
       ...base,
       title: '门店导购',
       job_name: '销售',
@@ -137,7 +116,7 @@ async function positionFixture() {
       refreshed_at: '2025-12-01 08:00:00',
     }),
   }
-  const offline = job(db, wood, {
+  const offline = await job(db, wood, {
     ...base,
     title: '室内设计师（已下线）',
     job_name: '室内设计师',
@@ -149,10 +128,15 @@ async function positionFixture() {
     weight: 99,
     status: 0,
   })
-  const benefits = insert(db, 'labels', { label_name: '福利', label_type: 2, level: 1, parent_id: 0 })
-  const meals = insert(db, 'labels', { label_name: '包吃住', label_type: 2, level: 2, parent_id: benefits })
-  insert(db, 'job_labels', { job_id: ids.designer, label_id: meals })
-  insert(db, 'job_labels', { job_id: offline, label_id: meals })
+  const benefits = await row(db, 'labels', { label_name: '福利', label_type: 2, level: 1, parent_id: 0 })
+  const meals = await row(db, 'labels', {
+    label_name: '包吃住',
+    label_type: 2,
+    level: 2,
+    parent_id: benefits,
+  })
+  await row(db, 'job_labels', { job_id: ids.designer, label_id: meals })
+  await row(db, 'job_labels', { job_id: offline, label_id: meals })
   return { app, db, ids, offline, benefits, meals }
 }
 
@@ -298,8 +282,8 @@ describe('GET /api/v2/company/job_search', () => {
 
   it('caps pageRows at 50', async () => {
     const { app, db } = await build({ seed: false })
-    const owner = company(db, { name: '大厂' })
-    for (let i = 0; i < 60; i++) job(db, owner, { title: `职位${i}`, job_name: '设计师', city: '深圳' })
+    const owner = await company(db, { name: '大厂' })
+    for (let i = 0; i < 60; i++) await job(db, owner, { title: `职位${i}`, job_name: '设计师', city: '深圳' })
     const body = await get<PositionItem[]>(app, '/api/v2/company/job_search', { pageRows: 100 })
     expect(body.data).toHaveLength(50)
     expect(body.count).toBe(60)
@@ -307,9 +291,13 @@ describe('GET /api/v2/company/job_search', () => {
 
   it('serves visitors, job seekers and companies alike', async () => {
     const { app, db } = await positionFixture()
-    const person = seeker(db, { base_name: '求职者' })
-    const firm = company(db, { name: '看客' })
-    for (const cookie of [undefined, sessionOf(db, 'personal', person), sessionOf(db, 'company', firm)]) {
+    const person = await seeker(db, { base_name: '求职者' })
+    const firm = await company(db, { name: '看客' })
+    for (const cookie of [
+      undefined,
+      await sessionOf(db, 'personal', person),
+      await sessionOf(db, 'company', firm),
+    ]) {
       const body = await get<PositionItem[]>(app, '/api/v2/company/job_search', {}, cookie)
       expect(body.count).toBe(5)
     }
@@ -323,11 +311,14 @@ describe('GET /api/v2/company/job_search', () => {
     { name: 'pageRows 0', query: { pageRows: 0 }, msg: '每页条数不能小于1' },
     { name: 'an order other than 0 or 1', query: { recommend: 2 }, msg: '排序方式的值无效' },
     { name: 'a label that is not an id', query: { labels: '1 OR 1=1' }, msg: '标签的值无效' },
-  ] as { name: string; query: Query; msg: string }[])('refuses $name in Chinese, naming the field', async ({ query, msg }) => {
-    const { app } = await positionFixture()
-    const body = await get(app, '/api/v2/company/job_search', query)
-    expect(body).toMatchObject({ status: 1, msg })
-  })
+  ] as { name: string; query: Query; msg: string }[])(
+    'refuses $name in Chinese, naming the field',
+    async ({ query, msg }) => {
+      const { app } = await positionFixture()
+      const body = await get(app, '/api/v2/company/job_search', query)
+      expect(body).toMatchObject({ status: 1, msg })
+    },
+  )
 })
 
 // ---- Talents ---------------------------------------------------------------------------------------
@@ -345,14 +336,14 @@ async function talentFixture() {
     expect_salary: '6k-10k',
   }
   const ids = {
-    zhang: seeker(db, {
+    zhang: await seeker(db, {
       ...full,
       base_name: '张三',
       base_gender: 'male',
       base_experience: '2',
       updated_at: '2026-01-01 08:00:00',
     }),
-    li: seeker(db, {
+    li: await seeker(db, {
       base_name: '李四',
       base_gender: 'female',
       city: '广州',
@@ -363,7 +354,7 @@ async function talentFixture() {
       expect_salary: '3k-6k',
       updated_at: '2026-03-01 08:00:00',
     }),
-    zhao: seeker(db, {
+    zhao: await seeker(db, {
       base_name: '赵六',
       base_birth_year: 2000,
       city: '北京',
@@ -375,25 +366,25 @@ async function talentFixture() {
       updated_at: '2026-02-01 08:00:00',
     }),
   }
-  const hidden = seeker(db, {
+  const hidden = await seeker(db, {
     ...full,
     base_name: '王五（隐藏）',
     open_resume: 0,
     base_experience: '2',
     updated_at: '2026-04-01 08:00:00',
   })
-  const software = insert(db, 'labels', { label_name: '设计软件', label_type: 1, level: 1, parent_id: 0 })
-  const cad = insert(db, 'labels', { label_name: 'CAD', label_type: 1, level: 2, parent_id: software })
-  const max3d = insert(db, 'labels', { label_name: '3DMax', label_type: 1, level: 2, parent_id: software })
-  const talk = insert(db, 'labels', { label_name: '沟通', label_type: 1, level: 2, parent_id: 0 })
-  const draw = insert(db, 'labels', { label_name: '手绘', label_type: 1, level: 2, parent_id: 0 })
+  const software = await row(db, 'labels', { label_name: '设计软件', label_type: 1, level: 1, parent_id: 0 })
+  const cad = await row(db, 'labels', { label_name: 'CAD', label_type: 1, level: 2, parent_id: software })
+  const max3d = await row(db, 'labels', { label_name: '3DMax', label_type: 1, level: 2, parent_id: software })
+  const talk = await row(db, 'labels', { label_name: '沟通', label_type: 1, level: 2, parent_id: 0 })
+  const draw = await row(db, 'labels', { label_name: '手绘', label_type: 1, level: 2, parent_id: 0 })
   for (const label of [max3d, cad, talk, draw])
-    insert(db, 'user_labels', { user_id: ids.zhang, label_id: label })
-  insert(db, 'user_labels', { user_id: ids.zhao, label_id: max3d })
-  insert(db, 'user_labels', { user_id: hidden, label_id: cad })
-  insert(db, 'ku_works', { user_id: ids.zhao, title: '样板间', work_url: 'https://example.com/pano/1' })
-  const firm = company(db, { name: '未认证公司', verified: 0 })
-  const cookie = sessionOf(db, 'company', firm)
+    await row(db, 'user_labels', { user_id: ids.zhang, label_id: label })
+  await row(db, 'user_labels', { user_id: ids.zhao, label_id: max3d })
+  await row(db, 'user_labels', { user_id: hidden, label_id: cad })
+  await row(db, 'ku_works', { user_id: ids.zhao, title: '样板间', work_url: 'https://example.com/pano/1' })
+  const firm = await company(db, { name: '未认证公司', verified: 0 })
+  const cookie = await sessionOf(db, 'company', firm)
   return { app, db, ids, hidden, labels: { software, cad, max3d, talk, draw }, cookie }
 }
 
@@ -513,7 +504,7 @@ describe('GET /api/v2/company/resume_search', () => {
     { name: 'job seekers', who: 'personal' as const },
   ])('refuses $name', async ({ who }) => {
     const { app, db, ids } = await talentFixture()
-    const cookie = who === 'personal' ? sessionOf(db, 'personal', ids.zhang) : undefined
+    const cookie = who === 'personal' ? await sessionOf(db, 'personal', ids.zhang) : undefined
     const body = await get(app, '/api/v2/company/resume_search', {}, cookie)
     expect(body.status).toBe(1)
     expect(body.data).toBeNull()
@@ -532,33 +523,34 @@ describe('search query plans', () => {
     page: 1,
     rows: 10,
   }
-  const plans = [
-    { name: 'recommended positions', queries: positionQueries({ ...none, recommend: true }) },
-    { name: 'latest positions', queries: positionQueries({ ...none, recommend: false }) },
+  const plans: Array<{ name: string; queries: (db: Db) => PageQueries<unknown> }> = [
+    { name: 'recommended positions', queries: (db) => positionQueries(db, { ...none, recommend: true }) },
+    { name: 'latest positions', queries: (db) => positionQueries(db, { ...none, recommend: false }) },
     {
       name: 'recommended positions of a city',
-      queries: positionQueries({ ...none, city: '深圳', recommend: true }),
+      queries: (db) => positionQueries(db, { ...none, city: '深圳', recommend: true }),
     },
     {
       name: 'latest positions of a city',
-      queries: positionQueries({ ...none, city: '深圳', recommend: false }),
+      queries: (db) => positionQueries(db, { ...none, city: '深圳', recommend: false }),
     },
-    { name: 'recommended talents', queries: talentQueries({ ...none, recommend: true }) },
-    { name: 'latest talents', queries: talentQueries({ ...none, recommend: false }) },
+    { name: 'recommended talents', queries: (db) => talentQueries(db, { ...none, recommend: true }) },
+    { name: 'latest talents', queries: (db) => talentQueries(db, { ...none, recommend: false }) },
   ]
 
-  function planOf(db: Db, sql: string, params: Record<string, string | number>): string {
-    return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[])
-      .map((row) => row.detail)
-      .join('\n')
+  async function planOf(db: Db, query: CompiledQuery): Promise<string> {
+    const { rows } = await db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+    )
+    return rows.map((row) => row.detail).join('\n')
   }
 
   it.each(plans)('walks an index in order for $name', async ({ queries }) => {
     const { db } = await build({ seed: false })
-    const { limit, offset, ...filter } = queries.params
-    const page = planOf(db, queries.pageSql, { ...filter, limit, offset })
-    expect(page).toMatch(/(SEARCH|SCAN) [ju] USING (COVERING )?INDEX/)
-    expect(page).not.toMatch(/TEMP B-TREE/)
-    expect(planOf(db, queries.countSql, filter)).toMatch(/USING (COVERING )?INDEX/)
+    const { page, count } = queries(db)
+    const pagePlan = await planOf(db, page.compile())
+    expect(pagePlan).toMatch(/(SEARCH|SCAN) [ju] USING (COVERING )?INDEX/)
+    expect(pagePlan).not.toMatch(/TEMP B-TREE/)
+    expect(await planOf(db, count.compile())).toMatch(/USING (COVERING )?INDEX/)
   })
 })

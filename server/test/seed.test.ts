@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database.js'
+import { selectAll, selectOne } from './factories.js'
 import { seedIfEmpty } from '../src/db/seed/index.js'
 import { demoAccounts, demoIds } from '../src/db/seed/demo.js'
 import { allSeedPictures } from '../src/db/seed/pictures.js'
@@ -37,77 +38,71 @@ const SALARY_CODES: [string, number, number][] = [
 ]
 
 const dirs: string[] = []
-function freshDb(): Db {
+function freshDb(): Promise<Db> {
   const dir = mkdtempSync(join(tmpdir(), 'morvela-seed-'))
   dirs.push(dir)
-  return openDatabase(join(dir, 'seed.db'))
+  return openDatabase({ file: join(dir, 'seed.db') })
 }
 
-function tables(db: Db): string[] {
-  return (
-    db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all() as {
-      name: string
-    }[]
-  ).map((t) => t.name)
+async function tables(db: Db): Promise<string[]> {
+  return (await db.introspection.getTables()).map((table) => table.name).sort()
 }
 
-/** Every row of every table, without the salted password hashes. */
-function dump(db: Db): Record<string, unknown[]> {
+/** Every row of every table in a fixed order, without the salted password hashes. */
+async function dump(db: Db): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {}
-  for (const table of tables(db)) {
-    out[table] = (
-      db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[]
-    ).map(({ password_hash: _hash, ...row }) => row)
+  for (const table of await db.introspection.getTables()) {
+    const order = table.columns.map((_, i) => i + 1).join(', ')
+    out[table.name] = (await selectAll(db, `SELECT * FROM "${table.name}" ORDER BY ${order}`)).map(
+      ({ password_hash: _hash, ...row }) => row,
+    )
   }
   return out
 }
 
-function count(db: Db, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n
+async function count(db: Db, sql: string, ...params: unknown[]): Promise<number> {
+  return (await selectOne<{ n: number }>(db, sql, ...params))!.n
 }
 
 let db: Db
 let wrote: boolean
-beforeAll(() => {
-  db = freshDb()
-  wrote = seedIfEmpty(db, { now: NOW })
+beforeAll(async () => {
+  db = await freshDb()
+  wrote = await seedIfEmpty(db, { now: NOW })
 })
-afterAll(() => {
-  db.close()
+afterAll(async () => {
+  await db.destroy()
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
 })
 
 describe('seedIfEmpty', () => {
-  it('writes into an empty database and answers true', () => {
+  it('writes into an empty database and answers true', async () => {
     expect(wrote).toBe(true)
   })
 
-  it('gives identical rows on two fresh databases', () => {
-    const other = freshDb()
+  it('gives identical rows on two fresh databases', async () => {
+    const other = await freshDb()
     try {
-      seedIfEmpty(other, { now: NOW })
-      expect(dump(other)).toEqual(dump(db))
+      await seedIfEmpty(other, { now: NOW })
+      expect(await dump(other)).toEqual(await dump(db))
     } finally {
-      other.close()
+      await other.destroy()
     }
   })
 
-  it('writes nothing on a seeded database and answers false', () => {
-    const before = dump(db)
-    const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number }
-    expect(seedIfEmpty(db)).toBe(false)
-    expect((db.prepare('SELECT total_changes() AS n').get() as { n: number }).n).toBe(changes.n)
-    expect(dump(db)).toEqual(before)
+  it('writes nothing on a seeded database and answers false', async () => {
+    const before = await dump(db)
+    const changes = (await selectOne(db, 'SELECT total_changes() AS n')) as { n: number }
+    expect(await seedIfEmpty(db)).toBe(false)
+    expect(((await selectOne(db, 'SELECT total_changes() AS n')) as { n: number }).n).toBe(changes.n)
+    expect(await dump(db)).toEqual(before)
   })
 
-  it('hashes the password once and shares the hash between all accounts', () => {
-    const hashes = db
-      .prepare('SELECT password_hash FROM users UNION SELECT password_hash FROM companies')
-      .all() as { password_hash: string }[]
+  it('hashes the password once and shares the hash between all accounts', async () => {
+    const hashes = (await selectAll(
+      db,
+      'SELECT password_hash FROM users UNION SELECT password_hash FROM companies',
+    )) as { password_hash: string }[]
     expect(hashes).toHaveLength(1)
   })
 })
@@ -142,42 +137,42 @@ describe('amounts of seed data', () => {
     ],
     ['provinces', 'SELECT COUNT(*) AS n FROM provinces', 34],
     ['cities', 'SELECT COUNT(*) AS n FROM cities', 300],
-  ])('has at least the expected %s', (_what, sql, minimum) => {
-    expect(count(db, sql)).toBeGreaterThanOrEqual(minimum)
+  ])('has at least the expected %s', async (_what, sql, minimum) => {
+    expect(await count(db, sql)).toBeGreaterThanOrEqual(minimum)
   })
 
-  it('gives about a third of the job seekers panorama works', () => {
-    const withWorks = count(db, 'SELECT COUNT(DISTINCT user_id) AS n FROM ku_works')
+  it('gives about a third of the job seekers panorama works', async () => {
+    const withWorks = await count(db, 'SELECT COUNT(DISTINCT user_id) AS n FROM ku_works')
     expect(withWorks).toBeGreaterThanOrEqual(15)
     expect(withWorks).toBeLessThanOrEqual(35)
   })
 
-  it('has online positions in every hot city', () => {
+  it('has online positions in every hot city', async () => {
     const cities = (
-      db.prepare('SELECT DISTINCT city FROM jobs WHERE status = 1').all() as { city: string }[]
+      (await selectAll(db, 'SELECT DISTINCT city FROM jobs WHERE status = 1')) as { city: string }[]
     ).map((r) => r.city)
     expect(cities).toEqual(expect.arrayContaining(HOT_CITIES))
   })
 
-  it.each(SALARY_CODES)('has positions inside the salary band %s', (_code, min, max) => {
+  it.each(SALARY_CODES)('has positions inside the salary band %s', async (_code, min, max) => {
     expect(
-      count(db, 'SELECT COUNT(*) AS n FROM jobs WHERE min_salary >= ? AND max_salary <= ?', min, max),
+      await count(db, 'SELECT COUNT(*) AS n FROM jobs WHERE min_salary >= ? AND max_salary <= ?', min, max),
     ).toBeGreaterThan(0)
   })
 })
 
 describe('demo accounts', () => {
-  it.each(Object.entries(demoAccounts))('%s signs in with its password', (_name, account) => {
+  it.each(Object.entries(demoAccounts))('%s signs in with its password', async (_name, account) => {
     const table = account.type === 'personal' ? 'users' : 'companies'
-    const row = db.prepare(`SELECT password_hash FROM ${table} WHERE phone = ?`).get(account.phone) as
+    const row = (await selectOne(db, `SELECT password_hash FROM ${table} WHERE phone = ?`, account.phone)) as
       { password_hash: string } | undefined
     expect(row).toBeDefined()
     expect(verifyPassword(account.password, row!.password_hash)).toBe(true)
     expect(verifyPassword(account.password + 'x', row!.password_hash)).toBe(false)
   })
 
-  it('gives the job seeker a full but hidden resume with collections', () => {
-    const seeker = db.prepare('SELECT * FROM users WHERE id = ?').get(demoIds.seeker) as Record<
+  it('gives the job seeker a full but hidden resume with collections', async () => {
+    const seeker = (await selectOne(db, 'SELECT * FROM users WHERE id = ?', demoIds.seeker)) as Record<
       string,
       unknown
     >
@@ -186,15 +181,15 @@ describe('demo accounts', () => {
     expect(seeker.expect_career).not.toBe('')
     for (const table of ['experiences', 'educations', 'user_labels', 'ku_works', 'collects']) {
       expect(
-        count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, demoIds.seeker),
+        await count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, demoIds.seeker),
         table,
       ).toBeGreaterThan(0)
     }
-    expect(count(db, 'SELECT COUNT(*) AS n FROM deliveries WHERE user_id = ?', demoIds.seeker)).toBe(0)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM deliveries WHERE user_id = ?', demoIds.seeker)).toBe(0)
   })
 
-  it('gives the verified company a complete VIP card', () => {
-    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(demoIds.company) as Record<
+  it('gives the verified company a complete VIP card', async () => {
+    const company = (await selectOne(db, 'SELECT * FROM companies WHERE id = ?', demoIds.company)) as Record<
       string,
       unknown
     >
@@ -216,52 +211,60 @@ describe('demo accounts', () => {
     ]) {
       expect(company[field], field).toBeTruthy()
     }
-    expect(count(db, 'SELECT COUNT(*) AS n FROM hrs WHERE company_id = ?', demoIds.company)).toBe(2)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM hrs WHERE company_id = ?', demoIds.company)).toBe(2)
     expect(
-      count(db, 'SELECT COUNT(*) AS n FROM jobs WHERE company_id = ? AND status = 1', demoIds.company),
+      await count(db, 'SELECT COUNT(*) AS n FROM jobs WHERE company_id = ? AND status = 1', demoIds.company),
     ).toBeGreaterThanOrEqual(8)
     expect(
-      count(db, 'SELECT COUNT(*) AS n FROM estates WHERE company_id = ?', demoIds.company),
+      await count(db, 'SELECT COUNT(*) AS n FROM estates WHERE company_id = ?', demoIds.company),
     ).toBeGreaterThan(0)
     expect(
-      count(db, 'SELECT COUNT(*) AS n FROM company_pics WHERE company_id = ?', demoIds.company),
+      await count(db, 'SELECT COUNT(*) AS n FROM company_pics WHERE company_id = ?', demoIds.company),
     ).toBeGreaterThan(0)
   })
 
-  it('gives the unverified company its balance and two online positions', () => {
-    const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(demoIds.unverified) as Record<
-      string,
-      unknown
-    >
+  it('gives the unverified company its balance and two online positions', async () => {
+    const company = (await selectOne(
+      db,
+      'SELECT * FROM companies WHERE id = ?',
+      demoIds.unverified,
+    )) as Record<string, unknown>
     expect(company).toMatchObject({ phone: demoAccounts.unverified.phone, verified: 0, r_balance: 100 })
     expect(
-      count(db, 'SELECT COUNT(*) AS n FROM jobs WHERE company_id = ? AND status = 1', demoIds.unverified),
+      await count(
+        db,
+        'SELECT COUNT(*) AS n FROM jobs WHERE company_id = ? AND status = 1',
+        demoIds.unverified,
+      ),
     ).toBe(2)
   })
 
-  it('opens a chat between the demo job seeker and the demo company', () => {
+  it('opens a chat between the demo job seeker and the demo company', async () => {
     expect(
-      count(
+      await count(
         db,
         'SELECT COUNT(*) AS n FROM chat_windows WHERE company_id = ? AND user_id = ?',
         demoIds.company,
         demoIds.seeker,
       ),
     ).toBe(1)
-    const messages = db
-      .prepare('SELECT from_user_type FROM messages WHERE company_id = ? AND user_id = ? ORDER BY id')
-      .all(demoIds.company, demoIds.seeker) as { from_user_type: string }[]
+    const messages = (await selectAll(
+      db,
+      'SELECT from_user_type FROM messages WHERE company_id = ? AND user_id = ? ORDER BY id',
+      demoIds.company,
+      demoIds.seeker,
+    )) as { from_user_type: string }[]
     expect(messages.length).toBeGreaterThanOrEqual(2)
     expect(new Set(messages.map((m) => m.from_user_type))).toEqual(new Set(['personal', 'company']))
   })
 
-  it('lets the demo company find received resumes from open resumes only', () => {
-    const received = db
-      .prepare(
-        `SELECT d.job_id, j.company_id, u.open_resume FROM deliveries d
+  it('lets the demo company find received resumes from open resumes only', async () => {
+    const received = (await selectAll(
+      db,
+      `SELECT d.job_id, j.company_id, u.open_resume FROM deliveries d
          JOIN jobs j ON j.id = d.job_id JOIN users u ON u.id = d.user_id WHERE d.company_id = ?`,
-      )
-      .all(demoIds.company) as { company_id: number; open_resume: number }[]
+      demoIds.company,
+    )) as { company_id: number; open_resume: number }[]
     expect(received.length).toBeGreaterThan(0)
     expect(received.every((r) => r.company_id === demoIds.company && r.open_resume === 1)).toBe(true)
   })
@@ -270,13 +273,15 @@ describe('demo accounts', () => {
 describe('positions', () => {
   type Job = Record<string, string | number>
   let jobs: Job[]
-  beforeAll(() => {
-    jobs = db.prepare('SELECT * FROM jobs').all() as Job[]
+  beforeAll(async () => {
+    jobs = (await selectAll(db, 'SELECT * FROM jobs')) as Job[]
   })
 
-  it('carry codes and texts of the code lists', () => {
+  it('carry codes and texts of the code lists', async () => {
     const names = new Set(
-      (db.prepare('SELECT job_name FROM job_names').all() as { job_name: string }[]).map((r) => r.job_name),
+      ((await selectAll(db, 'SELECT job_name FROM job_names')) as { job_name: string }[]).map(
+        (r) => r.job_name,
+      ),
     )
     for (const job of jobs) {
       expect(EXPERIENCES[job.experience_code], `job ${job.id}`).toBe(job.experience)
@@ -286,25 +291,24 @@ describe('positions', () => {
     }
   })
 
-  it('pay a range whose minimum is below its maximum', () => {
+  it('pay a range whose minimum is below its maximum', async () => {
     for (const job of jobs) {
       expect(Number(job.min_salary), `job ${job.id}`).toBeGreaterThanOrEqual(0)
       expect(Number(job.min_salary), `job ${job.id}`).toBeLessThan(Number(job.max_salary))
     }
   })
 
-  it('name their city by its short name and their province in full', () => {
-    const cities = db
-      .prepare(
-        'SELECT c.short_name, p.name AS province FROM cities c JOIN provinces p ON p.id = c.province_id',
-      )
-      .all() as { short_name: string; province: string }[]
+  it('name their city by its short name and their province in full', async () => {
+    const cities = (await selectAll(
+      db,
+      'SELECT c.short_name, p.name AS province FROM cities c JOIN provinces p ON p.id = c.province_id',
+    )) as { short_name: string; province: string }[]
     const known = new Set(cities.map((c) => `${c.province}/${c.short_name}`))
     for (const job of jobs) expect(known.has(`${job.province}/${job.city}`), `job ${job.id}`).toBe(true)
   })
 
-  it('carry only welfare labels, company-made ones of their own company', () => {
-    const wrong = count(
+  it('carry only welfare labels, company-made ones of their own company', async () => {
+    const wrong = await count(
       db,
       `SELECT COUNT(*) AS n FROM job_labels jl JOIN labels l ON l.id = jl.label_id JOIN jobs j ON j.id = jl.job_id
        WHERE NOT (l.label_type = 2 OR (l.label_type = 3 AND l.owner_id = j.company_id))`,
@@ -312,7 +316,7 @@ describe('positions', () => {
     expect(wrong).toBe(0)
   })
 
-  it('were refreshed within the last 60 days', () => {
+  it('were refreshed within the last 60 days', async () => {
     const oldest = new Date(NOW.getTime() - 60 * 24 * 3600 * 1000)
       .toISOString()
       .slice(0, 19)
@@ -327,8 +331,8 @@ describe('positions', () => {
 })
 
 describe('job seekers', () => {
-  it('hold values of the resume code lists', () => {
-    const users = db.prepare('SELECT * FROM users').all() as Record<string, string | number | null>[]
+  it('hold values of the resume code lists', async () => {
+    const users = (await selectAll(db, 'SELECT * FROM users')) as Record<string, string | number | null>[]
     for (const user of users) {
       expect(['0', '1', '2', '3', '4']).toContain(user.base_experience)
       expect(['大专', '本科', '硕士', '博士', '其他']).toContain(user.base_degree)
@@ -339,19 +343,19 @@ describe('job seekers', () => {
     }
   })
 
-  it('bind students to a major of their own school and one of its years', () => {
-    const wrong = count(
+  it('bind students to a major of their own school and one of its years', async () => {
+    const wrong = await count(
       db,
       `SELECT COUNT(*) AS n FROM users u WHERE u.school_id IS NOT NULL AND (
          NOT EXISTS (SELECT 1 FROM majors m WHERE m.id = u.major_id AND m.school_id = u.school_id)
          OR NOT EXISTS (SELECT 1 FROM school_years y WHERE y.school_id = u.school_id AND y.year = u.graduate_year))`,
     )
     expect(wrong).toBe(0)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM users WHERE school_id IS NOT NULL')).toBeGreaterThan(10)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM users WHERE school_id IS NOT NULL')).toBeGreaterThan(10)
   })
 
-  it('choose only selectable ability labels', () => {
-    const wrong = count(
+  it('choose only selectable ability labels', async () => {
+    const wrong = await count(
       db,
       `SELECT COUNT(*) AS n FROM user_labels ul JOIN labels l ON l.id = ul.label_id
        WHERE l.label_type <> 1 OR l.level <> 2 OR (l.parent_id = 0 AND (l.owner_type <> 'personal' OR l.owner_id <> ul.user_id))`,
@@ -359,8 +363,8 @@ describe('job seekers', () => {
     expect(wrong).toBe(0)
   })
 
-  it('hold the points that their reward movements add up to', () => {
-    const wrong = count(
+  it('hold the points that their reward movements add up to', async () => {
+    const wrong = await count(
       db,
       `SELECT COUNT(*) AS n FROM users u
        WHERE u.points <> (SELECT COALESCE(SUM(amount), 0) FROM point_movements m WHERE m.user_id = u.id)`,
@@ -368,8 +372,8 @@ describe('job seekers', () => {
     expect(wrong).toBe(0)
   })
 
-  it('link works to https panorama pages', () => {
-    const urls = (db.prepare('SELECT work_url FROM ku_works').all() as { work_url: string }[]).map(
+  it('link works to https panorama pages', async () => {
+    const urls = ((await selectAll(db, 'SELECT work_url FROM ku_works')) as { work_url: string }[]).map(
       (r) => r.work_url,
     )
     for (const url of urls) expect(new URL(url).protocol).toBe('https:')
@@ -377,8 +381,8 @@ describe('job seekers', () => {
 })
 
 describe('companies', () => {
-  it('keep a balance that their R币 movements add up to', () => {
-    const wrong = count(
+  it('keep a balance that their R币 movements add up to', async () => {
+    const wrong = await count(
       db,
       `SELECT COUNT(*) AS n FROM companies c WHERE c.r_balance <>
          (SELECT COALESCE(SUM(amount), 0) FROM rmoney_movements m WHERE m.company_id = c.id)
@@ -387,19 +391,18 @@ describe('companies', () => {
     expect(wrong).toBe(0)
   })
 
-  it('have one to three HRs each', () => {
-    const counts = db
-      .prepare(
-        'SELECT COUNT(h.id) AS n FROM companies c LEFT JOIN hrs h ON h.company_id = c.id GROUP BY c.id',
-      )
-      .all() as {
+  it('have one to three HRs each', async () => {
+    const counts = (await selectAll(
+      db,
+      'SELECT COUNT(h.id) AS n FROM companies c LEFT JOIN hrs h ON h.company_id = c.id GROUP BY c.id',
+    )) as {
       n: number
     }[]
     expect(counts.every((c) => c.n >= 1 && c.n <= 3)).toBe(true)
   })
 
-  it('show the honour picture exactly when they have premises', () => {
-    const wrong = count(
+  it('show the honour picture exactly when they have premises', async () => {
+    const wrong = await count(
       db,
       `SELECT COUNT(*) AS n FROM companies c
        WHERE (c.honor IS NOT NULL) <> EXISTS (SELECT 1 FROM estates e WHERE e.company_id = c.id)`,
@@ -409,10 +412,10 @@ describe('companies', () => {
 })
 
 describe('pictures', () => {
-  it('exist as files for every seeded picture path', () => {
+  it('exist as files for every seeded picture path', async () => {
     const paths = new Set<string>()
-    for (const table of tables(db)) {
-      for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[]) {
+    for (const table of await tables(db)) {
+      for (const row of (await selectAll(db, `SELECT * FROM "${table}"`)) as Record<string, unknown>[]) {
         for (const value of Object.values(row)) {
           if (typeof value === 'string' && value.startsWith('/static/')) paths.add(value)
         }
@@ -425,7 +428,7 @@ describe('pictures', () => {
     }
   })
 
-  it('exist as files for every picture the seed may choose', () => {
+  it('exist as files for every picture the seed may choose', async () => {
     for (const path of allSeedPictures())
       expect(existsSync(join(staticDir, path.slice('/static/'.length))), path).toBe(true)
   })
@@ -435,7 +438,7 @@ describe('pictures', () => {
     'open.jpg',
     'close.jpg',
     'article.html',
-  ])('ships %s', (file) => {
+  ])('ships %s', async (file) => {
     expect(existsSync(join(staticDir, file))).toBe(true)
   })
 })
@@ -451,7 +454,7 @@ describe('packaged app pictures', () => {
     'LV5.png',
     'logo.png',
     'ad.jpg',
-  ])('ships %s', (file) => {
+  ])('ships %s', async (file) => {
     expect(existsSync(join(appStaticDir, file))).toBe(true)
   })
 })
@@ -473,20 +476,20 @@ describe('places', () => {
     ['克孜勒苏柯尔克孜自治州', '克孜勒苏'],
     ['大兴安岭地区', '大兴安岭'],
     ['九龙', '九龙'],
-  ])('shortens %s to %s', (name, short) => {
+  ])('shortens %s to %s', async (name, short) => {
     expect(shortPlaceName(name)).toBe(short)
   })
 
-  it('writes provinces and cities with their full merger names', () => {
+  it('writes provinces and cities with their full merger names', async () => {
     expect(
-      db.prepare("SELECT name, short_name, mergername FROM cities WHERE short_name = '深圳'").get(),
+      await selectOne(db, "SELECT name, short_name, mergername FROM cities WHERE short_name = '深圳'"),
     ).toEqual({
       name: '深圳市',
       short_name: '深圳',
       mergername: '中国,广东省,深圳市',
     })
     expect(
-      db.prepare("SELECT short_name, mergername FROM provinces WHERE name = '广西壮族自治区'").get(),
+      await selectOne(db, "SELECT short_name, mergername FROM provinces WHERE name = '广西壮族自治区'"),
     ).toEqual({
       short_name: '广西',
       mergername: '中国,广西壮族自治区',

@@ -2,8 +2,19 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { consumeChatToken, issueChatToken, CHAT_TOKEN_TTL_MS } from '../src/repositories/accounts.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
-import { build, envelope, signIn } from './helpers.js'
-import { addCompany, addSeeker, addSession, cookieOf, login, loginCookie } from './accountFactories.js'
+import {
+  account,
+  build,
+  cookieOf,
+  envelope,
+  login,
+  loginCookie,
+  selectAll,
+  selectOne,
+  session,
+  sessionId,
+  signIn,
+} from './factories.js'
 
 const CURRENT = '/api/v1/users/current'
 const CURRENT_COMPANY = '/api/v2/company/current_company'
@@ -26,17 +37,17 @@ describe('who is asking', () => {
 
   it('does not take an expired session', async () => {
     const { app, db } = await build({ seed: false })
-    const seeker = addSeeker(db)
-    const expired = addSession(db, 'personal', seeker.id, -1000)
+    const seeker = await account(db, 'personal')
+    const expired = await sessionId(db, 'personal', seeker.id, -1000)
     expect(envelope(await get(app, CURRENT, cookieOf('personal', expired))).status).toBe(1)
   })
 
   it('does not take a company session as a job seeker, nor the other way round', async () => {
     const { app, db } = await build({ seed: false })
-    const company = addCompany(db)
-    const seeker = addSeeker(db)
-    const companySession = addSession(db, 'company', company.id)
-    const seekerSession = addSession(db, 'personal', seeker.id)
+    const company = await account(db, 'company')
+    const seeker = await account(db, 'personal')
+    const companySession = await sessionId(db, 'company', company.id)
+    const seekerSession = await sessionId(db, 'personal', seeker.id)
     // the same ids under the other cookie name
     expect(envelope(await get(app, CURRENT, `KID=${companySession}`)).status).toBe(1)
     expect(envelope(await get(app, CURRENT_COMPANY, `COMPANY=${seekerSession}`)).data).toBeNull()
@@ -49,7 +60,7 @@ describe('who is asking', () => {
 describe('company session', () => {
   it('signs a company in with an HttpOnly, SameSite=Strict COMPANY cookie and gives its record without the hash', async () => {
     const { app, db } = await build({ seed: false })
-    const company = addCompany(db, { name: '木语家居有限公司', brief_name: '木语' })
+    const company = await account(db, 'company', { name: '木语家居有限公司', brief_name: '木语' })
     const res = await login(app, 'company', company.phone)
     expect(envelope(res)).toMatchObject({ status: 0 })
     const cookie = res.cookies.find((c) => c.name === 'COMPANY')
@@ -72,7 +83,7 @@ describe('company session', () => {
     ['a wrong password', null, 'wrong-password'],
   ])('refuses a company login with %s', async (_what, phone, password) => {
     const { app, db } = await build({ seed: false })
-    const company = addCompany(db)
+    const company = await account(db, 'company')
     const res = await login(app, 'company', phone ?? company.phone, password)
     expect(envelope(res)).toEqual({ status: 1, msg: 'phone or password error', data: null })
     expect(res.cookies).toHaveLength(0)
@@ -85,8 +96,8 @@ describe('ending a session', () => {
     ['company', 'company' as const, '/api/v2/company/company_exit'],
   ])('ends the %s session: the old cookie no longer works', async (_who, type, url) => {
     const { app, db } = await build({ seed: false })
-    const account = type === 'personal' ? addSeeker(db) : addCompany(db)
-    const cookie = await loginCookie(app, type, account.phone)
+    const signedUp = await account(db, type)
+    const cookie = await loginCookie(app, type, signedUp.phone)
     const current = type === 'personal' ? CURRENT : CURRENT_COMPANY
     expect(envelope(await get(app, current, cookie)).data).not.toBeNull()
     const out = await get(app, url, cookie)
@@ -98,8 +109,8 @@ describe('ending a session', () => {
 
   it('keeps the company session when the job seeker logs out on the same device', async () => {
     const { app, db } = await build({ seed: false })
-    const seeker = addSeeker(db)
-    const company = addCompany(db)
+    const seeker = await account(db, 'personal')
+    const company = await account(db, 'company')
     const both = `${await loginCookie(app, 'personal', seeker.phone)}; ${await loginCookie(app, 'company', company.phone)}`
     await get(app, '/api/v1/users/logout', both)
     expect(envelope<{ id: number }>(await get(app, CURRENT_COMPANY, both)).data.id).toBe(company.id)
@@ -111,7 +122,7 @@ describe('requests from another site', () => {
 
   it('refuses a cross-site login and sets no cookie', async () => {
     const { app, db } = await build({ seed: false })
-    const seeker = addSeeker(db)
+    const seeker = await account(db, 'personal')
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/users/login',
@@ -124,8 +135,8 @@ describe('requests from another site', () => {
 
   it('refuses a cross-site logout, so a link on another page cannot sign the user out', async () => {
     const { app, db } = await build({ seed: false })
-    const seeker = addSeeker(db)
-    const cookie = cookieOf('personal', addSession(db, 'personal', seeker.id))
+    const seeker = await account(db, 'personal')
+    const cookie = await session(db, 'personal', seeker.id)
     expect(envelope(await get(app, '/api/v1/users/logout', cookie, crossSite)).status).toBe(1)
     expect(envelope(await get(app, CURRENT, cookie)).status).toBe(0)
   })
@@ -145,14 +156,16 @@ describe('POST /api/v2/company/get_chat_token', () => {
 
   it('gives a signed-in user a fresh hash each time and stores only its digest', async () => {
     const { app, db } = await build({ seed: false })
-    const seeker = addSeeker(db)
-    const cookie = cookieOf('personal', addSession(db, 'personal', seeker.id))
+    const seeker = await account(db, 'personal')
+    const cookie = await session(db, 'personal', seeker.id)
     const first = await token(app, 'personal', cookie)
     const second = await token(app, 'personal', cookie)
     expect(first.status).toBe(0)
     expect(first.data?.hash).toMatch(/^[0-9a-f]{64}$/)
     expect(second.data?.hash).not.toBe(first.data?.hash)
-    const stored = db.prepare('SELECT hash FROM chat_tokens').pluck().all()
+    const stored = (await selectAll<{ hash: string }>(db, 'SELECT hash FROM chat_tokens')).map(
+      (token) => token.hash,
+    )
     expect(stored).toHaveLength(2)
     expect(stored).not.toContain(first.data?.hash)
   })
@@ -165,29 +178,24 @@ describe('POST /api/v2/company/get_chat_token', () => {
   ] as const)('refuses %s', async (_who, type, signedInAs) => {
     const { app, db } = await build({ seed: false })
     const cookie =
-      signedInAs === null
-        ? undefined
-        : cookieOf(
-            signedInAs,
-            addSession(db, signedInAs, (signedInAs === 'personal' ? addSeeker(db) : addCompany(db)).id),
-          )
+      signedInAs === null ? undefined : await session(db, signedInAs, (await account(db, signedInAs)).id)
     const body = await token(app, type, cookie)
     expect(body.status).toBe(1)
     expect(body.msg).not.toBe('')
-    expect(db.prepare('SELECT COUNT(*) FROM chat_tokens').pluck().get()).toBe(0)
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM chat_tokens')).toEqual({ n: 0 })
   })
 
   it('makes a hash that logs in once, and only within 60 seconds', async () => {
     const { db } = await build({ seed: false })
-    const seeker = addSeeker(db)
+    const seeker = await account(db, 'personal')
     const now = Date.now()
-    const hash = issueChatToken(db, 'personal', seeker.id, now)
-    expect(consumeChatToken(db, 'company', hash, now)).toBeNull()
-    const again = issueChatToken(db, 'personal', seeker.id, now)
-    expect(consumeChatToken(db, 'personal', again, now + 1000)?.subjectId).toBe(seeker.id)
-    expect(consumeChatToken(db, 'personal', again, now + 1000)).toBeNull()
-    const late = issueChatToken(db, 'personal', seeker.id, now)
-    expect(consumeChatToken(db, 'personal', late, now + CHAT_TOKEN_TTL_MS + 1)).toBeNull()
+    const hash = await issueChatToken(db, 'personal', seeker.id, now)
+    expect(await consumeChatToken(db, 'company', hash, now)).toBeNull()
+    const again = await issueChatToken(db, 'personal', seeker.id, now)
+    expect((await consumeChatToken(db, 'personal', again, now + 1000))?.subjectId).toBe(seeker.id)
+    expect(await consumeChatToken(db, 'personal', again, now + 1000)).toBeNull()
+    const late = await issueChatToken(db, 'personal', seeker.id, now)
+    expect(await consumeChatToken(db, 'personal', late, now + CHAT_TOKEN_TTL_MS + 1)).toBeNull()
   })
 })
 

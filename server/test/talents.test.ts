@@ -1,30 +1,30 @@
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database.js'
-import { build, envelope, signIn } from './helpers.js'
-import { addSession, cookieOf } from './accountFactories.js'
+import {
+  build,
+  company,
+  envelope,
+  execute,
+  nextPhone,
+  position,
+  row,
+  seeker,
+  selectAll,
+  selectOne,
+  session,
+  signIn,
+} from './factories.js'
 
 const V2 = '/api/v2/company'
 
 // Small factories: every test builds exactly the accounts it talks about.
-let serial = 0
-function nextPhone(prefix: string): string {
-  serial += 1
-  return `${prefix}${String(serial).padStart(8, '0')}`
-}
-
-function makeCompany(db: Db, fields: { verified?: boolean; r_balance?: number; name?: string } = {}): number {
-  const info = db
-    .prepare('INSERT INTO companies (phone, password_hash, name, verified, r_balance) VALUES (?, ?, ?, ?, ?)')
-    .run(
-      nextPhone('139'),
-      'x',
-      fields.name ?? '测试企业',
-      fields.verified === false ? 0 : 1,
-      fields.r_balance ?? 100,
-    )
-  return Number(info.lastInsertRowid)
-}
+const makeCompany = (db: Db, fields: { verified?: boolean; r_balance?: number; name?: string } = {}) =>
+  company(db, {
+    name: fields.name ?? '测试企业',
+    verified: fields.verified === false ? 0 : 1,
+    r_balance: fields.r_balance ?? 100,
+  })
 
 interface TalentFields {
   open_resume?: 0 | 1
@@ -33,67 +33,60 @@ interface TalentFields {
   school?: string
 }
 
-function makeTalent(db: Db, fields: TalentFields = {}): number {
-  let schoolId: number | null = null
-  if (fields.school) {
-    schoolId = Number(db.prepare('INSERT INTO schools (name) VALUES (?)').run(fields.school).lastInsertRowid)
-  }
-  const info = db
-    .prepare(
-      `INSERT INTO users (phone, password_hash, base_name, base_gender, base_birth_year, base_degree, base_experience,
-         base_logo, base_email, open_resume, expect_career, expect_city, expect_salary, school_id)
-       VALUES (?, 'x', ?, 'female', 2000, '本科', '2', '/static/uploads/a.png', ?, ?, '室内设计师', '深圳', '6k-10k', ?)`,
-    )
-    .run(
-      nextPhone('138'),
-      fields.base_name ?? '林晓',
-      fields.base_email === undefined ? 'lin@example.com' : fields.base_email,
-      fields.open_resume ?? 1,
-      schoolId,
-    )
-  return Number(info.lastInsertRowid)
+async function makeTalent(db: Db, fields: TalentFields = {}): Promise<number> {
+  const schoolId = fields.school ? await row(db, 'schools', { name: fields.school }) : null
+  return seeker(db, {
+    phone: nextPhone('138'),
+    base_name: fields.base_name ?? '林晓',
+    base_gender: 'female',
+    base_birth_year: 2000,
+    base_degree: '本科',
+    base_experience: '2',
+    base_logo: '/static/uploads/a.png',
+    base_email: fields.base_email === undefined ? 'lin@example.com' : fields.base_email,
+    open_resume: fields.open_resume ?? 1,
+    expect_career: '室内设计师',
+    expect_city: '深圳',
+    expect_salary: '6k-10k',
+    school_id: schoolId,
+  })
 }
 
-function makeJob(db: Db, companyId: number, fields: { title?: string; status?: 0 | 1 } = {}): number {
-  return Number(
-    db
-      .prepare('INSERT INTO jobs (company_id, title, status) VALUES (?, ?, ?)')
-      .run(companyId, fields.title ?? '软装设计师', fields.status ?? 1).lastInsertRowid,
-  )
-}
+const makeJob = (db: Db, companyId: number, fields: { title?: string; status?: 0 | 1 } = {}) =>
+  position(db, companyId, { title: fields.title ?? '软装设计师', status: fields.status ?? 1 })
 
 const sessionCookie = (db: Db, type: 'personal' | 'company', id: number) =>
-  cookieOf(type, addSession(db, type, id, 30 * 86_400_000))
+  session(db, type, id, 30 * 86_400_000)
 
-function balanceOf(db: Db, companyId: number): number {
-  return (db.prepare('SELECT r_balance FROM companies WHERE id = ?').get(companyId) as { r_balance: number })
-    .r_balance
+async function balanceOf(db: Db, companyId: number): Promise<number> {
+  return (await selectOne<{ r_balance: number }>(
+    db,
+    'SELECT r_balance FROM companies WHERE id = ?',
+    companyId,
+  ))!.r_balance
 }
 
 function movementsOf(db: Db, companyId: number) {
-  return db
-    .prepare('SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ? ORDER BY id')
-    .all(companyId) as {
-    category: number
-    amount: number
-    balance: number
-  }[]
+  return selectAll<{ category: number; amount: number; balance: number }>(
+    db,
+    'SELECT category, amount, balance FROM rmoney_movements WHERE company_id = ? ORDER BY id',
+    companyId,
+  )
 }
 
 function purchasesOf(db: Db, companyId: number) {
-  return db
-    .prepare('SELECT user_id, type FROM contact_purchases WHERE company_id = ? ORDER BY rowid')
-    .all(companyId) as {
-    user_id: number
-    type: string
-  }[]
+  return selectAll<{ user_id: number; type: string }>(
+    db,
+    'SELECT user_id, type FROM contact_purchases WHERE company_id = ? ORDER BY created_at, user_id, type',
+    companyId,
+  )
 }
 
 async function scene() {
   const { app, db } = await build({ seed: false })
-  const companyId = makeCompany(db)
-  const talentId = makeTalent(db)
-  const cookie = sessionCookie(db, 'company', companyId)
+  const companyId = await makeCompany(db)
+  const talentId = await makeTalent(db)
+  const cookie = await sessionCookie(db, 'company', companyId)
   const get = (path: string, query: Record<string, string | number>, as = cookie) =>
     app.inject({ method: 'GET', url: `${V2}/${path}`, query: stringify(query), headers: { cookie: as } })
   const post = (path: string, payload: Record<string, unknown>, as = cookie) =>
@@ -114,9 +107,9 @@ describe('GET get_contact_reduce_rmoney', () => {
     const { db, companyId, talentId, get } = await scene()
     const res = envelope(await get('get_contact_reduce_rmoney', { type, get_id: talentId }))
     expect(res.status).toBe(0)
-    expect(movementsOf(db, companyId)).toEqual([{ category, amount: -20, balance: 80 }])
-    expect(purchasesOf(db, companyId)).toEqual([{ user_id: talentId, type }])
-    expect(balanceOf(db, companyId)).toBe(80)
+    expect(await movementsOf(db, companyId)).toEqual([{ category, amount: -20, balance: 80 }])
+    expect(await purchasesOf(db, companyId)).toEqual([{ user_id: talentId, type }])
+    expect(await balanceOf(db, companyId)).toBe(80)
   })
 
   it('charges once for the same talent and purpose when paid twice in a row', async () => {
@@ -127,8 +120,8 @@ describe('GET get_contact_reduce_rmoney', () => {
     expect(
       envelope(await get('get_contact_reduce_rmoney', { type: 'get_mes', get_id: talentId })).status,
     ).toBe(0)
-    expect(movementsOf(db, companyId)).toHaveLength(1)
-    expect(balanceOf(db, companyId)).toBe(80)
+    expect(await movementsOf(db, companyId)).toHaveLength(1)
+    expect(await balanceOf(db, companyId)).toBe(80)
   })
 
   it('charges once when several requests arrive at the same moment', async () => {
@@ -139,8 +132,8 @@ describe('GET get_contact_reduce_rmoney', () => {
       ),
     )
     expect(replies.map((r) => envelope(r).status)).toEqual(Array(8).fill(0))
-    expect(movementsOf(db, companyId)).toEqual([{ category: 6, amount: -20, balance: 80 }])
-    expect(purchasesOf(db, companyId)).toHaveLength(1)
+    expect(await movementsOf(db, companyId)).toEqual([{ category: 6, amount: -20, balance: 80 }])
+    expect(await purchasesOf(db, companyId)).toHaveLength(1)
   })
 
   it('charges once when several requests arrive at the same moment over HTTP', async () => {
@@ -155,41 +148,41 @@ describe('GET get_contact_reduce_rmoney', () => {
       ),
     )
     expect(replies.map((r) => r.status)).toEqual(Array(8).fill(0))
-    expect(movementsOf(db, companyId)).toEqual([{ category: 8, amount: -20, balance: 80 }])
-    expect(purchasesOf(db, companyId)).toEqual([{ user_id: talentId, type: 'get_mes' }])
+    expect(await movementsOf(db, companyId)).toEqual([{ category: 8, amount: -20, balance: 80 }])
+    expect(await purchasesOf(db, companyId)).toEqual([{ user_id: talentId, type: 'get_mes' }])
   })
 
   it('lets one contact purchase cover both contact types but not the chat', async () => {
     const { db, companyId, talentId, get } = await scene()
     await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
     await get('get_contact_reduce_rmoney', { type: 'ir_get_phone', get_id: talentId })
-    expect(movementsOf(db, companyId)).toHaveLength(1)
+    expect(await movementsOf(db, companyId)).toHaveLength(1)
     await get('get_contact_reduce_rmoney', { type: 'get_mes', get_id: talentId })
-    expect(movementsOf(db, companyId).map((m) => m.category)).toEqual([6, 8])
-    expect(balanceOf(db, companyId)).toBe(60)
+    expect((await movementsOf(db, companyId)).map((m) => m.category)).toEqual([6, 8])
+    expect(await balanceOf(db, companyId)).toBe(60)
   })
 
   it('refuses a company that cannot pay and leaves its balance as it was', async () => {
     const { app, db, talentId } = await scene()
-    const poor = makeCompany(db, { r_balance: 10 })
+    const poor = await makeCompany(db, { r_balance: 10 })
     const res = envelope(
       await app.inject({
         method: 'GET',
         url: `${V2}/get_contact_reduce_rmoney`,
         query: { type: 'br_get_phone', get_id: String(talentId) },
-        headers: { cookie: sessionCookie(db, 'company', poor) },
+        headers: { cookie: await sessionCookie(db, 'company', poor) },
       }),
     )
     expect(res).toMatchObject({ status: 1, msg: 'R币余额不足，请充值' })
-    expect(balanceOf(db, poor)).toBe(10)
-    expect(movementsOf(db, poor)).toEqual([])
-    expect(purchasesOf(db, poor)).toEqual([])
+    expect(await balanceOf(db, poor)).toBe(10)
+    expect(await movementsOf(db, poor)).toEqual([])
+    expect(await purchasesOf(db, poor)).toEqual([])
   })
 
   it('lets a company spend its last 20 R币 down to exactly 0', async () => {
     const { app, db, talentId } = await scene()
-    const exact = makeCompany(db, { r_balance: 20 })
-    const as = sessionCookie(db, 'company', exact)
+    const exact = await makeCompany(db, { r_balance: 20 })
+    const as = await sessionCookie(db, 'company', exact)
     const query = { type: 'get_mes', get_id: String(talentId) }
     expect(
       envelope(
@@ -201,7 +194,7 @@ describe('GET get_contact_reduce_rmoney', () => {
         }),
       ).status,
     ).toBe(0)
-    expect(balanceOf(db, exact)).toBe(0)
+    expect(await balanceOf(db, exact)).toBe(0)
   })
 
   it.each([
@@ -215,23 +208,23 @@ describe('GET get_contact_reduce_rmoney', () => {
     const res = envelope(await get('get_contact_reduce_rmoney', q))
     expect(res.status).toBe(1)
     expect(res.msg).not.toBe('')
-    expect(balanceOf(db, companyId)).toBe(100)
-    expect(movementsOf(db, companyId)).toEqual([])
+    expect(await balanceOf(db, companyId)).toBe(100)
+    expect(await movementsOf(db, companyId)).toEqual([])
   })
 
   it('refuses an unverified company', async () => {
     const { app, db, talentId } = await scene()
-    const unverified = makeCompany(db, { verified: false })
+    const unverified = await makeCompany(db, { verified: false })
     const res = envelope(
       await app.inject({
         method: 'GET',
         url: `${V2}/get_contact_reduce_rmoney`,
         query: { type: 'get_mes', get_id: String(talentId) },
-        headers: { cookie: sessionCookie(db, 'company', unverified) },
+        headers: { cookie: await sessionCookie(db, 'company', unverified) },
       }),
     )
     expect(res.status).toBe(1)
-    expect(balanceOf(db, unverified)).toBe(100)
+    expect(await balanceOf(db, unverified)).toBe(100)
   })
 
   it('refuses a charge asked for from another site', async () => {
@@ -245,7 +238,7 @@ describe('GET get_contact_reduce_rmoney', () => {
       }),
     )
     expect(res.status).toBe(1)
-    expect(balanceOf(db, companyId)).toBe(100)
+    expect(await balanceOf(db, companyId)).toBe(100)
   })
 })
 
@@ -263,12 +256,12 @@ describe('GET judge_has_cost', () => {
 
   it("does not count another company's purchase", async () => {
     const { app, db, talentId, get } = await scene()
-    const other = makeCompany(db)
+    const other = await makeCompany(db)
     await app.inject({
       method: 'GET',
       url: `${V2}/get_contact_reduce_rmoney`,
       query: { type: 'get_mes', get_id: String(talentId) },
-      headers: { cookie: sessionCookie(db, 'company', other) },
+      headers: { cookie: await sessionCookie(db, 'company', other) },
     })
     expect(
       envelope<{ has_cost: boolean }>(await get('judge_has_cost', { type: 'get_mes', get_id: talentId })).data
@@ -296,7 +289,7 @@ describe('GET get_user_contact_info', () => {
 
   it('gives a null e-mail when the talent has none', async () => {
     const { db, companyId, get } = await scene()
-    const talent = makeTalent(db, { base_email: null })
+    const talent = await makeTalent(db, { base_email: null })
     await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talent })
     const res = envelope<{ base_email: string | null }>(
       await get('get_user_contact_info', { record_id: companyId, user_id: talent }),
@@ -321,7 +314,7 @@ describe('GET get_user_contact_info', () => {
   it('refuses a company that paid but lost its verification', async () => {
     const { db, companyId, talentId, get } = await scene()
     await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
-    db.prepare('UPDATE companies SET verified = 0 WHERE id = ?').run(companyId)
+    await execute(db, 'UPDATE companies SET verified = 0 WHERE id = ?', companyId)
     expect(
       envelope(await get('get_user_contact_info', { record_id: companyId, user_id: talentId })).status,
     ).toBe(1)
@@ -330,7 +323,7 @@ describe('GET get_user_contact_info', () => {
   it("refuses another company's identity record", async () => {
     const { db, companyId, talentId, get } = await scene()
     await get('get_contact_reduce_rmoney', { type: 'br_get_phone', get_id: talentId })
-    const other = makeCompany(db)
+    const other = await makeCompany(db)
     expect(envelope(await get('get_user_contact_info', { record_id: other, user_id: talentId })).status).toBe(
       1,
     )
@@ -343,14 +336,28 @@ describe('GET get_user_contact_info', () => {
 describe('GET get_resume_detail_by_Id', () => {
   it('shows the resume without contact data or account fields', async () => {
     const { db, companyId, get } = await scene()
-    const talent = makeTalent(db, { school: '华南理工大学' })
-    db.prepare(
+    const talent = await makeTalent(db, { school: '华南理工大学' })
+    await execute(
+      db,
       'INSERT INTO experiences (user_id, company, title, "from", "to", description) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(talent, '木作家居', '设计助理', '2021-07', '2023-06', '全屋定制方案')
-    db.prepare(
+      talent,
+      '木作家居',
+      '设计助理',
+      '2021-07',
+      '2023-06',
+      '全屋定制方案',
+    )
+    await execute(
+      db,
       'INSERT INTO educations (user_id, school, degree, major, "from", "to") VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(talent, '华南理工大学', '本科', '环境设计', '2017-09', '2021-06')
-    makeJob(db, companyId)
+      talent,
+      '华南理工大学',
+      '本科',
+      '环境设计',
+      '2017-09',
+      '2021-06',
+    )
+    await makeJob(db, companyId)
     const res = envelope<Record<string, unknown>>(await get('get_resume_detail_by_Id', { id: talent }))
     expect(res.status).toBe(0)
     expect(res.data).toEqual({
@@ -394,19 +401,23 @@ describe('GET get_resume_detail_by_Id', () => {
 
   it("counts only this company's invitations in invite_num", async () => {
     const { db, companyId, talentId, get } = await scene()
-    const other = makeCompany(db)
-    db.prepare('INSERT INTO interviews (company_id, job_id, user_id) VALUES (?, ?, ?)').run(
+    const other = await makeCompany(db)
+    await execute(
+      db,
+      'INSERT INTO interviews (company_id, job_id, user_id) VALUES (?, ?, ?)',
       other,
-      makeJob(db, other),
+      await makeJob(db, other),
       talentId,
     )
     const inviteNum = async () =>
       envelope<{ user_info: { invite_num: number } }>(await get('get_resume_detail_by_Id', { id: talentId }))
         .data.user_info.invite_num
     expect(await inviteNum()).toBe(0)
-    db.prepare('INSERT INTO interviews (company_id, job_id, user_id) VALUES (?, ?, ?)').run(
+    await execute(
+      db,
+      'INSERT INTO interviews (company_id, job_id, user_id) VALUES (?, ?, ?)',
       companyId,
-      makeJob(db, companyId),
+      await makeJob(db, companyId),
       talentId,
     )
     expect(await inviteNum()).toBe(1)
@@ -414,15 +425,17 @@ describe('GET get_resume_detail_by_Id', () => {
 
   it('refuses a hidden resume unless the talent delivered to this company', async () => {
     const { db, companyId, get, post } = await scene()
-    const hidden = makeTalent(db, { open_resume: 0 })
+    const hidden = await makeTalent(db, { open_resume: 0 })
     for (const path of ['get_resume_detail_by_Id', 'tourist_get_labels', 'tourist_get_kuworks']) {
       const query: Record<string, number> =
         path === 'get_resume_detail_by_Id' ? { id: hidden } : { _users_id: hidden }
       expect(envelope(await get(path, query)).status, path).toBe(1)
     }
     expect(envelope(await post('record_company_browse_resume', { _browsed_user_id: hidden })).status).toBe(1)
-    const job = makeJob(db, companyId)
-    db.prepare('INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
+    const job = await makeJob(db, companyId)
+    await execute(
+      db,
+      'INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)',
       hidden,
       job,
       companyId,
@@ -443,13 +456,11 @@ describe('GET get_resume_detail_by_Id', () => {
 describe('GET tourist_get_labels and tourist_get_kuworks', () => {
   it("gives the talent's ability labels only", async () => {
     const { db, talentId, get } = await scene()
-    const ability = Number(
-      db.prepare("INSERT INTO labels (label_name, label_type) VALUES ('手绘', 1)").run().lastInsertRowid,
-    )
-    const welfare = Number(
-      db.prepare("INSERT INTO labels (label_name, label_type) VALUES ('五险一金', 2)").run().lastInsertRowid,
-    )
-    db.prepare('INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)').run(
+    const ability = await row(db, 'labels', { label_name: '手绘', label_type: 1 })
+    const welfare = await row(db, 'labels', { label_name: '五险一金', label_type: 2 })
+    await execute(
+      db,
+      'INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)',
       talentId,
       ability,
       talentId,
@@ -462,7 +473,9 @@ describe('GET tourist_get_labels and tourist_get_kuworks', () => {
 
   it('gives the works with a whole picture address', async () => {
     const { db, talentId, get } = await scene()
-    db.prepare('INSERT INTO ku_works (user_id, title, surface, work_url) VALUES (?, ?, ?, ?)').run(
+    await execute(
+      db,
+      'INSERT INTO ku_works (user_id, title, surface, work_url) VALUES (?, ?, ?, ?)',
       talentId,
       '北欧客厅',
       '/static/uploads/ku/1.jpg',
@@ -486,7 +499,7 @@ describe('POST record_company_browse_resume', () => {
     expect(
       envelope(await post('record_company_browse_resume', { _browsed_user_id: String(talentId) })).status,
     ).toBe(0)
-    expect(db.prepare('SELECT company_id, user_id FROM company_browse_resume').all()).toEqual([
+    expect(await selectAll(db, 'SELECT company_id, user_id FROM company_browse_resume')).toEqual([
       { company_id: companyId, user_id: talentId },
     ])
   })
@@ -494,18 +507,18 @@ describe('POST record_company_browse_resume', () => {
   it('refuses an unknown talent without writing anything', async () => {
     const { db, post } = await scene()
     expect(envelope(await post('record_company_browse_resume', { _browsed_user_id: 777777 })).status).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM company_browse_resume').get()).toEqual({ n: 0 })
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM company_browse_resume')).toEqual({ n: 0 })
   })
 })
 
 describe('interview invitations', () => {
   it('offers the online positions not yet used for this talent, and a sent invitation removes its position', async () => {
     const { db, companyId, talentId, get, post } = await scene()
-    const first = makeJob(db, companyId, { title: '橱柜设计师' })
-    const second = makeJob(db, companyId, { title: '家装顾问' })
-    makeJob(db, companyId, { title: '已下线', status: 0 })
-    const other = makeCompany(db)
-    makeJob(db, other, { title: '别家职位' })
+    const first = await makeJob(db, companyId, { title: '橱柜设计师' })
+    const second = await makeJob(db, companyId, { title: '家装顾问' })
+    await makeJob(db, companyId, { title: '已下线', status: 0 })
+    const other = await makeCompany(db)
+    await makeJob(db, other, { title: '别家职位' })
     const offered = async () =>
       envelope<{ jobs_id: number; title: string }[]>(await get('user_invited_jobs', { user_id: talentId }))
         .data
@@ -523,28 +536,29 @@ describe('interview invitations', () => {
 
   it('refuses a repeated invitation', async () => {
     const { db, companyId, talentId, post } = await scene()
-    const job = makeJob(db, companyId)
+    const job = await makeJob(db, companyId)
     expect(envelope(await post('invite_interview', { job_id: job, user_id: talentId })).status).toBe(0)
     expect(envelope(await post('invite_interview', { job_id: job, user_id: talentId })).status).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM interviews').get()).toEqual({ n: 1 })
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM interviews')).toEqual({ n: 1 })
   })
 
   it.each([
-    ["another company's position", (db: Db) => makeJob(db, makeCompany(db))],
-    ['an offline position', (db: Db, companyId: number) => makeJob(db, companyId, { status: 0 })],
+    ["another company's position", async (db: Db) => await makeJob(db, await makeCompany(db))],
+    ['an offline position', async (db: Db, companyId: number) => await makeJob(db, companyId, { status: 0 })],
     ['an unknown position', () => 999999],
   ])('refuses %s', async (_case, jobOf) => {
     const { db, companyId, talentId, post } = await scene()
     expect(
       envelope(await post('invite_interview', { job_id: jobOf(db, companyId), user_id: talentId })).status,
     ).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM interviews').get()).toEqual({ n: 0 })
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM interviews')).toEqual({ n: 0 })
   })
 
   it('refuses an unknown talent', async () => {
     const { db, companyId, post } = await scene()
     expect(
-      envelope(await post('invite_interview', { job_id: makeJob(db, companyId), user_id: 888888 })).status,
+      envelope(await post('invite_interview', { job_id: await makeJob(db, companyId), user_id: 888888 }))
+        .status,
     ).toBe(1)
   })
 })
@@ -589,14 +603,14 @@ describe('who may call', () => {
 
   it.each(cases)('%s refuses %s', async (path, who, method, fields) => {
     const { app, db, talentId } = await scene()
-    const unverified = makeCompany(db, { verified: false })
-    const job = makeJob(db, unverified)
+    const unverified = await makeCompany(db, { verified: false })
+    const job = await makeJob(db, unverified)
     const cookie =
       who === 'a visitor'
         ? ''
         : who === 'a job seeker'
-          ? sessionCookie(db, 'personal', talentId)
-          : sessionCookie(db, 'company', unverified)
+          ? await sessionCookie(db, 'personal', talentId)
+          : await sessionCookie(db, 'company', unverified)
     const values = fields(talentId, job, unverified)
     const res =
       method === 'GET'
@@ -609,16 +623,16 @@ describe('who may call', () => {
         : await app.inject({ method, url: `${V2}/${path}`, payload: values, headers: { cookie } })
     expect(res.statusCode).toBe(200)
     expect(envelope(res).status).toBe(1)
-    expect(balanceOf(db, unverified)).toBe(100)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM interviews').get()).toEqual({ n: 0 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM company_browse_resume').get()).toEqual({ n: 0 })
+    expect(await balanceOf(db, unverified)).toBe(100)
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM interviews')).toEqual({ n: 0 })
+    expect(await selectOne(db, 'SELECT COUNT(*) AS n FROM company_browse_resume')).toEqual({ n: 0 })
   })
 
   it('lets an unverified company read a resume and see what it could invite for', async () => {
     const { app, db, talentId } = await scene()
-    const unverified = makeCompany(db, { verified: false })
-    makeJob(db, unverified)
-    const cookie = sessionCookie(db, 'company', unverified)
+    const unverified = await makeCompany(db, { verified: false })
+    await makeJob(db, unverified)
+    const cookie = await sessionCookie(db, 'company', unverified)
     const res = await app.inject({
       method: 'GET',
       url: `${V2}/get_resume_detail_by_Id`,
@@ -647,7 +661,7 @@ describe('with the demo accounts', () => {
     const companyId = envelope<{ record_id: number }>(
       await app.inject({ method: 'GET', url: `${V2}/get_company_identity`, headers: { cookie } }),
     ).data.record_id
-    const before = balanceOf(db, companyId)
+    const before = await balanceOf(db, companyId)
     const query = { type: 'br_get_phone', get_id: String(me.data.id) }
     // The demo job seeker's resume starts hidden: nothing can be bought until it is shown.
     const hidden = await app.inject({
@@ -657,7 +671,7 @@ describe('with the demo accounts', () => {
       headers: { cookie },
     })
     expect(envelope(hidden).msg).toBe('该人才的简历未公开')
-    expect(balanceOf(db, companyId)).toBe(before)
+    expect(await balanceOf(db, companyId)).toBe(before)
     const shown = await app.inject({
       method: 'POST',
       url: `${V2}/edit_userfield`,
@@ -667,7 +681,7 @@ describe('with the demo accounts', () => {
     expect(envelope(shown).status).toBe(0)
     await app.inject({ method: 'GET', url: `${V2}/get_contact_reduce_rmoney`, query, headers: { cookie } })
     await app.inject({ method: 'GET', url: `${V2}/get_contact_reduce_rmoney`, query, headers: { cookie } })
-    expect(balanceOf(db, companyId)).toBe(before - 20)
+    expect(await balanceOf(db, companyId)).toBe(before - 20)
     const contact = envelope<{ phone: string }>(
       await app.inject({
         method: 'GET',

@@ -12,9 +12,8 @@ import {
   PICTURE_TOO_LARGE_MSG,
   TOO_LARGE_MSG,
 } from '../src/lib/uploads.js'
-import { build, envelope } from './helpers.js'
-import { addCompany, addSeeker, addSession, cookieOf } from './accountFactories.js'
 import { GIF_SCRIPT, gif, jpeg, png, pngPrivate, pngText, webp } from './pictureFiles.js'
+import { addCompany, addSeeker, addSession, build, cookieOf, envelope } from './factories.js'
 
 const V2 = '/api/v2/company/'
 
@@ -62,8 +61,8 @@ const picture = (data: Buffer, extra: Part[] = []): Part[] => [{ name: 'file', v
 
 async function asCompany() {
   const service = await build({ seed: false })
-  const company = addCompany(service.db)
-  return { ...service, cookie: cookieOf('company', addSession(service.db, 'company', company.id)) }
+  const company = await addCompany(service.db)
+  return { ...service, cookie: cookieOf('company', await addSession(service.db, 'company', company.id)) }
 }
 
 describe('picture uploads', () => {
@@ -218,8 +217,8 @@ describe('who may upload', () => {
       who === 'visitor'
         ? undefined
         : who === 'seeker'
-          ? cookieOf('personal', addSession(db, 'personal', addSeeker(db).id))
-          : cookieOf('company', addSession(db, 'company', addCompany(db).id))
+          ? cookieOf('personal', await addSession(db, 'personal', (await addSeeker(db)).id))
+          : cookieOf('company', await addSession(db, 'company', (await addCompany(db)).id))
     const body = await upload(app, path, picture(PICTURES.png, [{ name: 'field', value: 'logo' }]), cookie)
     expect(body.status).toBe(allowed ? 0 : 1)
     expect(readdirSync(app.uploadsDir)).toHaveLength(allowed ? 1 : 0)

@@ -57,35 +57,35 @@ function send(socket: WebSocket, frame: object): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
 }
 
-function login(frame: Frame, deps: ChannelDeps): ChannelLogin | null {
+async function login(frame: Frame, deps: ChannelDeps): Promise<ChannelLogin | null> {
   if (isTokenLogin.Check(frame)) {
-    const token = consumeChatToken(deps.db, frame.type, frame.loginhash)
+    const token = await consumeChatToken(deps.db, frame.type, frame.loginhash)
     return token && { me: { type: frame.type, id: token.subjectId }, sessionId: token.sessionId }
   }
   if (isCookieLogin.Check(frame)) {
-    const id = deps.repo.sessionSubject(frame.type, frame.cookie_val)
+    const id = await deps.repo.sessionSubject(frame.type, frame.cookie_val)
     return id === null ? null : { me: { type: frame.type, id }, sessionId: frame.cookie_val }
   }
   return null
 }
 
-/** Answers one frame of a logged-in channel. Frames are handled synchronously, so replies keep the order of requests. */
-function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: ChannelDeps): void {
+/** Answers one frame of a logged-in channel. */
+async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: ChannelDeps): Promise<void> {
   const { repo, hub } = deps
   switch (frame.cmd) {
     case 'login':
       return
     case 'getRencentUserlist':
-      return send(socket, { cmd: 'getRencentUserlist', userlist: repo.recentContacts(me) })
+      return send(socket, { cmd: 'getRencentUserlist', userlist: await repo.recentContacts(me) })
     case 'getUserHistory': {
       if (!isHistoryFrame.Check(frame)) return send(socket, { cmd: 'error', msg: '请指定联系人' })
       const otherId = Number(frame.to)
       const pair = pairOf(me, otherId)
       // Name and picture only of a party this user may write to: ids are sequential and easy to walk.
-      if (!repo.hasWindow(pair)) return send(socket, { cmd: 'getHistory', history: [] })
-      const toInfo = repo.partyInfo(otherType(me.type), otherId)
+      if (!(await repo.hasWindow(pair))) return send(socket, { cmd: 'getHistory', history: [] })
+      const toInfo = await repo.partyInfo(otherType(me.type), otherId)
       if (!toInfo) return send(socket, { cmd: 'error', msg: '联系人不存在' })
-      const history = repo.readHistory(pair, me.type)
+      const history = await repo.readHistory(pair, me.type)
       return send(socket, { cmd: 'getHistory', history, to_info: toInfo })
     }
     case 'message': {
@@ -97,8 +97,8 @@ function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: Channel
       }
       const otherId = Number(frame.to)
       const pair = pairOf(me, otherId)
-      if (!repo.hasWindow(pair)) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
-      const id = repo.addMessage(pair, me.type, content)
+      if (!(await repo.hasWindow(pair))) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
+      const id = await repo.addMessage(pair, me.type, content)
       const pushed = { cmd: 'fromMsg', id, from_user_type: me.type }
       hub.push({ type: otherType(me.type), id: otherId }, pushed)
       hub.push(me, pushed, socket)
@@ -119,32 +119,46 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
   }, deps.loginTimeoutMs ?? LOGIN_TIMEOUT_MS)
 
   const bucket = createFrameBucket(deps.now)
+  let closed = false
 
-  socket.on('message', (raw: RawData, isBinary: boolean) => {
-    // Counted before any work, so that a flood from one socket costs little and is soon cut off.
-    // Before login the first frame logs in or closes the channel.
-    const verdict = me ? bucket.take() : 'handle'
-    if (verdict === 'close') return socket.close(CLOSE_TOO_FAST, 'too many frames')
-    if (verdict === 'refuse') return send(socket, { cmd: 'error', msg: TOO_FAST_MSG })
-    const frame = parseFrame(raw, isBinary)
-    if (!frame) return
+  async function answer(frame: Frame): Promise<void> {
+    if (closed) return
     if (!me) {
-      const done = frame.cmd === 'login' ? login(frame, deps) : null
+      const done = frame.cmd === 'login' ? await login(frame, deps) : null
       if (!done) return socket.close(CLOSE_UNAUTHORIZED, 'login required')
       clearTimeout(loginTimer)
+      if (closed) return
       ;({ me, sessionId } = done)
       deps.hub.join(me, socket, sessionId)
       return send(socket, { cmd: 'login', status: 0 })
     }
     try {
-      handle(frame, me, socket, deps)
+      await handle(frame, me, socket, deps)
     } catch (error) {
       deps.log.error(error)
       send(socket, { cmd: 'error', msg: '服务器繁忙，请稍后再试' })
     }
+  }
+
+  // Frames are answered one after the other, so replies keep the order of requests.
+  let queue = Promise.resolve()
+  function later(work: () => void | Promise<void>): void {
+    queue = queue.then(work).catch((error: unknown) => deps.log.error(error))
+  }
+  socket.on('message', (raw: RawData, isBinary: boolean) => {
+    // Counted before any work, so that a flood from one socket costs little and is soon cut off.
+    // Before login the first frame logs in or closes the channel.
+    // The verdict is taken at once; acting on it waits for the frames before it, so their answers go first.
+    const verdict = me ? bucket.take() : 'handle'
+    if (verdict === 'close') return later(() => socket.close(CLOSE_TOO_FAST, 'too many frames'))
+    if (verdict === 'refuse') return later(() => send(socket, { cmd: 'error', msg: TOO_FAST_MSG }))
+    const frame = parseFrame(raw, isBinary)
+    if (!frame) return
+    later(() => answer(frame))
   })
 
   socket.on('close', () => {
+    closed = true
     clearTimeout(loginTimer)
     if (me) deps.hub.leave(me, socket, sessionId)
   })

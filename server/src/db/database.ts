@@ -1,33 +1,100 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import { readdir } from 'node:fs/promises'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type DialectAdapter,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely'
+import type { Database } from './schema.js'
 
-export type Db = Database.Database
+/** The service's database: Kysely over SQLite (embedded default) or PostgreSQL. */
+export type Db = Kysely<Database>
 
-const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
+export type DatabaseLocation = { file: string } | { url: string }
 
-/** Opens (or creates) the database and brings its schema up to the newest numbered migration. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+const migrationFolder = fileURLToPath(new URL('./migrations/', import.meta.url))
+
+// PostgreSQL answers COUNT(*) and other 64-bit integers as text; every such figure here fits a number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+
+/** SQLite runs table definitions inside a transaction too, so a failed migration leaves nothing behind. */
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true
+  }
+}
+
+class MigratingSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter()
+  }
+}
+
+function openSqlite(file: string): Db {
+  const database = new SQLite(file)
+  database.pragma('journal_mode = WAL')
+  database.pragma('foreign_keys = ON')
+  database.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) })
+}
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.DATABASE_POOL ?? 10) })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** Opens the database (SQLite file or PostgreSQL address) and brings its schema up to the newest migration. */
+export async function openDatabase(location: DatabaseLocation): Promise<Db> {
+  const db = 'url' in location ? openPostgres(location.url) : openSqlite(location.file)
+  try {
+    await migrate(db)
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
   return db
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  const files = readdirSync(migrationsDir)
-    .filter((name) => /^\d+_.*\.sql$/.test(name))
-    .sort()
-  for (const name of files) {
-    const version = Number.parseInt(name, 10)
-    if (version <= current) continue
-    const sql = readFileSync(migrationsDir + name, 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      db.pragma(`user_version = ${version}`)
-    })()
+/**
+ * The numbered files of the migrations folder (`001_init.ts`, or `.js` once compiled). Imported from
+ * here rather than by Kysely's own provider, so that the test runner's loader sees the TypeScript ones.
+ */
+export const migrationFiles: MigrationProvider = {
+  async getMigrations() {
+    const names = (await readdir(migrationFolder))
+      .filter((name) => /^\d{3}_\w+\.(?:ts|js)$/.test(name))
+      .sort()
+    const migrations: Record<string, Migration> = {}
+    for (const name of names) {
+      migrations[name.replace(/\.(?:ts|js)$/, '')] = (await import(
+        pathToFileURL(migrationFolder + name).href
+      )) as Migration
+    }
+    return migrations
+  },
+}
+
+/**
+ * Runs the migrations not yet run, in one transaction. On PostgreSQL the migrator holds an advisory
+ * lock meanwhile, so two instances starting at once never run one twice. Each engineer's migrations
+ * carry numbers from their own block, so a later-numbered one may already have run before an earlier.
+ */
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: migrationFiles,
+    allowUnorderedMigrations: true,
+  })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
   }
 }

@@ -23,7 +23,7 @@ export async function checkLogin(
 ): Promise<number> {
   const key = `${type}:${phone}`
   if (!limiter.allows(key)) throw new RefusedError(LOGIN_LIMITED_MSG)
-  const account = credentialsByPhone(db, type, phone)
+  const account = await credentialsByPhone(db, type, phone)
   decoyHash ??= hashPasswordAsync('decoy')
   const matches = await verifyPasswordAsync(password, account?.password_hash ?? (await decoyHash))
   if (!account || !matches) {

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken } from '../lib/passwords.js'
-import { prepared } from '../lib/statements.js'
+import { deleteSession, insertSession, sessionSubject as liveSubject } from '../repositories/sessions.js'
 import { RefusedError } from '../lib/errors.js'
 import { fail, WRONG_METHOD_MSG } from './envelope.js'
 
@@ -28,24 +28,14 @@ declare module 'fastify' {
   }
 }
 
-interface SessionRow {
-  user_type: UserType
-  subject_id: number
-  expires_at: number
-}
-
-export function startSession(
+export async function startSession(
   app: FastifyInstance,
   reply: FastifyReply,
   type: UserType,
   subjectId: number,
-): void {
+): Promise<void> {
   const id = randomToken()
-  const now = Date.now()
-  prepared(
-    app.db,
-    'INSERT INTO sessions (id, user_type, subject_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, type, subjectId, now, now + SESSION_DAYS * 86_400_000)
+  await insertSession(app.db, id, type, subjectId, SESSION_DAYS * 86_400_000)
   reply.setCookie(COOKIE_OF[type], id, {
     path: '/',
     httpOnly: true,
@@ -55,28 +45,27 @@ export function startSession(
   })
 }
 
-export function endSession(
+export async function endSession(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
   type: UserType,
-): void {
+): Promise<void> {
   const id = request.cookies[COOKIE_OF[type]]
   if (id) {
-    prepared(app.db, 'DELETE FROM sessions WHERE id = ?').run(id)
+    await deleteSession(app.db, id)
     app.sessionEnded(id)
   }
   reply.clearCookie(COOKIE_OF[type], { path: '/' })
 }
 
 /** Who a session id belongs to, when it is live and of the given type. */
-export function sessionSubject(app: FastifyInstance, type: UserType, id: string | undefined): number | null {
-  if (!id) return null
-  const row = prepared(app.db, 'SELECT user_type, subject_id, expires_at FROM sessions WHERE id = ?').get(
-    id,
-  ) as SessionRow | undefined
-  if (!row || row.user_type !== type || row.expires_at < Date.now()) return null
-  return row.subject_id
+export function sessionSubject(
+  app: FastifyInstance,
+  type: UserType,
+  id: string | undefined,
+): Promise<number | null> {
+  return liveSubject(app.db, type, id)
 }
 
 export function requirePersonal(request: FastifyRequest): number {
@@ -123,7 +112,9 @@ export default fp(async function session(app: FastifyInstance) {
     // A HEAD request must never log out or spend R币: GETs that change state have no HEAD.
     if (changes && request.method === 'HEAD') return reply.code(200).send(fail(WRONG_METHOD_MSG))
     if (changes && !fromOwnPages(request)) return reply.code(200).send(fail(OTHER_SITE_MSG))
-    request.personalId = sessionSubject(app, 'personal', request.cookies.KID)
-    request.companyId = sessionSubject(app, 'company', request.cookies.COMPANY)
+    ;[request.personalId, request.companyId] = await Promise.all([
+      sessionSubject(app, 'personal', request.cookies.KID),
+      sessionSubject(app, 'company', request.cookies.COMPANY),
+    ])
   })
 })

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/database.js'
-import { prepared } from '../lib/statements.js'
 import { randomToken } from '../lib/passwords.js'
 import type { UserType } from '../plugins/session.js'
 
@@ -19,37 +18,50 @@ function visible(row: AccountRecord): AccountRecord {
   return row
 }
 
-export function credentialsByPhone(db: Db, type: UserType, phone: string): Credentials | undefined {
-  const sql =
-    type === 'personal'
-      ? 'SELECT id, password_hash FROM users WHERE phone = ?'
-      : 'SELECT id, password_hash FROM companies WHERE phone = ?'
-  return prepared(db, sql).get(phone) as Credentials | undefined
+export async function credentialsByPhone(
+  db: Db,
+  type: UserType,
+  phone: string,
+): Promise<Credentials | undefined> {
+  return db
+    .selectFrom(type === 'personal' ? 'users' : 'companies')
+    .select(['id', 'password_hash'])
+    .where('phone', '=', phone)
+    .executeTakeFirst()
 }
 
 /** The job seeker's own record as the app keeps it, with the bound school's name. */
-export function userRecord(db: Db, userId: number): AccountRecord | undefined {
-  const row = prepared(
-    db,
-    'SELECT users.*, schools.name AS _school_name FROM users LEFT JOIN schools ON schools.id = users.school_id WHERE users.id = ?',
-  ).get(userId) as AccountRecord | undefined
+export async function userRecord(db: Db, userId: number): Promise<AccountRecord | undefined> {
+  const row: AccountRecord | undefined = await db
+    .selectFrom('users')
+    .leftJoin('schools', 'schools.id', 'users.school_id')
+    .selectAll('users')
+    .select('schools.name as _school_name')
+    .where('users.id', '=', userId)
+    .executeTakeFirst()
   if (!row) return undefined
   if (row._school_name === null) delete row._school_name
   return visible(row)
 }
 
-export function companyRecord(db: Db, companyId: number): AccountRecord | undefined {
-  const row = prepared(db, 'SELECT * FROM companies WHERE id = ?').get(companyId) as AccountRecord | undefined
+export async function companyRecord(db: Db, companyId: number): Promise<AccountRecord | undefined> {
+  const row: AccountRecord | undefined = await db
+    .selectFrom('companies')
+    .selectAll()
+    .where('id', '=', companyId)
+    .executeTakeFirst()
   return row && visible(row)
 }
 
 /** Records a job seeker's login for the day; answers whether it was the first one that day. */
-export function recordLogin(db: Db, userId: number, day: string): boolean {
-  const info = prepared(db, 'INSERT OR IGNORE INTO login_records (user_id, day) VALUES (?, ?)').run(
-    userId,
-    day,
-  )
-  return info.changes > 0
+export async function recordLogin(db: Db, userId: number, day: string): Promise<boolean> {
+  const inserted = await db
+    .insertInto('login_records')
+    .values({ user_id: userId, day })
+    .onConflict((conflict) => conflict.doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return inserted !== undefined
 }
 
 export const CHAT_TOKEN_TTL_MS = 60_000
@@ -59,21 +71,27 @@ function digest(hash: string): string {
 }
 
 /** A single-use chat login hash; only its digest is stored, so the table alone cannot log anybody in. */
-export function issueChatToken(
+export async function issueChatToken(
   db: Db,
   type: UserType,
   subjectId: number,
   now = Date.now(),
   sessionId: string | null = null,
-): string {
+): Promise<string> {
   const hash = randomToken()
-  db.transaction(() => {
-    prepared(db, 'DELETE FROM chat_tokens WHERE expires_at < ?').run(now)
-    prepared(
-      db,
-      'INSERT INTO chat_tokens (hash, user_type, subject_id, expires_at, session_id) VALUES (?, ?, ?, ?, ?)',
-    ).run(digest(hash), type, subjectId, now + CHAT_TOKEN_TTL_MS, sessionId)
-  })()
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('chat_tokens').where('expires_at', '<', now).execute()
+    await trx
+      .insertInto('chat_tokens')
+      .values({
+        hash: digest(hash),
+        user_type: type,
+        subject_id: subjectId,
+        expires_at: now + CHAT_TOKEN_TTL_MS,
+        session_id: sessionId,
+      })
+      .execute()
+  })
   return hash
 }
 
@@ -83,13 +101,21 @@ export interface ChatLogin {
   sessionId: string | null
 }
 
-/** Spends a chat login hash: whom it logs in, when it is live and of the given type. It is gone afterwards either way. */
-export function consumeChatToken(db: Db, type: UserType, hash: string, now = Date.now()): ChatLogin | null {
-  const row = prepared(
-    db,
-    'DELETE FROM chat_tokens WHERE hash = ? RETURNING user_type, subject_id, expires_at, session_id',
-  ).get(digest(hash)) as
-    { user_type: string; subject_id: number; expires_at: number; session_id: string | null } | undefined
+/**
+ * Spends a chat login hash: whom it logs in, when it is live and of the given type. It is gone afterwards
+ * either way; the delete is the check, so of two instances spending one hash at once only one gets it.
+ */
+export async function consumeChatToken(
+  db: Db,
+  type: UserType,
+  hash: string,
+  now = Date.now(),
+): Promise<ChatLogin | null> {
+  const row = await db
+    .deleteFrom('chat_tokens')
+    .where('hash', '=', digest(hash))
+    .returning(['user_type', 'subject_id', 'expires_at', 'session_id'])
+    .executeTakeFirst()
   if (!row || row.user_type !== type || row.expires_at < now) return null
   return { subjectId: row.subject_id, sessionId: row.session_id }
 }

@@ -1,4 +1,6 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
+import { sessionSubject } from './sessions.js'
 import type { UserType } from '../plugins/session.js'
 
 export interface ChatIdentity {
@@ -47,103 +49,159 @@ export function pairOf(me: ChatIdentity, otherId: number): Pair {
     : { companyId: me.id, userId: otherId }
 }
 
+type ContactRow = Omit<Contact, 'hr_data' | 'labels'>
+
+/** Groups rows by their owner's id, keeping their order. */
+function groupBy<R extends { owner: number }>(rows: R[]): Map<number, Omit<R, 'owner'>[]> {
+  const groups = new Map<number, Omit<R, 'owner'>[]>()
+  for (const { owner, ...rest } of rows) {
+    const list = groups.get(owner) ?? []
+    list.push(rest)
+    groups.set(owner, list)
+  }
+  return groups
+}
+
 export type ChatRepository = ReturnType<typeof createChatRepository>
 
-/** The chat's SQL, prepared once per database and reused for every frame. */
+/** What the chat reads and writes, for every frame of every channel. */
 export function createChatRepository(db: Db) {
-  const session = db.prepare('SELECT user_type, subject_id, expires_at FROM sessions WHERE id = ?')
-  const companyInfo = db.prepare(
-    "SELECT CASE WHEN brief_name <> '' THEN brief_name ELSE name END AS name, logo FROM companies WHERE id = ?",
-  )
-  const userInfo = db.prepare('SELECT base_name AS name, base_logo AS logo FROM users WHERE id = ?')
-  const window = db.prepare('SELECT 1 FROM chat_windows WHERE company_id = ? AND user_id = ?').pluck()
-  const insert = db.prepare(
-    'INSERT INTO messages (company_id, user_id, from_user_type, content) VALUES (?, ?, ?, ?)',
-  )
-  const history = db.prepare(
-    `SELECT id, from_user_type, content, created_at FROM (
-       SELECT id, from_user_type, content, created_at FROM messages
-       WHERE company_id = ? AND user_id = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}
-     ) ORDER BY id`,
-  )
-  const markRead = db.prepare(
-    'UPDATE messages SET is_read = 1 WHERE company_id = ? AND user_id = ? AND from_user_type = ? AND is_read = 0',
-  )
-  // Newest activity first: the latest message, or the opening of the window when nothing was said since.
-  const companiesOfUser = db.prepare(
-    `WITH activity AS (
+  /** Newest activity first: the latest message, or the opening of the window when nothing was said since. */
+  function contactsOfUser(me: number) {
+    return sql<ContactRow>`WITH activity AS (
        SELECT other_id, MAX(at) AS at, MAX(last_id) AS last_id FROM (
-         SELECT company_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE user_id = @me
+         SELECT company_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE user_id = ${me}
          UNION ALL
-         SELECT company_id, MAX(created_at), MAX(id) FROM messages WHERE user_id = @me GROUP BY company_id
-       ) GROUP BY other_id
+         SELECT company_id, MAX(created_at), MAX(id) FROM messages WHERE user_id = ${me} GROUP BY company_id
+       ) AS seen GROUP BY other_id
      )
      SELECT c.id, CASE WHEN c.brief_name <> '' THEN c.brief_name ELSE c.name END AS name, c.logo,
             CASE WHEN c.province_name <> '' THEN c.province_name ELSE c.province END AS province, c.city,
             (SELECT COUNT(*) FROM messages m
-              WHERE m.user_id = @me AND m.company_id = c.id AND m.from_user_type = 'company' AND m.is_read = 0) AS count
+              WHERE m.user_id = ${me} AND m.company_id = c.id AND m.from_user_type = 'company' AND m.is_read = 0) AS count
      FROM activity JOIN companies c ON c.id = activity.other_id
-     ORDER BY activity.at DESC, activity.last_id DESC, c.id DESC`,
-  )
-  const usersOfCompany = db.prepare(
-    `WITH activity AS (
+     ORDER BY activity.at DESC, activity.last_id DESC, c.id DESC`.execute(db)
+  }
+
+  function contactsOfCompany(me: number) {
+    return sql<ContactRow>`WITH activity AS (
        SELECT other_id, MAX(at) AS at, MAX(last_id) AS last_id FROM (
-         SELECT user_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE company_id = @me
+         SELECT user_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE company_id = ${me}
          UNION ALL
-         SELECT user_id, MAX(created_at), MAX(id) FROM messages WHERE company_id = @me GROUP BY user_id
-       ) GROUP BY other_id
+         SELECT user_id, MAX(created_at), MAX(id) FROM messages WHERE company_id = ${me} GROUP BY user_id
+       ) AS seen GROUP BY other_id
      )
      SELECT u.id, u.base_name AS name, u.base_logo AS logo, u.province, u.city,
             (SELECT COUNT(*) FROM messages m
-              WHERE m.company_id = @me AND m.user_id = u.id AND m.from_user_type = 'personal' AND m.is_read = 0) AS count
+              WHERE m.company_id = ${me} AND m.user_id = u.id AND m.from_user_type = 'personal' AND m.is_read = 0) AS count
      FROM activity JOIN users u ON u.id = activity.other_id
-     ORDER BY activity.at DESC, activity.last_id DESC, u.id DESC`,
-  )
-  const hrsOf = db.prepare('SELECT hr_position, hr_name FROM hrs WHERE company_id = ? ORDER BY id')
-  const abilityLabelsOf = db.prepare(
-    'SELECT l.id, l.label_name FROM user_labels ul JOIN labels l ON l.id = ul.label_id WHERE ul.user_id = ? AND l.label_type = 1 ORDER BY l.id',
-  )
+     ORDER BY activity.at DESC, activity.last_id DESC, u.id DESC`.execute(db)
+  }
 
   return {
     /** Who a live session id of the given type belongs to. */
-    sessionSubject(type: UserType, sessionId: string, now = Date.now()): number | null {
-      const row = session.get(sessionId) as
-        { user_type: string; subject_id: number; expires_at: number } | undefined
-      if (!row || row.user_type !== type || row.expires_at < now) return null
-      return row.subject_id
+    sessionSubject(type: UserType, sessionId: string, now = Date.now()): Promise<number | null> {
+      return sessionSubject(db, type, sessionId, now)
     },
 
-    partyInfo(type: UserType, id: number): PartyInfo | undefined {
-      return (type === 'company' ? companyInfo : userInfo).get(id) as PartyInfo | undefined
+    async partyInfo(type: UserType, id: number): Promise<PartyInfo | undefined> {
+      if (type === 'company') {
+        return db
+          .selectFrom('companies')
+          .select((eb) => [
+            eb
+              .case()
+              .when('brief_name', '<>', '')
+              .then(eb.ref('brief_name'))
+              .else(eb.ref('name'))
+              .end()
+              .as('name'),
+            'logo',
+          ])
+          .where('id', '=', id)
+          .executeTakeFirst()
+      }
+      return db
+        .selectFrom('users')
+        .select(['base_name as name', 'base_logo as logo'])
+        .where('id', '=', id)
+        .executeTakeFirst()
     },
 
-    hasWindow(pair: Pair): boolean {
-      return window.get(pair.companyId, pair.userId) === 1
+    async hasWindow(pair: Pair): Promise<boolean> {
+      const row = await db
+        .selectFrom('chat_windows')
+        .select('user_id')
+        .where('company_id', '=', pair.companyId)
+        .where('user_id', '=', pair.userId)
+        .executeTakeFirst()
+      return row !== undefined
     },
 
-    addMessage(pair: Pair, from: UserType, content: string): number {
-      return Number(insert.run(pair.companyId, pair.userId, from, content).lastInsertRowid)
+    async addMessage(pair: Pair, from: UserType, content: string): Promise<number> {
+      const row = await db
+        .insertInto('messages')
+        .values({ company_id: pair.companyId, user_id: pair.userId, from_user_type: from, content })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return row.id
     },
 
     /** The last messages of a conversation, oldest first; the ones the reader received become read. */
-    readHistory(pair: Pair, reader: UserType): HistoryEntry[] {
-      return db.transaction(() => {
-        markRead.run(pair.companyId, pair.userId, otherType(reader))
-        return history.all(pair.companyId, pair.userId) as HistoryEntry[]
-      })()
+    readHistory(pair: Pair, reader: UserType): Promise<HistoryEntry[]> {
+      return db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('messages')
+          .set({ is_read: 1 })
+          .where('company_id', '=', pair.companyId)
+          .where('user_id', '=', pair.userId)
+          .where('from_user_type', '=', otherType(reader))
+          .where('is_read', '=', 0)
+          .execute()
+        const newest = await trx
+          .selectFrom('messages')
+          .select(['id', 'from_user_type', 'content', 'created_at'])
+          .where('company_id', '=', pair.companyId)
+          .where('user_id', '=', pair.userId)
+          .orderBy('id', 'desc')
+          .limit(HISTORY_LIMIT)
+          .execute()
+        return newest.reverse()
+      })
     },
 
-    recentContacts(me: ChatIdentity): Contact[] {
+    /** The contacts with their HR lines (companies) or ability labels (talents): two queries in all. */
+    async recentContacts(me: ChatIdentity): Promise<Contact[]> {
       if (me.type === 'personal') {
-        const rows = companiesOfUser.all({ me: me.id }) as Omit<Contact, 'hr_data' | 'labels'>[]
-        return rows.map((row) => ({ ...row, hr_data: hrsOf.all(row.id) as Contact['hr_data'], labels: [] }))
+        const { rows } = await contactsOfUser(me.id)
+        const ids = rows.map((row) => row.id)
+        const hrs =
+          ids.length === 0
+            ? []
+            : await db
+                .selectFrom('hrs')
+                .select(['company_id as owner', 'hr_position', 'hr_name'])
+                .where('company_id', 'in', ids)
+                .orderBy('id')
+                .execute()
+        const byCompany = groupBy(hrs)
+        return rows.map((row) => ({ ...row, hr_data: byCompany.get(row.id) ?? [], labels: [] }))
       }
-      const rows = usersOfCompany.all({ me: me.id }) as Omit<Contact, 'hr_data' | 'labels'>[]
-      return rows.map((row) => ({
-        ...row,
-        hr_data: [],
-        labels: abilityLabelsOf.all(row.id) as Contact['labels'],
-      }))
+      const { rows } = await contactsOfCompany(me.id)
+      const ids = rows.map((row) => row.id)
+      const labels =
+        ids.length === 0
+          ? []
+          : await db
+              .selectFrom('user_labels as ul')
+              .innerJoin('labels as l', 'l.id', 'ul.label_id')
+              .select(['ul.user_id as owner', 'l.id', 'l.label_name'])
+              .where('ul.user_id', 'in', ids)
+              .where('l.label_type', '=', 1)
+              .orderBy('l.id')
+              .execute()
+      const byUser = groupBy(labels)
+      return rows.map((row) => ({ ...row, hr_data: [], labels: byUser.get(row.id) ?? [] }))
     },
   }
 }

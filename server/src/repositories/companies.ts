@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
-import { containsPattern } from '../lib/like.js'
-import { prepared } from '../lib/statements.js'
+import { contains } from '../db/engine.js'
 
 export interface CompanyListItem {
   id: number
@@ -23,47 +22,49 @@ export interface Paging {
   pagesize: number
 }
 
-const LIST_COLUMNS = 'id, logo, brief_name, name, province, province_name, city'
+const LIST_COLUMNS = ['id', 'logo', 'brief_name', 'name', 'province', 'province_name', 'city'] as const
 
-// Orderings a caller may choose; the SQL text comes only from this table.
+// Orderings a caller may choose: column and direction come only from this table.
 const ORDERINGS = {
-  xu: { asc: 'xu ASC, id ASC', desc: 'xu DESC, id DESC' },
-  id: { asc: 'id ASC', desc: 'id DESC' },
+  xu: ['xu', 'id'],
+  id: ['id'],
 } as const
 
 export type OrderField = keyof typeof ORDERINGS
 export type OrderDirection = 'asc' | 'desc'
 
-export function listCompanies(
+export async function listCompanies(
   db: Db,
   options: Paging & { orderField: OrderField; order: OrderDirection; verifiedOnly: boolean },
-): CompanyPage {
-  const where = options.verifiedOnly ? 'WHERE verified = 1' : ''
-  const orderBy = ORDERINGS[options.orderField][options.order]
-  const { count } = prepared(db, `SELECT COUNT(*) AS count FROM companies ${where}`).get() as {
-    count: number
-  }
-  const data = prepared(
-    db,
-    `SELECT ${LIST_COLUMNS} FROM companies ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-  ).all(options.pagesize, (options.page - 1) * options.pagesize) as CompanyListItem[]
+): Promise<CompanyPage> {
+  let base = db.selectFrom('companies')
+  if (options.verifiedOnly) base = base.where('verified', '=', 1)
+  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+  let page = base.select(LIST_COLUMNS)
+  for (const column of ORDERINGS[options.orderField]) page = page.orderBy(column, options.order)
+  const data = await page
+    .limit(options.pagesize)
+    .offset((options.page - 1) * options.pagesize)
+    .execute()
   return { data, meta: { count } }
 }
 
 /** Verified companies whose name or short name contains the keyword; an empty keyword matches all. */
-export function searchCompanies(db: Db, keyword: string, paging: Paging): CompanyPage {
-  const pattern = containsPattern(keyword)
-  const where = "verified = 1 AND (name LIKE ? ESCAPE '\\' OR brief_name LIKE ? ESCAPE '\\')"
-  const { count } = prepared(db, `SELECT COUNT(*) AS count FROM companies WHERE ${where}`).get(
-    pattern,
-    pattern,
-  ) as {
-    count: number
-  }
-  const data = prepared(
-    db,
-    `SELECT ${LIST_COLUMNS} FROM companies WHERE ${where} ORDER BY xu ASC, id ASC LIMIT ? OFFSET ?`,
-  ).all(pattern, pattern, paging.pagesize, (paging.page - 1) * paging.pagesize) as CompanyListItem[]
+export async function searchCompanies(db: Db, keyword: string, paging: Paging): Promise<CompanyPage> {
+  const base = db
+    .selectFrom('companies')
+    .where('verified', '=', 1)
+    .where((eb) =>
+      eb.or([contains(db, eb.ref('name'), keyword), contains(db, eb.ref('brief_name'), keyword)]),
+    )
+  const { count } = await base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+  const data = await base
+    .select(LIST_COLUMNS)
+    .orderBy('xu', 'asc')
+    .orderBy('id', 'asc')
+    .limit(paging.pagesize)
+    .offset((paging.page - 1) * paging.pagesize)
+    .execute()
   return { data, meta: { count } }
 }
 
@@ -85,28 +86,40 @@ export interface CompanyDetail {
   ad_pic: string | null
 }
 
-type CompanyDetailRow = Omit<CompanyDetail, 'verified' | 'is_vip' | 'estate'> & {
-  verified: number
-  is_vip: number
-}
-
 /** The public company card: only the columns named here leave the service (no phone, hash or balance). */
-export function findCompanyDetail(db: Db, id: number): CompanyDetail | null {
-  const row = prepared(
-    db,
-    `SELECT id, name, logo, verified, is_vip, province, city, ad_url, big_pic, small_pic_1, small_pic_2,
-              brief, honor, ad_pic
-       FROM companies WHERE id = ?`,
-  ).get(id) as CompanyDetailRow | undefined
+export async function findCompanyDetail(db: Db, id: number): Promise<CompanyDetail | null> {
+  const row = await db
+    .selectFrom('companies')
+    .select([
+      'id',
+      'name',
+      'logo',
+      'verified',
+      'is_vip',
+      'province',
+      'city',
+      'ad_url',
+      'big_pic',
+      'small_pic_1',
+      'small_pic_2',
+      'brief',
+      'honor',
+      'ad_pic',
+    ])
+    .where('id', '=', id)
+    .executeTakeFirst()
   if (!row) return null
-  const estate = prepared(db, 'SELECT id, cover_pic, name FROM estates WHERE company_id = ? ORDER BY id').all(
-    id,
-  ) as CompanyDetail['estate']
+  const estate = await db
+    .selectFrom('estates')
+    .select(['id', 'cover_pic', 'name'])
+    .where('company_id', '=', id)
+    .orderBy('id')
+    .execute()
   return { ...row, verified: row.verified === 1, is_vip: row.is_vip === 1, estate }
 }
 
-export function companyExists(db: Db, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM companies WHERE id = ?').get(id) !== undefined
+export async function companyExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
 export interface CompanyPictures {
@@ -114,11 +127,14 @@ export interface CompanyPictures {
   activity: { id: number; pic: string }[]
 }
 
-export function companyPictures(db: Db, companyId: number): CompanyPictures {
-  if (!companyExists(db, companyId)) throw new RefusedError('企业不存在')
-  const rows = prepared(db, 'SELECT id, kind, pic FROM company_pics WHERE company_id = ? ORDER BY id').all(
-    companyId,
-  ) as { id: number; kind: 'environment' | 'activity'; pic: string }[]
+export async function companyPictures(db: Db, companyId: number): Promise<CompanyPictures> {
+  if (!(await companyExists(db, companyId))) throw new RefusedError('企业不存在')
+  const rows = await db
+    .selectFrom('company_pics')
+    .select(['id', 'kind', 'pic'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute()
   const pictures: CompanyPictures = { environment: [], activity: [] }
   for (const { id, kind, pic } of rows) pictures[kind].push({ id, pic })
   return pictures
@@ -128,10 +144,13 @@ export function companyPictures(db: Db, companyId: number): CompanyPictures {
 export function companyHrs(
   db: Db,
   companyId: number,
-): { id: number; hr_name: string; hr_position: string }[] {
-  return prepared(db, 'SELECT id, hr_name, hr_position FROM hrs WHERE company_id = ? ORDER BY id').all(
-    companyId,
-  ) as { id: number; hr_name: string; hr_position: string }[]
+): Promise<{ id: number; hr_name: string; hr_position: string }[]> {
+  return db
+    .selectFrom('hrs')
+    .select(['id', 'hr_name', 'hr_position'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute()
 }
 
 export type Opener =
@@ -142,21 +161,24 @@ export type Opener =
  * Opens (or keeps) the chat window between a job seeker and a company. A job seeker may write to any
  * company; a company only to a job seeker whose chat it has paid for.
  */
-export function openChatWindow(db: Db, opener: Opener): void {
+export async function openChatWindow(db: Db, opener: Opener): Promise<void> {
   if (opener.type === 'personal') {
-    if (!companyExists(db, opener.companyId)) throw new RefusedError('企业不存在')
+    if (!(await companyExists(db, opener.companyId))) throw new RefusedError('企业不存在')
   } else {
-    if (!prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(opener.userId))
-      throw new RefusedError('人才不存在')
-    const paid = prepared(
-      db,
-      "SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type = 'get_mes'",
-    ).get(opener.companyId, opener.userId)
+    const user = await db.selectFrom('users').select('id').where('id', '=', opener.userId).executeTakeFirst()
+    if (!user) throw new RefusedError('人才不存在')
+    const paid = await db
+      .selectFrom('contact_purchases')
+      .select('user_id')
+      .where('company_id', '=', opener.companyId)
+      .where('user_id', '=', opener.userId)
+      .where('type', '=', 'get_mes')
+      .executeTakeFirst()
     if (!paid) throw new RefusedError('请先获取聊天权限')
   }
-  prepared(db, 'INSERT OR IGNORE INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, ?)').run(
-    opener.companyId,
-    opener.userId,
-    opener.type,
-  )
+  await db
+    .insertInto('chat_windows')
+    .values({ company_id: opener.companyId, user_id: opener.userId, opened_by: opener.type })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute()
 }

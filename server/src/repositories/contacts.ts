@@ -3,7 +3,8 @@ import { RefusedError } from '../plugins/envelope.js'
 import type { ContactRecord } from '../schemas/talents.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 import { requireTalent } from './talents.js'
-import { prepared } from '../lib/statements.js'
+import { inTransaction } from '../db/transaction.js'
+import { lockBalanceRow } from '../db/engine.js'
 
 /** What one purchase costs, in R币. */
 export const CONTACT_PRICE = 20
@@ -28,14 +29,17 @@ export function parseCostType(type: string | undefined): CostType {
   throw new RefusedError(COST_TYPE_INVALID)
 }
 
-export function companyVerified(db: Db, companyId: number): boolean {
-  const row = prepared(db, 'SELECT verified FROM companies WHERE id = ?').get(companyId) as
-    { verified: number } | undefined
+export async function companyVerified(db: Db, companyId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('companies')
+    .select('verified')
+    .where('id', '=', companyId)
+    .executeTakeFirst()
   return row?.verified === 1
 }
 
-export function requireVerified(db: Db, companyId: number): void {
-  if (!companyVerified(db, companyId)) throw new RefusedError(NOT_VERIFIED)
+export async function requireVerified(db: Db, companyId: number): Promise<void> {
+  if (!(await companyVerified(db, companyId))) throw new RefusedError(NOT_VERIFIED)
 }
 
 /** The purchase types that cover a purpose. */
@@ -43,15 +47,16 @@ function coveringTypes(type: CostType): readonly CostType[] {
   return CONTACT_TYPES.includes(type) ? CONTACT_TYPES : [type]
 }
 
-export function hasPaid(db: Db, companyId: number, userId: number, type: CostType): boolean {
-  const types = coveringTypes(type)
-  const marks = types.map(() => '?').join(', ')
-  return (
-    prepared(
-      db,
-      `SELECT 1 FROM contact_purchases WHERE company_id = ? AND user_id = ? AND type IN (${marks}) LIMIT 1`,
-    ).get(companyId, userId, ...types) !== undefined
-  )
+export async function hasPaid(db: Db, companyId: number, userId: number, type: CostType): Promise<boolean> {
+  const row = await db
+    .selectFrom('contact_purchases')
+    .select('user_id')
+    .where('company_id', '=', companyId)
+    .where('user_id', '=', userId)
+    .where('type', 'in', coveringTypes(type))
+    .limit(1)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 export interface Charge {
@@ -61,36 +66,40 @@ export interface Charge {
 }
 
 /**
- * Charges a purchase once: the paid-for check, the debit and the purchase row share one immediate
- * transaction, so a second request for the same talent and purpose finds the first one's row.
+ * Charges a purchase once: the paid-for check, the debit and the purchase row share one transaction.
+ * The company's balance row is locked before the check, so a second request for the same talent and
+ * purpose (from this instance or another) waits for the first and then finds its row.
  */
-export function chargeOnce(db: Db, companyId: number, userId: number, type: CostType): Charge {
-  return db
-    .transaction((): Charge => {
-      requireTalent(db, userId)
-      if (hasPaid(db, companyId, userId, type)) {
-        const row = prepared(db, 'SELECT r_balance FROM companies WHERE id = ?').get(companyId) as {
-          r_balance: number
-        }
-        return { charged: false, r_balance: row.r_balance }
-      }
-      const { category, note } = COST_TYPES[type]
-      const movement = moveRmoney(db, companyId, category, -CONTACT_PRICE, note)
-      prepared(
-        db,
-        'INSERT INTO contact_purchases (company_id, user_id, type, movement_id) VALUES (?, ?, ?, ?)',
-      ).run(companyId, userId, type, movement.id)
-      return { charged: true, r_balance: movement.balance }
-    })
-    .immediate()
+export function chargeOnce(db: Db, companyId: number, userId: number, type: CostType): Promise<Charge> {
+  return inTransaction(db, async (trx): Promise<Charge> => {
+    await requireTalent(trx, userId)
+    await lockBalanceRow(trx, 'companies', companyId)
+    if (await hasPaid(trx, companyId, userId, type)) {
+      const row = await trx
+        .selectFrom('companies')
+        .select('r_balance')
+        .where('id', '=', companyId)
+        .executeTakeFirstOrThrow()
+      return { charged: false, r_balance: row.r_balance }
+    }
+    const { category, note } = COST_TYPES[type]
+    const movement = await moveRmoney(trx, companyId, category, -CONTACT_PRICE, note)
+    await trx
+      .insertInto('contact_purchases')
+      .values({ company_id: companyId, user_id: userId, type, movement_id: movement.id })
+      .execute()
+    return { charged: true, r_balance: movement.balance }
+  })
 }
 
 /** A talent's contact data, for a verified company that paid for it. */
-export function contactRecord(db: Db, companyId: number, userId: number): ContactRecord {
-  requireVerified(db, companyId)
-  requireTalent(db, userId)
-  if (!hasPaid(db, companyId, userId, 'br_get_phone')) throw new RefusedError(CONTACT_NOT_PAID)
-  return prepared(db, 'SELECT base_name, phone, base_email FROM users WHERE id = ?').get(
-    userId,
-  ) as ContactRecord
+export async function contactRecord(db: Db, companyId: number, userId: number): Promise<ContactRecord> {
+  await requireVerified(db, companyId)
+  await requireTalent(db, userId)
+  if (!(await hasPaid(db, companyId, userId, 'br_get_phone'))) throw new RefusedError(CONTACT_NOT_PAID)
+  return db
+    .selectFrom('users')
+    .select(['base_name', 'phone', 'base_email'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow()
 }

@@ -1,12 +1,7 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
-import {
-  POSITION_ITEM_COLUMNS,
-  toPositionItem,
-  type PositionItem,
-  type PositionItemRow,
-} from './positionItems.js'
-import { prepared } from '../lib/statements.js'
+import { selectPositionItems, toPositionItem, type PositionItem } from './positionItems.js'
+import { inTransaction } from '../db/transaction.js'
 
 export const JOB_ONLINE = 1
 
@@ -47,64 +42,94 @@ export interface JobDetail {
   company_info: { company_logo: string | null; company_name: string }
 }
 
-const DETAIL_SQL = `
-  SELECT j.id, j.company_id, j.title, j.min_salary, j.max_salary, j.province, j.city, j.location,
-         j.experience, j.degree, j.description, j.welfare, j.status,
-         c.logo AS company_logo, c.name AS company_name
-  FROM jobs j JOIN companies c ON c.id = j.company_id
-  WHERE j.id = ?`
-
 /**
  * One position as its detail screen shows it: an online position for anybody, an offline one only for
  * the company that owns it. The collected and delivered flags are the given job seeker's.
  */
-export function findJobDetail(
+export async function findJobDetail(
   db: Db,
   id: number,
   viewer: { personalId: number | null; companyId: number | null },
-): JobDetail | null {
-  const row = prepared(db, DETAIL_SQL).get(id) as JobRow | undefined
+): Promise<JobDetail | null> {
+  const row: JobRow | undefined = await db
+    .selectFrom('jobs as j')
+    .innerJoin('companies as c', 'c.id', 'j.company_id')
+    .select([
+      'j.id',
+      'j.company_id',
+      'j.title',
+      'j.min_salary',
+      'j.max_salary',
+      'j.province',
+      'j.city',
+      'j.location',
+      'j.experience',
+      'j.degree',
+      'j.description',
+      'j.welfare',
+      'j.status',
+      'c.logo as company_logo',
+      'c.name as company_name',
+    ])
+    .where('j.id', '=', id)
+    .executeTakeFirst()
   if (!row) return null
   if (row.status !== JOB_ONLINE && row.company_id !== viewer.companyId) return null
   const { company_logo, company_name, ...job } = row
   return {
     ...job,
-    has_collect: viewer.personalId !== null && hasCollect(db, viewer.personalId, id),
-    has_delivery: viewer.personalId !== null && hasDelivery(db, viewer.personalId, id),
+    has_collect: viewer.personalId !== null && (await hasCollect(db, viewer.personalId, id)),
+    has_delivery: viewer.personalId !== null && (await hasDelivery(db, viewer.personalId, id)),
     company_info: { company_logo, company_name },
   }
 }
 
-function onlineJob(db: Db, id: number): { id: number; company_id: number } | undefined {
-  return prepared(db, 'SELECT id, company_id FROM jobs WHERE id = ? AND status = ?').get(id, JOB_ONLINE) as
-    { id: number; company_id: number } | undefined
+function onlineJob(db: Db, id: number): Promise<{ id: number; company_id: number } | undefined> {
+  return db
+    .selectFrom('jobs')
+    .select(['id', 'company_id'])
+    .where('id', '=', id)
+    .where('status', '=', JOB_ONLINE)
+    .executeTakeFirst()
 }
 
-export function isOnlineJob(db: Db, id: number): boolean {
-  return onlineJob(db, id) !== undefined
+export async function isOnlineJob(db: Db, id: number): Promise<boolean> {
+  return (await onlineJob(db, id)) !== undefined
 }
 
-export function hasCollect(db: Db, userId: number, jobId: number): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM collects WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
-  )
+export async function hasCollect(db: Db, userId: number, jobId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('collects')
+    .select('job_id')
+    .where('user_id', '=', userId)
+    .where('job_id', '=', jobId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
-export function hasDelivery(db: Db, userId: number, jobId: number): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM deliveries WHERE user_id = ? AND job_id = ?').get(userId, jobId) !== undefined
-  )
+export async function hasDelivery(db: Db, userId: number, jobId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('deliveries')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('job_id', '=', jobId)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** Collecting twice keeps one collection. */
-export function collectJob(db: Db, userId: number, jobId: number): void {
-  if (!onlineJob(db, jobId)) throw new RefusedError('职位不存在')
-  prepared(db, 'INSERT OR IGNORE INTO collects (user_id, job_id) VALUES (?, ?)').run(userId, jobId)
+export async function collectJob(db: Db, userId: number, jobId: number): Promise<void> {
+  if (!(await onlineJob(db, jobId))) throw new RefusedError('职位不存在')
+  await db
+    .insertInto('collects')
+    .values({ user_id: userId, job_id: jobId })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute()
 }
 
 /** Answers the new collected flag, false also when the position was not collected. */
-export function cancelCollectJob(db: Db, userId: number, jobId: number): false {
-  prepared(db, 'DELETE FROM collects WHERE user_id = ? AND job_id = ?').run(userId, jobId)
+export async function cancelCollectJob(db: Db, userId: number, jobId: number): Promise<false> {
+  await db.deleteFrom('collects').where('user_id', '=', userId).where('job_id', '=', jobId).execute()
   return false
 }
 
@@ -112,48 +137,55 @@ export function cancelCollectJob(db: Db, userId: number, jobId: number): false {
  * A delivery goes to an online position of the named company, once, and only with a visible resume
  * (the company would otherwise receive a resume it may not read).
  */
-export function deliverJob(db: Db, userId: number, jobId: number, companyId: number): void {
-  db.transaction(() => {
-    const job = onlineJob(db, jobId)
+export function deliverJob(db: Db, userId: number, jobId: number, companyId: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    const job = await onlineJob(trx, jobId)
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在或已下线')
-    const user = prepared(db, 'SELECT open_resume FROM users WHERE id = ?').get(userId) as
-      { open_resume: number } | undefined
+    const user = await trx
+      .selectFrom('users')
+      .select('open_resume')
+      .where('id', '=', userId)
+      .executeTakeFirst()
     if (!user) throw new RefusedError('用户不存在')
     if (user.open_resume !== 1) throw new RefusedError('请先开放简历再投递')
-    if (hasDelivery(db, userId, jobId)) throw new RefusedError('您已投递过该职位')
-    prepared(db, 'INSERT INTO deliveries (user_id, job_id, company_id) VALUES (?, ?, ?)').run(
-      userId,
-      jobId,
-      companyId,
-    )
-  })()
+    // The unique key on (user, position) settles two deliveries at once: the second adds nothing.
+    const inserted = await trx
+      .insertInto('deliveries')
+      .values({ user_id: userId, job_id: jobId, company_id: companyId })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!inserted) throw new RefusedError('您已投递过该职位')
+  })
 }
 
 /** A job seeker viewed a company (through one of its positions, when given). */
-export function recordUserBrowse(db: Db, userId: number, companyId: number, jobId: number | null): void {
-  if (!prepared(db, 'SELECT 1 FROM companies WHERE id = ?').get(companyId))
-    throw new RefusedError('企业不存在')
+export async function recordUserBrowse(
+  db: Db,
+  userId: number,
+  companyId: number,
+  jobId: number | null,
+): Promise<void> {
+  const company = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
+  if (!company) throw new RefusedError('企业不存在')
   if (jobId !== null) {
-    const job = prepared(db, 'SELECT company_id FROM jobs WHERE id = ?').get(jobId) as
-      { company_id: number } | undefined
+    const job = await db.selectFrom('jobs').select('company_id').where('id', '=', jobId).executeTakeFirst()
     if (!job || job.company_id !== companyId) throw new RefusedError('职位不存在')
   }
-  prepared(db, 'INSERT INTO user_browse_company (user_id, company_id, job_id) VALUES (?, ?, ?)').run(
-    userId,
-    companyId,
-    jobId,
-  )
+  await db
+    .insertInto('user_browse_company')
+    .values({ user_id: userId, company_id: companyId, job_id: jobId })
+    .execute()
 }
 
 /** A company's online positions, freshest first. */
-export function onlineJobsOfCompany(db: Db, companyId: number): PositionItem[] {
-  const rows = prepared(
-    db,
-    `SELECT ${POSITION_ITEM_COLUMNS}
-       FROM jobs j JOIN companies c ON c.id = j.company_id
-       WHERE j.company_id = ? AND j.status = ?
-       ORDER BY j.refreshed_at DESC, j.id DESC`,
-  ).all(companyId, JOB_ONLINE) as PositionItemRow[]
+export async function onlineJobsOfCompany(db: Db, companyId: number): Promise<PositionItem[]> {
+  const rows = await selectPositionItems(db)
+    .where('j.company_id', '=', companyId)
+    .where('j.status', '=', JOB_ONLINE)
+    .orderBy('j.refreshed_at', 'desc')
+    .orderBy('j.id', 'desc')
+    .execute()
   return rows.map(toPositionItem)
 }
 
@@ -183,9 +215,13 @@ function isEditableField(field: string): field is EditableField {
   return Object.prototype.hasOwnProperty.call(EDITABLE_USER_FIELDS, field)
 }
 
-export function editUserField(db: Db, userId: number, field: string, value: unknown): void {
+export async function editUserField(db: Db, userId: number, field: string, value: unknown): Promise<void> {
   if (!isEditableField(field)) throw new RefusedError('不允许修改该字段')
   const checked = EDITABLE_USER_FIELDS[field](value)
   // `field` is one of the fixed keys above, never outside text.
-  prepared(db, `UPDATE users SET ${field} = ? WHERE id = ?`).run(checked, userId)
+  await db
+    .updateTable('users')
+    .set({ [field]: checked })
+    .where('id', '=', userId)
+    .execute()
 }

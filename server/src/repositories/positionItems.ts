@@ -1,3 +1,5 @@
+import type { Db } from '../db/database.js'
+
 /** The position row that every position list shows (home search, a company's open positions). */
 export interface PositionItem {
   id: number
@@ -27,8 +29,27 @@ export interface PositionItemRow {
 }
 
 /** Columns of a position item, over `jobs j JOIN companies c ON c.id = j.company_id`. */
-export const POSITION_ITEM_COLUMNS = `j.id, j.title, j.min_salary, j.max_salary, j.city, j.experience, j.degree,
-  c.name AS company_name, c.logo AS company_logo, c.verified AS company_verified, c.is_vip AS company_vip`
+export const POSITION_ITEM_COLUMNS = [
+  'j.id',
+  'j.title',
+  'j.min_salary',
+  'j.max_salary',
+  'j.city',
+  'j.experience',
+  'j.degree',
+  'c.name as company_name',
+  'c.logo as company_logo',
+  'c.verified as company_verified',
+  'c.is_vip as company_vip',
+] as const
+
+/** Position items of online and offline positions alike: the caller adds its filter and order. */
+export function selectPositionItems(db: Db) {
+  return db
+    .selectFrom('jobs as j')
+    .innerJoin('companies as c', 'c.id', 'j.company_id')
+    .select(POSITION_ITEM_COLUMNS)
+}
 
 export function toPositionItem(row: PositionItemRow): PositionItem {
   return {

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.js'
-import { prepared } from '../lib/statements.js'
 
 export interface JobName {
   id: number
@@ -42,34 +41,44 @@ export interface LabelViewer {
   companyId: number | null
 }
 
-export function jobNames(db: Db): JobName[] {
-  return prepared(db, 'SELECT id, job_name FROM job_names ORDER BY id').all() as JobName[]
+export function jobNames(db: Db): Promise<JobName[]> {
+  return db.selectFrom('job_names').select(['id', 'job_name']).orderBy('id').execute()
 }
 
-export function provinces(db: Db): Province[] {
-  return prepared(
-    db,
-    'SELECT id, mergername, name, pinyin, short_name FROM provinces ORDER BY id',
-  ).all() as Province[]
+export function provinces(db: Db): Promise<Province[]> {
+  return db
+    .selectFrom('provinces')
+    .select(['id', 'mergername', 'name', 'pinyin', 'short_name'])
+    .orderBy('id')
+    .execute()
 }
 
-export function citiesOf(db: Db, provinceId: number): City[] {
-  return prepared(
-    db,
-    'SELECT id, name, short_name, mergername, pinyin FROM cities WHERE province_id = ? ORDER BY id',
-  ).all(provinceId) as City[]
+export function citiesOf(db: Db, provinceId: number): Promise<City[]> {
+  return db
+    .selectFrom('cities')
+    .select(['id', 'name', 'short_name', 'mergername', 'pinyin'])
+    .where('province_id', '=', provinceId)
+    .orderBy('id')
+    .execute()
 }
 
-export function labels(db: Db, filter: LabelFilter, viewer: LabelViewer): Label[] {
-  return prepared(
-    db,
-    `SELECT id, label_name, label_type, level, parent_id FROM labels
-     WHERE (@labelType IS NULL OR label_type = @labelType)
-       AND (@level IS NULL OR level = @level)
-       AND (@parentId IS NULL OR parent_id = @parentId)
-       AND (owner_type IS NULL
-            OR (owner_type = 'personal' AND owner_id = @personalId)
-            OR (owner_type = 'company' AND owner_id = @companyId))
-     ORDER BY id`,
-  ).all({ ...filter, ...viewer }) as Label[]
+export function labels(db: Db, filter: LabelFilter, viewer: LabelViewer): Promise<Label[]> {
+  let query = db.selectFrom('labels').select(['id', 'label_name', 'label_type', 'level', 'parent_id'])
+  if (filter.labelType !== null) query = query.where('label_type', '=', filter.labelType)
+  if (filter.level !== null) query = query.where('level', '=', filter.level)
+  if (filter.parentId !== null) query = query.where('parent_id', '=', filter.parentId)
+  return query
+    .where((eb) =>
+      eb.or([
+        eb('owner_type', 'is', null),
+        ...(viewer.personalId === null
+          ? []
+          : [eb.and([eb('owner_type', '=', 'personal'), eb('owner_id', '=', viewer.personalId)])]),
+        ...(viewer.companyId === null
+          ? []
+          : [eb.and([eb('owner_type', '=', 'company'), eb('owner_id', '=', viewer.companyId)])]),
+      ]),
+    )
+    .orderBy('id')
+    .execute()
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
-import { prepared } from '../lib/statements.js'
+import { inTransaction } from '../db/transaction.js'
 
 /** Category codes of R币 movements, as the spending statement lists them. */
 export const RMONEY_CATEGORY = {
@@ -28,21 +28,40 @@ export interface Movement {
 
 /**
  * Moves R币 on a company's account: the movement and the new balance are written in one transaction,
- * and a debit larger than the balance is refused, so the balance never goes below 0.
- * Call it inside a surrounding `db.transaction` when the movement pays for something recorded with it.
+ * and a debit larger than the balance is refused, so the balance never goes below 0. The balance is
+ * changed by one conditional UPDATE, which locks the row until the transaction ends: of two charges from
+ * two instances the second waits, then sees the first one's balance.
+ * Pass the surrounding transaction when the movement pays for something recorded with it.
  */
-export function moveRmoney(db: Db, companyId: number, category: number, amount: number, note = ''): Movement {
-  return db.transaction((): Movement => {
-    const row = prepared(db, 'SELECT r_balance FROM companies WHERE id = ?').get(companyId) as
-      { r_balance: number } | undefined
-    if (!row) throw new RefusedError('企业不存在')
-    const balance = row.r_balance + amount
-    if (balance < 0) throw new RefusedError('R币余额不足，请充值')
-    prepared(db, 'UPDATE companies SET r_balance = ? WHERE id = ?').run(balance, companyId)
-    const info = prepared(
-      db,
-      'INSERT INTO rmoney_movements (company_id, category, amount, balance, note) VALUES (?, ?, ?, ?, ?)',
-    ).run(companyId, category, amount, balance, note)
-    return { id: Number(info.lastInsertRowid), balance }
-  })()
+export function moveRmoney(
+  db: Db,
+  companyId: number,
+  category: number,
+  amount: number,
+  note = '',
+): Promise<Movement> {
+  return inTransaction(db, async (trx): Promise<Movement> => {
+    const updated = await trx
+      .updateTable('companies')
+      .set((eb) => ({ r_balance: eb('r_balance', '+', amount) }))
+      .where('id', '=', companyId)
+      .where((eb) => eb(eb('r_balance', '+', amount), '>=', 0))
+      .returning('r_balance')
+      .executeTakeFirst()
+    if (!updated) {
+      const exists = await trx
+        .selectFrom('companies')
+        .select('id')
+        .where('id', '=', companyId)
+        .executeTakeFirst()
+      throw new RefusedError(exists ? 'R币余额不足，请充值' : '企业不存在')
+    }
+    const balance = updated.r_balance
+    const movement = await trx
+      .insertInto('rmoney_movements')
+      .values({ company_id: companyId, category, amount, balance, note })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id: movement.id, balance }
+  })
 }

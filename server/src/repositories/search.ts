@@ -8,14 +8,15 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
+import type { CompiledQuery, Expression, ExpressionBuilder, SqlBool } from 'kysely'
+import { contains } from '../db/engine.js'
+import type { Database } from '../db/schema.js'
 import {
-  POSITION_ITEM_COLUMNS,
+  selectPositionItems,
   toPositionItem,
   type PositionItem,
   type PositionItemRow,
 } from './positionItems.js'
-import { containsPattern } from '../lib/like.js'
-import { prepared } from '../lib/statements.js'
 
 // ---- Criteria ----------------------------------------------------------------------------------
 
@@ -105,109 +106,121 @@ const EXPECTED_SALARY: Record<SalaryCode, string> = {
 
 // ---- Query assembly ----------------------------------------------------------------------------
 
-/**
- * A WHERE clause put together from the fixed fragments below, with every value bound by name. Only
- * which fragments appear depends on the input, never their text.
- */
-class Where {
-  readonly parts: string[] = []
-  readonly params: Record<string, string | number> = {}
-
-  add(fragment: string, params: Record<string, string | number> = {}): void {
-    this.parts.push(fragment)
-    Object.assign(this.params, params)
-  }
-
-  /** `column IN (…)` over a bound JSON list. */
-  inList(column: string, name: string, values: readonly string[]): void {
-    if (values.length === 0) return
-    this.add(`${column} IN (SELECT value FROM json_each(@${name}))`, { [name]: JSON.stringify(values) })
-  }
-
-  text(): string {
-    return this.parts.join(' AND ')
-  }
-}
-
 export interface SearchPage<T> {
   data: T[]
   count: number
 }
 
-// ---- Positions ---------------------------------------------------------------------------------
-
-function positionWhere(criteria: SearchCriteria): Where {
-  const where = new Where()
-  where.add('j.status = 1')
-  if (criteria.city) where.add('j.city = @city', { city: criteria.city })
-  where.inList('j.job_name', 'positions', criteria.positions)
-  where.inList('j.degree_code', 'degrees', criteria.degrees)
-  where.inList('j.experience_code', 'experiences', criteria.experiences)
-  if (criteria.salaries.length > 0) {
-    // Overlap, not containment: a 5k-8k position is offered under both 3K-6K and 6K-10K. Ranges are
-    // half open, so a range only touching a bound (3k-6k against 0-3K) does not match; a fixed pay
-    // (min = max) matches the band it lies in.
-    const ranges = criteria.salaries.map((code, i) => {
-      const [low, high] = SALARY_BOUNDS[code]
-      where.params[`salaryLow${i}`] = low
-      where.params[`salaryHigh${i}`] = high
-      return `(j.min_salary < @salaryHigh${i} AND (j.max_salary > @salaryLow${i} OR (j.max_salary = j.min_salary AND j.min_salary >= @salaryLow${i})))`
-    })
-    where.add(`(${ranges.join(' OR ')})`)
-  }
-  if (criteria.label !== null) {
-    where.add(
-      'EXISTS (SELECT 1 FROM job_labels jl WHERE jl.job_id = j.id AND jl.label_id IN (SELECT id FROM labels WHERE id = @label OR parent_id = @label))',
-      { label: criteria.label },
-    )
-  }
-  if (criteria.keyWord) {
-    // Companies are matched once as a list, so neither statement has to join them to filter.
-    where.add(
-      `(j.title LIKE @keyWord ESCAPE '\\' OR j.job_name LIKE @keyWord ESCAPE '\\'
-        OR j.company_id IN (SELECT id FROM companies WHERE name LIKE @keyWord ESCAPE '\\' OR brief_name LIKE @keyWord ESCAPE '\\'))`,
-      { keyWord: containsPattern(criteria.keyWord) },
-    )
-  }
-  return where
+/** Both statements of a search: one page in order, and the number of matches. */
+export interface PageQueries<R> {
+  page: { execute(): Promise<R[]>; compile(): CompiledQuery }
+  count: { executeTakeFirstOrThrow(): Promise<{ n: number }>; compile(): CompiledQuery }
 }
 
-export interface PageQueries {
-  pageSql: string
-  countSql: string
-  params: Record<string, string | number>
+type JobsFrom = ExpressionBuilder<Database & { j: Database['jobs'] }, 'j'>
+type UsersFrom = ExpressionBuilder<Database & { u: Database['users'] }, 'u'>
+
+/** Which labels a label id stands for: itself and, for a category, every label under it. */
+function labelAndChildren(db: Db, label: number) {
+  return db
+    .selectFrom('labels')
+    .select('labels.id')
+    .where((inner) => inner.or([inner('labels.id', '=', label), inner('labels.parent_id', '=', label)]))
+}
+
+// ---- Positions ---------------------------------------------------------------------------------
+
+function positionWhere(db: Db, criteria: SearchCriteria) {
+  return (eb: JobsFrom): Expression<SqlBool> => {
+    const parts: Expression<SqlBool>[] = [eb('j.status', '=', 1)]
+    if (criteria.city) parts.push(eb('j.city', '=', criteria.city))
+    if (criteria.positions.length > 0) parts.push(eb('j.job_name', 'in', criteria.positions))
+    if (criteria.degrees.length > 0) parts.push(eb('j.degree_code', 'in', criteria.degrees))
+    if (criteria.experiences.length > 0) parts.push(eb('j.experience_code', 'in', criteria.experiences))
+    if (criteria.salaries.length > 0) {
+      // Overlap, not containment: a 5k-8k position is offered under both 3K-6K and 6K-10K. Ranges are
+      // half open, so a range only touching a bound (3k-6k against 0-3K) does not match; a fixed pay
+      // (min = max) matches the band it lies in.
+      parts.push(
+        eb.or(
+          criteria.salaries.map((code) => {
+            const [low, high] = SALARY_BOUNDS[code]
+            return eb.and([
+              eb('j.min_salary', '<', high),
+              eb.or([
+                eb('j.max_salary', '>', low),
+                eb.and([eb('j.max_salary', '=', eb.ref('j.min_salary')), eb('j.min_salary', '>=', low)]),
+              ]),
+            ])
+          }),
+        ),
+      )
+    }
+    if (criteria.label !== null) {
+      const label = criteria.label
+      parts.push(
+        eb.exists(
+          eb
+            .selectFrom('job_labels as jl')
+            .select('jl.job_id')
+            .whereRef('jl.job_id', '=', 'j.id')
+            .where('jl.label_id', 'in', labelAndChildren(db, label)),
+        ),
+      )
+    }
+    if (criteria.keyWord) {
+      const word = criteria.keyWord
+      // Companies are matched once as a list, so neither statement has to join them to filter.
+      parts.push(
+        eb.or([
+          contains(db, eb.ref('j.title'), word),
+          contains(db, eb.ref('j.job_name'), word),
+          eb(
+            'j.company_id',
+            'in',
+            eb
+              .selectFrom('companies')
+              .select('companies.id')
+              .where((c) =>
+                c.or([
+                  contains(db, c.ref('companies.name'), word),
+                  contains(db, c.ref('companies.brief_name'), word),
+                ]),
+              ),
+          ),
+        ]),
+      )
+    }
+    return eb.and(parts)
+  }
 }
 
 /** The two statements of a position search: one page in order, and the number of matches. */
-export function positionQueries(criteria: SearchCriteria): PageQueries {
-  const where = positionWhere(criteria)
-  const order = criteria.recommend ? 'j.weight DESC, j.id DESC' : 'j.refreshed_at DESC, j.id DESC'
+export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<PositionItemRow> {
+  const where = positionWhere(db, criteria)
+  let page = selectPositionItems(db).where(where)
+  page = criteria.recommend
+    ? page.orderBy('j.weight', 'desc').orderBy('j.id', 'desc')
+    : page.orderBy('j.refreshed_at', 'desc').orderBy('j.id', 'desc')
   return {
-    pageSql: `SELECT ${POSITION_ITEM_COLUMNS}
-     FROM jobs j JOIN companies c ON c.id = j.company_id
-     WHERE ${where.text()}
-     ORDER BY ${order}
-     LIMIT @limit OFFSET @offset`,
-    countSql: `SELECT COUNT(*) AS n FROM jobs j WHERE ${where.text()}`,
-    params: { ...where.params, ...pageParams(criteria) },
+    page: page.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
+    count: db
+      .selectFrom('jobs as j')
+      .where(where)
+      .select((eb) => eb.fn.countAll<number>().as('n')),
   }
 }
 
-function pageParams(criteria: SearchCriteria) {
-  return { limit: criteria.rows, offset: (criteria.page - 1) * criteria.rows }
-}
-
-/** Runs both statements; the count statement takes the same names but the page bounds. */
-function runPage<R>(db: Db, queries: PageQueries): { rows: R[]; count: number } {
-  const { limit, offset, ...filter } = queries.params
-  const rows = prepared(db, queries.pageSql).all({ ...filter, limit, offset }) as R[]
-  const { n } = prepared(db, queries.countSql).get(filter) as { n: number }
+/** Runs both statements of a search. */
+async function runPage<R>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
+  const rows = await queries.page.execute()
+  const { n } = await queries.count.executeTakeFirstOrThrow()
   return { rows, count: n }
 }
 
 /** One page of online positions matching the criteria, and how many match in all. */
-export function searchPositions(db: Db, criteria: SearchCriteria): SearchPage<PositionItem> {
-  const { rows, count } = runPage<PositionItemRow>(db, positionQueries(criteria))
+export async function searchPositions(db: Db, criteria: SearchCriteria): Promise<SearchPage<PositionItem>> {
+  const { rows, count } = await runPage(positionQueries(db, criteria))
   return { data: rows.map(toPositionItem), count }
 }
 
@@ -229,55 +242,66 @@ interface TalentRow extends Omit<TalentItem, 'has_ku_work' | 'labels'> {
   has_ku_work: number
 }
 
-function talentWhere(criteria: SearchCriteria): Where {
-  const where = new Where()
-  where.add('u.open_resume = 1')
-  if (criteria.city) where.add('(u.expect_city = @city OR u.city = @city)', { city: criteria.city })
-  where.inList('u.expect_career', 'positions', criteria.positions)
-  where.inList(
-    'u.base_degree',
-    'degrees',
-    criteria.degrees.flatMap((code) => DEGREE_TEXTS[code]),
-  )
-  where.inList(
-    'u.base_experience',
-    'experiences',
-    criteria.experiences.map((code) => EXPERIENCE_NUMBERS[code]),
-  )
-  where.inList(
-    'u.expect_salary',
-    'salaries',
-    criteria.salaries.map((code) => EXPECTED_SALARY[code]),
-  )
-  if (criteria.label !== null) {
-    // A category (level 1) label stands for every label under it.
-    where.add(
-      'EXISTS (SELECT 1 FROM user_labels ul WHERE ul.user_id = u.id AND ul.label_id IN (SELECT id FROM labels WHERE id = @label OR parent_id = @label))',
-      { label: criteria.label },
-    )
+function talentWhere(db: Db, criteria: SearchCriteria) {
+  return (eb: UsersFrom): Expression<SqlBool> => {
+    const parts: Expression<SqlBool>[] = [eb('u.open_resume', '=', 1)]
+    if (criteria.city)
+      parts.push(eb.or([eb('u.expect_city', '=', criteria.city), eb('u.city', '=', criteria.city)]))
+    if (criteria.positions.length > 0) parts.push(eb('u.expect_career', 'in', criteria.positions))
+    const degrees = criteria.degrees.flatMap((code) => DEGREE_TEXTS[code])
+    if (degrees.length > 0) parts.push(eb('u.base_degree', 'in', degrees))
+    const experiences = criteria.experiences.map((code) => EXPERIENCE_NUMBERS[code])
+    if (experiences.length > 0) parts.push(eb('u.base_experience', 'in', experiences))
+    const salaries = criteria.salaries.map((code) => EXPECTED_SALARY[code])
+    if (salaries.length > 0) parts.push(eb('u.expect_salary', 'in', salaries))
+    if (criteria.label !== null) {
+      // A category (level 1) label stands for every label under it.
+      parts.push(
+        eb.exists(
+          eb
+            .selectFrom('user_labels as ul')
+            .select('ul.user_id')
+            .whereRef('ul.user_id', '=', 'u.id')
+            .where('ul.label_id', 'in', labelAndChildren(db, criteria.label)),
+        ),
+      )
+    }
+    if (criteria.keyWord) {
+      const word = criteria.keyWord
+      parts.push(
+        eb.or([
+          contains(db, eb.ref('u.base_name'), word),
+          contains(db, eb.ref('u.expect_career'), word),
+          eb.exists(
+            eb
+              .selectFrom('user_labels as ul')
+              .innerJoin('labels as l', 'l.id', 'ul.label_id')
+              .select('ul.user_id')
+              .whereRef('ul.user_id', '=', 'u.id')
+              .where((inner) => contains(db, inner.ref('l.label_name'), word)),
+          ),
+        ]),
+      )
+    }
+    return eb.and(parts)
   }
-  if (criteria.keyWord) {
-    where.add(
-      `(u.base_name LIKE @keyWord ESCAPE '\\' OR u.expect_career LIKE @keyWord ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM user_labels ul JOIN labels l ON l.id = ul.label_id
-                   WHERE ul.user_id = u.id AND l.label_name LIKE @keyWord ESCAPE '\\'))`,
-      { keyWord: containsPattern(criteria.keyWord) },
-    )
-  }
-  return where
 }
 
 /** The labels of a page of talents in one query, in the order each talent chose them. */
-function labelsOf(db: Db, userIds: number[]): Map<number, { id: number; label_name: string }[]> {
+async function labelsOf(
+  db: Db,
+  userIds: number[],
+): Promise<Map<number, { id: number; label_name: string }[]>> {
   const byUser = new Map<number, { id: number; label_name: string }[]>()
   if (userIds.length === 0) return byUser
-  const rows = prepared(
-    db,
-    `SELECT ul.user_id, l.id, l.label_name
-     FROM user_labels ul JOIN labels l ON l.id = ul.label_id
-     WHERE ul.user_id IN (SELECT value FROM json_each(?))
-     ORDER BY ul.user_id, ul.rowid`,
-  ).all(JSON.stringify(userIds)) as { user_id: number; id: number; label_name: string }[]
+  const rows = await db
+    .selectFrom('user_labels as ul')
+    .innerJoin('labels as l', 'l.id', 'ul.label_id')
+    .select(['ul.user_id', 'l.id', 'l.label_name'])
+    .where('ul.user_id', 'in', userIds)
+    .orderBy('ul.user_id')
+    .orderBy('ul.id')
+    .execute()
   for (const { user_id, id, label_name } of rows) {
     const list = byUser.get(user_id) ?? []
     list.push({ id, label_name })
@@ -287,20 +311,36 @@ function labelsOf(db: Db, userIds: number[]): Map<number, { id: number; label_na
 }
 
 /** The two statements of a talent search: one page in order, and the number of matches. */
-export function talentQueries(criteria: SearchCriteria): PageQueries {
-  const where = talentWhere(criteria)
-  const order = criteria.recommend
-    ? 'u.resume_score DESC, u.updated_at DESC, u.id DESC'
-    : 'u.updated_at DESC, u.id DESC'
+export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<TalentRow> {
+  const where = talentWhere(db, criteria)
+  let page = db
+    .selectFrom('users as u')
+    .select((eb) => [
+      'u.id',
+      'u.base_name',
+      'u.base_logo',
+      'u.base_gender',
+      'u.base_birth_year',
+      'u.base_degree',
+      'u.base_experience',
+      eb
+        .case()
+        .when(eb.exists(eb.selectFrom('ku_works as k').select('k.id').whereRef('k.user_id', '=', 'u.id')))
+        .then(1)
+        .else(0)
+        .end()
+        .as('has_ku_work'),
+    ])
+    .where(where)
+  page = criteria.recommend
+    ? page.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
+    : page.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
   return {
-    pageSql: `SELECT u.id, u.base_name, u.base_logo, u.base_gender, u.base_birth_year, u.base_degree, u.base_experience,
-            EXISTS (SELECT 1 FROM ku_works k WHERE k.user_id = u.id) AS has_ku_work
-     FROM users u
-     WHERE ${where.text()}
-     ORDER BY ${order}
-     LIMIT @limit OFFSET @offset`,
-    countSql: `SELECT COUNT(*) AS n FROM users u WHERE ${where.text()}`,
-    params: { ...where.params, ...pageParams(criteria) },
+    page: page.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
+    count: db
+      .selectFrom('users as u')
+      .where(where)
+      .select((eb) => eb.fn.countAll<number>().as('n')),
   }
 }
 
@@ -308,9 +348,9 @@ export function talentQueries(criteria: SearchCriteria): PageQueries {
  * One page of visible resumes matching the criteria, and how many match in all. Recommended order puts
  * the most complete resumes first, then the most recently updated.
  */
-export function searchTalents(db: Db, criteria: SearchCriteria): SearchPage<TalentItem> {
-  const { rows, count } = runPage<TalentRow>(db, talentQueries(criteria))
-  const labels = labelsOf(
+export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
+  const { rows, count } = await runPage(talentQueries(db, criteria))
+  const labels = await labelsOf(
     db,
     rows.map((row) => row.id),
   )

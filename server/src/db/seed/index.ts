@@ -16,9 +16,9 @@ export interface SeedOptions {
 }
 
 /** Writes the seed data into an empty database; answers whether it did. */
-export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }
-  if (row.n > 0) return false
+export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<boolean> {
+  const existing = await db.selectFrom('companies').select('id').limit(1).executeTakeFirst()
+  if (existing) return false
 
   const hashes = new Map<string, string>()
   const passwordHash = (password: string): string => {
@@ -30,19 +30,19 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
     return hash
   }
 
-  db.transaction(() => {
-    const writer = new SeedWriter(db)
-    const places = new Places()
-    const clock = new Clock(options.now ?? defaultSeedTime())
-    places.write(writer)
-    writeJobNames(writer)
-    const labels = writeStandardLabels(writer)
-    const classes = writeSchools(writer, places, clock)
-    const ctx: SeedContext = { writer, places, clock, labels, classes, passwordHash }
-    const companies = writeCompanies(ctx)
-    const positions = writePositions(ctx, companies)
-    const seekers = writeSeekers(ctx)
-    writeInteractions(ctx, companies, positions, seekers)
-  })()
+  // The rows are made first, numbered by the writer, then written in one transaction.
+  const writer = new SeedWriter()
+  const places = new Places()
+  const clock = new Clock(options.now ?? defaultSeedTime())
+  places.write(writer)
+  writeJobNames(writer)
+  const labels = writeStandardLabels(writer)
+  const classes = writeSchools(writer, places, clock)
+  const ctx: SeedContext = { writer, places, clock, labels, classes, passwordHash }
+  const companies = writeCompanies(ctx)
+  const positions = writePositions(ctx, companies)
+  const seekers = writeSeekers(ctx)
+  writeInteractions(ctx, companies, positions, seekers)
+  await db.transaction().execute((trx) => writer.flush(trx))
   return true
 }

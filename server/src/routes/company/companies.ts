@@ -30,7 +30,7 @@ export default async function companies(fastify: FastifyInstance) {
     async (request) => {
       const q = request.query
       return ok(
-        listCompanies(app.db, {
+        await listCompanies(app.db, {
           orderField: q.order_field,
           order: q.order,
           verifiedOnly: q.has_verified,
@@ -47,7 +47,7 @@ export default async function companies(fastify: FastifyInstance) {
     async (request) => {
       const q = request.query
       return ok(
-        searchCompanies(app.db, q.keyword.trim(), {
+        await searchCompanies(app.db, q.keyword.trim(), {
           page: q.page,
           pagesize: Math.min(q.pagesize, MAX_PAGE_SIZE),
         }),
@@ -59,7 +59,7 @@ export default async function companies(fastify: FastifyInstance) {
     '/api/v1/company/:id',
     { schema: { params: CompanyParams, querystring: CompanyDetailQuery, response: Envelope(CompanyDetail) } },
     async (request) => {
-      const company = findCompanyDetail(app.db, request.params.id)
+      const company = await findCompanyDetail(app.db, request.params.id)
       if (!company) throw new RefusedError('企业不存在')
       return ok(company)
     },
@@ -69,7 +69,7 @@ export default async function companies(fastify: FastifyInstance) {
     '/api/v2/company/get_company_pic_tourist',
     { schema: { querystring: CompanyPicsQuery, response: Envelope(CompanyPictures) } },
     async (request) => {
-      return ok(companyPictures(app.db, request.query._company_id))
+      return ok(await companyPictures(app.db, request.query._company_id))
     },
   )
 }

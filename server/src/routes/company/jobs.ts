@@ -45,7 +45,7 @@ export default async function jobs(fastify: FastifyInstance) {
     '/job_detail',
     { schema: { querystring: JobDetailQuery, response: Envelope(JobDetail) } },
     async (request) => {
-      const job = findJobDetail(app.db, request.query.id, viewerOf(request))
+      const job = await findJobDetail(app.db, request.query.id, viewerOf(request))
       if (!job) throw new RefusedError('职位不存在')
       return ok(job)
     },
@@ -55,7 +55,7 @@ export default async function jobs(fastify: FastifyInstance) {
     '/get_hrs',
     { schema: { querystring: CompanyIdQuery, response: Envelope(Type.Array(Hr)) } },
     async (request) => {
-      return ok(companyHrs(app.db, request.query._company_id))
+      return ok(await companyHrs(app.db, request.query._company_id))
     },
   )
 
@@ -64,8 +64,8 @@ export default async function jobs(fastify: FastifyInstance) {
     { schema: { querystring: JobWithCompanyQuery, response: Envelope(Type.Array(PositionItem)) } },
     async (request) => {
       const companyId = request.query.company_id
-      if (!companyExists(app.db, companyId)) throw new RefusedError('企业不存在')
-      return ok(onlineJobsOfCompany(app.db, companyId))
+      if (!(await companyExists(app.db, companyId))) throw new RefusedError('企业不存在')
+      return ok(await onlineJobsOfCompany(app.db, companyId))
     },
   )
 
@@ -75,7 +75,7 @@ export default async function jobs(fastify: FastifyInstance) {
     async (request) => {
       const userId = requirePersonal(request)
       const { _browsed_company_id, _browsed_job_id } = request.body
-      recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
+      await recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
       return ok(null)
     },
   )
@@ -89,15 +89,15 @@ export default async function jobs(fastify: FastifyInstance) {
     async (request) => {
       const { browse_id, type } = request.query
       const actorId = type === 'student' ? requirePersonal(request) : requireCompany(request)
-      if (type === 'company') requireResumeVisible(app.db, actorId, browse_id)
-      const amount = claimBrowseReward(app.db, type, actorId, browse_id)
+      if (type === 'company') await requireResumeVisible(app.db, actorId, browse_id)
+      const amount = await claimBrowseReward(app.db, type, actorId, browse_id)
       return ok({ amount }, {}, type === 'student' ? `浏览奖励+${amount}积分` : `浏览奖励+${amount}R币`)
     },
   )
 
   app.post('/user_collect_job', { schema: { body: CollectBody, response: Flag } }, async (request) => {
     const userId = requirePersonal(request)
-    collectJob(app.db, userId, request.body.job_id)
+    await collectJob(app.db, userId, request.body.job_id)
     return ok(true)
   })
 
@@ -106,19 +106,19 @@ export default async function jobs(fastify: FastifyInstance) {
     { schema: { body: CancelCollectBody, response: Flag } },
     async (request) => {
       const userId = requirePersonal(request)
-      return ok(cancelCollectJob(app.db, userId, request.body.id))
+      return ok(await cancelCollectJob(app.db, userId, request.body.id))
     },
   )
 
   app.post('/user_delivery_job', { schema: { body: DeliveryBody, response: Flag } }, async (request) => {
     const userId = requirePersonal(request)
-    deliverJob(app.db, userId, request.body.job_id, request.body.company_id)
+    await deliverJob(app.db, userId, request.body.job_id, request.body.company_id)
     return ok(true)
   })
 
   app.post('/edit_userfield', { schema: { body: EditUserfieldBody, response: Flag } }, async (request) => {
     const userId = requirePersonal(request)
-    editUserField(app.db, userId, request.body.field, request.body.value)
+    await editUserField(app.db, userId, request.body.field, request.body.value)
     return ok(true)
   })
 
@@ -129,11 +129,11 @@ export default async function jobs(fastify: FastifyInstance) {
       const { type, opt_id } = request.query
       if (type === 'personal') {
         const userId = requirePersonal(request)
-        openChatWindow(app.db, { type, userId, companyId: opt_id })
+        await openChatWindow(app.db, { type, userId, companyId: opt_id })
       } else {
         const companyId = requireCompany(request)
-        requireResumeVisible(app.db, companyId, opt_id)
-        openChatWindow(app.db, { type, companyId, userId: opt_id })
+        await requireResumeVisible(app.db, companyId, opt_id)
+        await openChatWindow(app.db, { type, companyId, userId: opt_id })
       }
       return ok(true)
     },

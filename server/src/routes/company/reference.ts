@@ -16,17 +16,17 @@ export default async function reference(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   app.get('/get_jobs', { schema: { response: Envelope(Type.Array(JobName)) } }, async () =>
-    ok(jobNames(app.db)),
+    ok(await jobNames(app.db)),
   )
 
   app.get('/get_all_province', { schema: { response: Envelope(Type.Array(Place)) } }, async () =>
-    ok(provinces(app.db)),
+    ok(await provinces(app.db)),
   )
 
   app.get(
     '/get_citys_by_province',
     { schema: { querystring: CitiesQuery, response: Envelope(Type.Array(Place)) } },
-    async (request) => ok(citiesOf(app.db, request.query.province_id)),
+    async (request) => ok(await citiesOf(app.db, request.query.province_id)),
   )
 
   app.get(
@@ -39,7 +39,7 @@ export default async function reference(fastify: FastifyInstance) {
         level: filterValue(level),
         parentId: filterValue(parent_id),
       }
-      return ok(labels(app.db, filter, { personalId: request.personalId, companyId: request.companyId }))
+      return ok(await labels(app.db, filter, { personalId: request.personalId, companyId: request.companyId }))
     },
   )
 }

@@ -16,7 +16,7 @@ export default async function search(fastify: FastifyInstance) {
     '/job_search',
     { schema: { querystring: JobSearchQuery, response: Envelope(Type.Array(PositionItem), SearchCount) } },
     async (request) => {
-      const { data, count } = searchPositions(app.db, jobCriteria(request.query))
+      const { data, count } = await searchPositions(app.db, jobCriteria(request.query))
       return ok(data, { count })
     },
   )
@@ -27,7 +27,7 @@ export default async function search(fastify: FastifyInstance) {
     { schema: { querystring: ResumeSearchQuery, response: Envelope(Type.Array(TalentItem), SearchCount) } },
     async (request) => {
       requireCompany(request)
-      const { data, count } = searchTalents(app.db, resumeCriteria(request.query))
+      const { data, count } = await searchTalents(app.db, resumeCriteria(request.query))
       return ok(data, { count })
     },
   )

@@ -18,7 +18,7 @@ export default async function companySession(fastify: FastifyInstance) {
 
   app.post('/company_login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
     const companyId = await checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
-    startSession(app, reply, 'company', companyId)
+    await startSession(app, reply, 'company', companyId)
     return ok(null)
   })
 
@@ -26,13 +26,13 @@ export default async function companySession(fastify: FastifyInstance) {
     '/company_exit',
     { schema: { response: NoData }, config: { changesState: true } },
     async (request, reply) => {
-      endSession(app, request, reply, 'company')
+      await endSession(app, request, reply, 'company')
       return ok(null)
     },
   )
 
   app.get('/current_company', { schema: { response: Envelope(CompanyRecord) } }, async (request) => {
-    const record = request.companyId === null ? undefined : companyRecord(app.db, request.companyId)
+    const record = request.companyId === null ? undefined : await companyRecord(app.db, request.companyId)
     // The companies row less its hidden columns; the reply schema lets only the listed fields out.
     return ok((record as Static<typeof CompanyRecord> | undefined) ?? null)
   })
@@ -42,7 +42,7 @@ export default async function companySession(fastify: FastifyInstance) {
     { schema: { response: Envelope(FirstToday) }, config: { changesState: true } },
     async (request) => {
       const userId = requirePersonal(request)
-      const firstToday = recordLogin(app.db, userId, dayjs().format('YYYY-MM-DD'))
+      const firstToday = await recordLogin(app.db, userId, dayjs().format('YYYY-MM-DD'))
       return ok({ first_today: firstToday })
     },
   )
@@ -56,7 +56,7 @@ export default async function companySession(fastify: FastifyInstance) {
       const subjectId = subjectOf(request.personalId, request.companyId, type)
       if (subjectId === null) return fail(type === 'personal' ? '请先登录求职者账号' : '请先登录企业账号')
       const sessionId = request.cookies[COOKIE_OF[type]] ?? null
-      return ok({ hash: issueChatToken(app.db, type, subjectId, Date.now(), sessionId) })
+      return ok({ hash: await issueChatToken(app.db, type, subjectId, Date.now(), sessionId) })
     },
   )
 }

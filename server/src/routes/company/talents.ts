@@ -53,8 +53,8 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: UsersIdQuery, response: Envelope(Type.Array(Label)) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.query._users_id)
-      return ok(abilityLabels(db, request.query._users_id))
+      await requireResumeVisible(db, companyId, request.query._users_id)
+      return ok(await abilityLabels(db, request.query._users_id))
     },
   )
 
@@ -63,8 +63,8 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: ResumeDetailQuery, response: Envelope(ResumeDetail) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.query.id)
-      return ok(resumeDetail(db, companyId, request.query.id))
+      await requireResumeVisible(db, companyId, request.query.id)
+      return ok(await resumeDetail(db, companyId, request.query.id))
     },
   )
 
@@ -73,8 +73,8 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: UsersIdQuery, response: Envelope(Type.Array(Work)) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.query._users_id)
-      return ok(kuWorks(db, request.query._users_id, requestOrigin(request)))
+      await requireResumeVisible(db, companyId, request.query._users_id)
+      return ok(await kuWorks(db, request.query._users_id, requestOrigin(request)))
     },
   )
 
@@ -84,8 +84,8 @@ export default async function talents(fastify: FastifyInstance) {
     async (request) => {
       const companyId = requireCompany(request)
       // A hidden resume showed nothing, so there is no visit to tell the talent about.
-      requireResumeVisible(db, companyId, request.body._browsed_user_id)
-      recordBrowse(db, companyId, request.body._browsed_user_id)
+      await requireResumeVisible(db, companyId, request.body._browsed_user_id)
+      await recordBrowse(db, companyId, request.body._browsed_user_id)
       return ok(null)
     },
   )
@@ -101,9 +101,9 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: ContactInfoQuery, response: Envelope(ContactRecord) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.query.user_id)
+      await requireResumeVisible(db, companyId, request.query.user_id)
       if (request.query.record_id !== companyId) throw new RefusedError('身份记录不属于当前企业')
-      return ok(contactRecord(db, companyId, request.query.user_id))
+      return ok(await contactRecord(db, companyId, request.query.user_id))
     },
   )
 
@@ -112,9 +112,9 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: CostQuery, response: Envelope(HasCost) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.query.get_id)
+      await requireResumeVisible(db, companyId, request.query.get_id)
       const type = parseCostType(request.query.type)
-      return ok({ has_cost: hasPaid(db, companyId, request.query.get_id, type) })
+      return ok({ has_cost: await hasPaid(db, companyId, request.query.get_id, type) })
     },
   )
 
@@ -124,10 +124,10 @@ export default async function talents(fastify: FastifyInstance) {
     async (request) => {
       const companyId = requireCompany(request)
       // A hidden resume is refused before anything is charged.
-      requireResumeVisible(db, companyId, request.query.get_id)
+      await requireResumeVisible(db, companyId, request.query.get_id)
       const type = parseCostType(request.query.type)
-      requireVerified(db, companyId)
-      return ok(chargeOnce(db, companyId, request.query.get_id, type))
+      await requireVerified(db, companyId)
+      return ok(await chargeOnce(db, companyId, request.query.get_id, type))
     },
   )
 
@@ -136,8 +136,8 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { querystring: UserIdQuery, response: Envelope(Type.Array(InvitableJob)) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.query.user_id)
-      return ok(invitableJobs(db, companyId, request.query.user_id))
+      await requireResumeVisible(db, companyId, request.query.user_id)
+      return ok(await invitableJobs(db, companyId, request.query.user_id))
     },
   )
 
@@ -146,9 +146,9 @@ export default async function talents(fastify: FastifyInstance) {
     { schema: { body: InviteBody, response: Envelope(InvitationId) } },
     async (request) => {
       const companyId = requireCompany(request)
-      requireResumeVisible(db, companyId, request.body.user_id)
-      requireVerified(db, companyId)
-      const id = invite(db, companyId, request.body.job_id, request.body.user_id)
+      await requireResumeVisible(db, companyId, request.body.user_id)
+      await requireVerified(db, companyId)
+      const id = await invite(db, companyId, request.body.job_id, request.body.user_id)
       return ok({ id })
     },
   )

@@ -17,7 +17,7 @@ export default async function users(fastify: FastifyInstance) {
 
   app.post('/users/login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
     const userId = await checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
-    startSession(app, reply, 'personal', userId)
+    await startSession(app, reply, 'personal', userId)
     return ok(null)
   })
 
@@ -25,14 +25,14 @@ export default async function users(fastify: FastifyInstance) {
     '/users/logout',
     { schema: { response: NoData }, config: { changesState: true } },
     async (request, reply) => {
-      endSession(app, request, reply, 'personal')
+      await endSession(app, request, reply, 'personal')
       return ok(null)
     },
   )
 
   // Visitors and companies ask this on every app start: their refusal carries no text, so the app shows no toast.
   app.get('/users/current', { schema: { response: Envelope(UserRecord) } }, async (request) => {
-    const record = request.personalId === null ? undefined : userRecord(app.db, request.personalId)
+    const record = request.personalId === null ? undefined : await userRecord(app.db, request.personalId)
     // The users row less its hidden columns; the reply schema lets only the listed fields out.
     return record ? ok(record as Static<typeof UserRecord>) : fail('')
   })
