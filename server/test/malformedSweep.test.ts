@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteInput } from '../src/plugins/envelope.js'
-import { build, envelope } from './helpers.js'
+import { build, envelope } from './factories.js'
 
 type Node = Record<string, unknown>
 
