@@ -13,6 +13,10 @@ import { inlineHashes } from './lib/inlineHashes.js'
 import { answerClientError } from './lib/clientErrors.js'
 import { finiteKeyword } from './lib/validation.js'
 import session from './plugins/session.js'
+import limits from './plugins/limits.js'
+import housekeeping from './plugins/housekeeping.js'
+import { LOGIN_LIMITS, type LoginLimitSettings } from './lib/loginLimits.js'
+import { UPLOAD_LIMITS, type UploadLimitSettings } from './lib/uploadLimits.js'
 import routes from './routes/index.js'
 
 export interface AppOptions {
@@ -26,12 +30,18 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy']
   /** Outside origins the app's pages may load scripts from (the analytics host). */
   scriptOrigins?: string[]
+  /** The failed-login limits (tests lower them). */
+  loginLimits?: Partial<LoginLimitSettings>
+  /** The upload limits (tests lower them). */
+  uploadLimits?: Partial<UploadLimitSettings>
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     uploadsDir: string
+    loginLimits: LoginLimitSettings
+    uploadLimits: UploadLimitSettings
   }
 }
 
@@ -68,6 +78,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)
+  app.decorate('loginLimits', { ...LOGIN_LIMITS, ...options.loginLimits })
+  app.decorate('uploadLimits', { ...UPLOAD_LIMITS, ...options.uploadLimits })
 
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
@@ -79,6 +91,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scriptOrigins: options.scriptOrigins ?? [],
   })
   await app.register(session)
+  await app.register(limits)
+  await app.register(housekeeping)
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -78,6 +78,8 @@ export interface SessionsTable {
   subject_id: number
   created_at: number
   expires_at: number
+  /** When the session was last used (unix ms, kept to the hour); null until then. */
+  last_seen_at: number | null
 }
 
 export interface ChatTokensTable {
@@ -322,6 +324,20 @@ export interface MessagesTable {
   created_at: Defaulted<string>
 }
 
+/** A counter of a request limit: events under `key` in the window that ends at `reset_at` (unix ms). */
+export interface RateLimitsTable {
+  key: string
+  count: number
+  reset_at: number
+}
+
+/** A picture a visitor uploaded (registration wizards); removed after a day unless an account uses it. */
+export interface VisitorUploadsTable {
+  filename: string
+  url: string
+  uploaded_at: number
+}
+
 export interface Database {
   users: UsersTable
   companies: CompaniesTable
@@ -355,6 +371,8 @@ export interface Database {
   contact_purchases: ContactPurchasesTable
   chat_windows: ChatWindowsTable
   messages: MessagesTable
+  rate_limits: RateLimitsTable
+  visitor_uploads: VisitorUploadsTable
 }
 
 export type TableName = keyof Database

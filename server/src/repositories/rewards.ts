@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { timeText } from '../lib/timeText.js'
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../plugins/envelope.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
@@ -46,6 +47,41 @@ async function browsedExists(db: Db, actor: BrowseActor, browseId: number): Prom
   return row !== undefined
 }
 
+export const NOT_VIEWED_MSG = '请先浏览后再领取奖励'
+
+/** The start of the reward's day, as the database writes its own times. */
+function dayStartText(now: Date): string {
+  return timeText(dayjs(now).startOf('day').toDate())
+}
+
+/** Whether the viewer's visit to the item was recorded this day (a reward is for a real view only). */
+async function viewedToday(
+  db: Db,
+  actor: BrowseActor,
+  actorId: number,
+  browseId: number,
+  now: Date,
+): Promise<boolean> {
+  const since = dayStartText(now)
+  const row =
+    actor === 'student'
+      ? await db
+          .selectFrom('user_browse_company')
+          .select('id')
+          .where('user_id', '=', actorId)
+          .where('job_id', '=', browseId)
+          .where('created_at', '>=', since)
+          .executeTakeFirst()
+      : await db
+          .selectFrom('company_browse_resume')
+          .select('id')
+          .where('company_id', '=', actorId)
+          .where('user_id', '=', browseId)
+          .where('created_at', '>=', since)
+          .executeTakeFirst()
+  return row !== undefined
+}
+
 /**
  * The browsing reward: once per item and day, at most the daily cap in total. The reward row and the
  * credit are written together, so a refused or failed credit leaves no reward behind. The viewer's
@@ -62,6 +98,7 @@ export function claimBrowseReward(
   return inTransaction(db, async (trx): Promise<number> => {
     if (!(await browsedExists(trx, actor, browseId)))
       throw new RefusedError(actor === 'student' ? '职位不存在' : '人才不存在')
+    if (!(await viewedToday(trx, actor, actorId, browseId, now))) throw new RefusedError(NOT_VIEWED_MSG)
     await lockBalanceRow(trx, actor === 'student' ? 'users' : 'companies', actorId)
     const same = await trx
       .selectFrom('browse_rewards')

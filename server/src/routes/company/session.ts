@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { ok, fail } from '../../plugins/envelope.js'
 import { COOKIE_OF, endSession, requirePersonal, startSession, type UserType } from '../../plugins/session.js'
 import { checkLogin } from '../../lib/login.js'
-import { createLoginLimiter } from '../../lib/loginLimiter.js'
+import { loginLimit } from '../../lib/loginLimits.js'
 import { companyRecord, issueChatToken, recordLogin } from '../../repositories/accounts.js'
 import { ChatHash, ChatTokenBody, FirstToday, LoginBody } from '../../schemas/accounts.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
@@ -14,10 +14,17 @@ import { CompanyRecord } from '../../schemas/records.js'
 /** Company sessions, the daily login record of job seekers and chat login hashes, under /api/v2/company. */
 export default async function companySession(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const limiter = createLoginLimiter()
+  const limit = loginLimit(app, 'company', app.loginLimits)
 
   app.post('/company_login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
-    const companyId = await checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
+    const companyId = await checkLogin(
+      app.db,
+      limit,
+      request,
+      'company',
+      request.body.phone,
+      request.body.password,
+    )
     await startSession(app, reply, 'company', companyId)
     return ok(null)
   })
