@@ -4,6 +4,14 @@ import vue from '@vitejs/plugin-vue'
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) }
 
+const serverTests = {
+  environment: 'node',
+  include: ['server/test/**/*.test.ts'],
+  pool: 'forks' as const,
+  // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
+  testTimeout: 20_000,
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,14 +25,14 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
+      { test: { name: 'server', ...serverTests } },
+      // The same suite once more on PostgreSQL: every service on a database of its own.
       {
         test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/test/**/*.test.ts'],
-          pool: 'forks',
-          // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
-          testTimeout: 20_000,
+          name: 'server-pg',
+          ...serverTests,
+          env: { MORVELA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/test/postgresSetup.ts'],
         },
       },
     ],

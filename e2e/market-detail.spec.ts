@@ -179,6 +179,21 @@ test.describe('companies', () => {
     await expect(rows.getByLabel('VIP')).toHaveCount(0)
   })
 
+  test('a position opened from the bottom of a company card opens at its top', async ({ page }) => {
+    await page.goto(`/#/company/${demoIds.company}`)
+    const positions = page
+      .locator('.company-detail')
+      .getByRole('link')
+      .filter({ has: page.locator('.pos-list__title') })
+    await expect(positions.first()).toBeVisible()
+    await page.mouse.wheel(0, 10_000)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200)
+    await positions.last().click()
+    await expect(page).toHaveURL(/#\/position\/\d+$/)
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  })
+
   test('a visitor sees no 联系企业', async ({ page }) => {
     await page.goto(`/#/company/${demoIds.company}`)
     await expect(page.getByRole('heading', { name: '在招职位' })).toBeVisible()

@@ -184,3 +184,25 @@ test('the first visit shows the banner expanded, then folds it to 60 px', async 
   await expect.poll(height, { timeout: 10_000 }).toBe(60)
   await expect(banner.locator('img')).toHaveAttribute('src', /\/static\/close\.jpg$/)
 })
+
+test('a province whose cities cannot be had leaves the city column and the province as they were', async ({
+  page,
+}) => {
+  await page.route('**/api/v2/company/get_citys_by_province?**', (route) =>
+    route.fulfill({ json: { status: 1, msg: '服务繁忙，请稍后再试', data: null } }),
+  )
+  await page.goto('/#/')
+  await expect(positionList(page).getByRole('link').first()).toBeVisible()
+  await filterTab(page, '全国').click()
+  const provinces = page.getByRole('radiogroup', { name: '省份' })
+  await expect(provinces.getByRole('radio', { name: '常用&热门' })).toHaveAttribute('aria-checked', 'true')
+  const refused = page.waitForResponse((res) => res.url().includes('/get_citys_by_province'))
+  await provinces.getByRole('radio', { name: '广东' }).click()
+  await refused
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+  await expect(
+    page.getByRole('radiogroup', { name: '热门城市' }).getByRole('radio', { name: '北京' }),
+  ).toBeVisible()
+  await expect(provinces.getByRole('radio', { name: '常用&热门' })).toHaveAttribute('aria-checked', 'true')
+  await expect(provinces.getByRole('radio', { name: '广东' })).toHaveAttribute('aria-checked', 'false')
+})

@@ -194,3 +194,35 @@ test.describe('talent detail', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('routeName'))).toBeNull()
   })
 })
+
+test('the talent detail keeps its busy mark until the resume, labels and works have all answered', async ({
+  page,
+  service,
+}) => {
+  const talent = await freshTalent(service.db)
+  await signIn(page, 'company')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/v2/company/get_resume_detail_by_Id?**', async (route) => {
+    await held
+    await route.continue()
+  })
+  const others = [
+    '/tourist_get_labels',
+    '/tourist_get_kuworks',
+    '/record_company_browse_resume',
+    '/browse_get_reward',
+  ]
+  const answeredFirst = Promise.all(others.map((path) => answered(page, path)))
+  await page.goto(`/#/talent/${talent.id}`)
+  await answeredFirst
+  // Every other reply is in: the screen still waits for the resume, with nothing half drawn.
+  await expect(page.getByText('加载中...')).toBeVisible()
+  await expect(page.getByRole('button', { name: '获取联系方式' })).toHaveCount(0)
+  await expect(page.getByRole('img', { name: '男' }).or(page.getByRole('img', { name: '女' }))).toHaveCount(0)
+
+  release()
+  await expect(page.locator('.talent-detail__name')).toContainText(talent.base_name)
+  await expect(page.getByText('加载中...')).toBeHidden()
+  await expect(page.getByRole('button', { name: '获取联系方式' })).toBeVisible()
+})

@@ -64,15 +64,37 @@ test.describe('bottom navigation', () => {
   })
 })
 
-test('a position address whose id holds letters shows an empty page', async ({ page }) => {
+test('a position address whose id holds letters shows the missing page, with a way home', async ({
+  page,
+}) => {
   await page.goto('/#/company')
   await expect(tabs(page)).not.toHaveCount(0)
   await page.goto('/#/POSITION/abc')
-  // The bar goes once the router has settled on no route at all; nothing else takes its place.
+  await expect(page.getByText('页面不存在')).toBeVisible()
   await expect(tabs(page)).toHaveCount(0)
-  await expect(page.locator('.app-screen')).toBeAttached()
-  await expect(page.locator('.app-screen *')).toHaveCount(0)
-  await expect(page.locator('.app-screen')).toHaveText('')
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect(page).toHaveURL(/#\/$/)
+  await expect(tabs(page)).not.toHaveCount(0)
+})
+
+test('a screen still to be built says so under its title, and leads back home', async ({ page }) => {
+  await page.goto('/#/')
+  await expect(tabs(page)).not.toHaveCount(0)
+  await page.goto('/#/company-authen')
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('企业认证')
+  await expect(page.getByText('该功能即将上线')).toBeVisible()
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect(page).toHaveURL(/#\/$/)
+})
+
+test('the back arrow of a screen opened directly leads to the home list, not out of the app', async ({
+  page,
+}) => {
+  await page.goto('/#/company-authen')
+  await expect(page.getByText('该功能即将上线')).toBeVisible()
+  await page.locator('.van-nav-bar__left').click()
+  await expect(page).toHaveURL(/#\/$/)
+  await expect(tabs(page)).toHaveText(['职位', '公司', '登录'])
 })
 
 // Scripts of the page (the analytics counter) may set cookies of their own; the chat must log in all the same.

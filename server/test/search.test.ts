@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
-import { CompiledQuery } from 'kysely'
 import type { NewRow } from '../src/db/schema.js'
+import { planOf } from './plans.js'
 import { positionQueries, talentQueries, type PageQueries } from '../src/repositories/search.js'
 import {
   build,
@@ -538,19 +538,13 @@ describe('search query plans', () => {
     { name: 'latest talents', queries: (db) => talentQueries(db, { ...none, recommend: false }) },
   ]
 
-  async function planOf(db: Db, query: CompiledQuery): Promise<string> {
-    const { rows } = await db.executeQuery<{ detail: string }>(
-      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
-    )
-    return rows.map((row) => row.detail).join('\n')
-  }
-
   it.each(plans)('walks an index in order for $name', async ({ queries }) => {
     const { db } = await build({ seed: false })
     const { page, count } = queries(db)
     const pagePlan = await planOf(db, page.compile())
-    expect(pagePlan).toMatch(/(SEARCH|SCAN) [ju] USING (COVERING )?INDEX/)
-    expect(pagePlan).not.toMatch(/TEMP B-TREE/)
-    expect(await planOf(db, count.compile())).toMatch(/USING (COVERING )?INDEX/)
+    expect(pagePlan.fullScan, pagePlan.text).toBe(false)
+    expect(pagePlan.sorts, pagePlan.text).toBe(false)
+    const countPlan = await planOf(db, count.compile())
+    expect(countPlan.fullScan, countPlan.text).toBe(false)
   })
 })

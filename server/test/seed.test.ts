@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../src/db/database.js'
+import type { Db } from '../src/db/database.js'
+import type { Engine } from '../src/db/engine.js'
+import { freshDatabase, testEngine } from './freshService.js'
 import { selectAll, selectOne } from './factories.js'
 import { seedIfEmpty } from '../src/db/seed/index.js'
 import { demoAccounts, demoIds } from '../src/db/seed/demo.js'
@@ -38,10 +40,14 @@ const SALARY_CODES: [string, number, number][] = [
 ]
 
 const dirs: string[] = []
-function freshDb(): Promise<Db> {
+const dropped: Array<() => Promise<void>> = []
+/** An empty, migrated database of the engine under test (or the one named). */
+async function freshDb(engine: Engine = testEngine()): Promise<Db> {
   const dir = mkdtempSync(join(tmpdir(), 'morvela-seed-'))
   dirs.push(dir)
-  return openDatabase({ file: join(dir, 'seed.db') })
+  const fresh = await freshDatabase(engine, dir, { seed: false, template: false })
+  dropped.push(fresh.drop)
+  return fresh.db
 }
 
 async function tables(db: Db): Promise<string[]> {
@@ -71,7 +77,7 @@ beforeAll(async () => {
   wrote = await seedIfEmpty(db, { now: NOW })
 })
 afterAll(async () => {
-  await db.destroy()
+  for (const drop of dropped) await drop()
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
 })
 
@@ -82,19 +88,19 @@ describe('seedIfEmpty', () => {
 
   it('gives identical rows on two fresh databases', async () => {
     const other = await freshDb()
-    try {
-      await seedIfEmpty(other, { now: NOW })
-      expect(await dump(other)).toEqual(await dump(db))
-    } finally {
-      await other.destroy()
-    }
+    await seedIfEmpty(other, { now: NOW })
+    expect(await dump(other)).toEqual(await dump(db))
+  })
+
+  it.runIf(testEngine() === 'postgres')('gives the same rows on PostgreSQL as on SQLite', async () => {
+    const sqlite = await freshDb('sqlite')
+    await seedIfEmpty(sqlite, { now: NOW })
+    expect(await dump(db)).toEqual(await dump(sqlite))
   })
 
   it('writes nothing on a seeded database and answers false', async () => {
     const before = await dump(db)
-    const changes = (await selectOne(db, 'SELECT total_changes() AS n')) as { n: number }
     expect(await seedIfEmpty(db)).toBe(false)
-    expect(((await selectOne(db, 'SELECT total_changes() AS n')) as { n: number }).n).toBe(changes.n)
     expect(await dump(db)).toEqual(before)
   })
 

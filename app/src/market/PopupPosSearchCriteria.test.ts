@@ -229,12 +229,16 @@ describe('popupCityModal', () => {
       'click',
     )
     await flushPromises()
+    // The failed request leaves the column and the chosen province as they were: the hot cities.
+    expect(wrapper.find('[aria-label="热门城市"]').exists()).toBe(true)
+    expect(wrapper.find('[aria-label="城市"]').exists()).toBe(false)
     expect(
-      wrapper
-        .find('[aria-label="城市"]')
-        .findAll('.van-radio')
-        .map((el) => el.text()),
-    ).toEqual(['佛山', '东莞'])
+      choice(
+        wrapper.find('[aria-label="省份"]') as unknown as VueWrapper,
+        '.van-radio',
+        '常用&热门',
+      ).attributes('aria-checked'),
+    ).toBe('true')
   })
 
   it('leaves by its back button with closePopup false', async () => {

@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { Button, Icon, Image, NavBar, Picker, Popup, showToast, Swipe, SwipeItem, Tag } from 'vant'
 import { useAppStore } from '@/service/store'
 import TalentDetail from './TalentDetail.vue'
-import type { KuWork, Resume } from './talentDetail'
+import type { KuWork, Resume } from './talentDetailRules'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),

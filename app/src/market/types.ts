@@ -35,3 +35,61 @@ export interface TalentItem {
   base_experience?: number | string | null
   labels?: TalentLabel[] | null
 }
+
+// ---- A talent's resume, as the talent detail and the works list read it ------------------------
+
+export interface ResumeInfo {
+  base_name?: string
+  base_gender?: string
+  base_birth_year?: number | string | null
+  base_degree?: string
+  base_experience?: unknown
+  _school_name?: string
+  base_logo?: string | null
+  expect_career?: string
+  expect_city?: string
+  expect_salary?: string
+  invite_num?: number | string
+}
+
+export interface ExperienceEntry {
+  id: number
+  company: string
+  title: string
+  from: string
+  to: string
+  description: string
+}
+
+export interface EducationEntry {
+  id: number
+  school: string
+  degree: string
+  major: string
+  from: string
+  to: string
+}
+
+export interface Resume {
+  user_info: ResumeInfo
+  user_experience: ExperienceEntry[]
+  user_education: EducationEntry[]
+}
+
+export interface KuWork {
+  id: number
+  title: string
+  signedUrl: string
+  work_url: string
+}
+
+export interface InvitableJob {
+  jobs_id: number
+  title: string
+}
+
+export interface ContactRecord {
+  base_name: string
+  phone: string
+  base_email: string | null
+}

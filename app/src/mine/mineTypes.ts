@@ -1,5 +1,5 @@
 /** What the service sends to the personal centre's screens. */
-import type { KuWork } from '@/market/talentDetail'
+import type { KuWork } from '@/market/types'
 
 export interface StudentAccount {
   score?: number

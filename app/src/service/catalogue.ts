@@ -24,7 +24,7 @@ import type { PositionItem, TalentItem } from '@/market/homeListRules'
 import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
 import type { CompanyPageData } from '@/market/useCompanyHome'
 import type { HrRecord, PositionRecord } from '@/market/positionView'
-import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetail'
+import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetailRules'
 import type {
   AbilityLabel,
   InvitePoster,
@@ -55,6 +55,16 @@ import type {
   ReceivedResume,
   Viewer,
 } from '@/chat/chatTypes'
+import type {
+  BillingQuery,
+  BillRecord,
+  JobChoice,
+  MonthOverview,
+  RechargeTypes,
+  WxPaymentData,
+  WxPaymentExtra,
+  WxPaymentFields,
+} from '@/wallet/walletTypes'
 
 const action = family('store')
 const session = family('session')
@@ -240,7 +250,7 @@ export const catalogue = {
   apiInsertJop: common.post(V2 + 'insert_jop'),
   apiEditJop: common.post(V2 + 'edit_jop'),
   apiApplyCompanyAuth: common.post(V2 + 'apply_company_auth'),
-  apiJobsList: common.get(V2 + 'get_jobs_list', 'none'),
+  apiJobsList: common.get<undefined, JobChoice[] | null>(V2 + 'get_jobs_list', 'none'),
   apiAllSchool: common.get(V2 + 'all_school', 'none'),
   apiPartSchool: common.get(V2 + 'get_part_school', 'none'),
   apiAddTalentOrder: common.post(V2 + 'add_talent_order'),
@@ -257,7 +267,7 @@ export const catalogue = {
   apiUserContactInfo: common.get(V2 + 'get_user_contact_info'),
 
   // ---- raw functions of both CommonApi and WalletApi --------------------------------------------
-  apiWxPayment: shared.post(V2 + 'wx_payment'),
+  apiWxPayment: shared.post<WxPaymentFields, WxPaymentData, WxPaymentExtra>(V2 + 'wx_payment'),
   apiSchoolInfo: shared.get(V3 + 'get_school_info'),
   apiAllYear: shared.get(V3 + 'get_all_year'),
   apiAllMajor: shared.get(V3 + 'get_all_major'),
@@ -287,13 +297,13 @@ export const catalogue = {
   apiUserInviteStatus: wallet.get<undefined, InviteStatus | null>(V2 + 'get_user_invite_status', 'none'),
   apiCompanyImg: wallet.get<undefined, InvitePoster | null>(V2 + 'get_company_img', 'none'),
   apiUserImg: wallet.get<undefined, InvitePoster | null>(V2 + 'get_user_img', 'none'),
-  apiRechargeType: wallet.get(V2 + 'get_recharge_type'),
-  apiBillingDetails: wallet.get(V2 + 'billing_details'),
-  apiRmoneyOverview: wallet.get(V2 + 'get_rmoney_overview'),
-  apiUpdateJobReduceRmoney: wallet.post(V2 + 'update_job_reduce_rmoney'),
-  apiFixJob: wallet.post(V2 + 'fix_job'),
-  apiUpdateCompanyReduceRmoney: wallet.post(V2 + 'update_company_reduce_rmoney'),
-  apiFixCompany: wallet.post(V2 + 'fix_company'),
+  apiRechargeType: wallet.get<AnyQuery, RechargeTypes | null>(V2 + 'get_recharge_type'),
+  apiBillingDetails: wallet.get<BillingQuery, BillRecord[] | null, Counted>(V2 + 'billing_details'),
+  apiRmoneyOverview: wallet.get<{ month: number | string }, MonthOverview | null>(V2 + 'get_rmoney_overview'),
+  apiUpdateJobReduceRmoney: wallet.post<{ job_id: number }, null>(V2 + 'update_job_reduce_rmoney'),
+  apiFixJob: wallet.post<{ job_id: number }, null>(V2 + 'fix_job'),
+  apiUpdateCompanyReduceRmoney: wallet.post<undefined, null>(V2 + 'update_company_reduce_rmoney'),
+  apiFixCompany: wallet.post<undefined, null>(V2 + 'fix_company'),
 }
 
 export type Catalogue = typeof catalogue

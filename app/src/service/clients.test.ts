@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import {
+  LOADING_TEXT,
+  loadingIndicator,
   encodeQuery,
   RawServiceClient,
   readCookie,
@@ -282,5 +285,27 @@ describe('loading indicator', () => {
     const { indicator } = await exchangeOnce(kind, reply)
     expect(indicator.texts).toEqual(['加载中...'])
     expect(indicator.shown).toBe(false)
+  })
+})
+
+describe('loadingIndicator.hold', () => {
+  const shown = () => isOpen()
+  const isOpen = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+      (el) => el.style.display !== 'none',
+    )
+
+  it('keeps the busy mark through other replies until the holder lets go', async () => {
+    const release = loadingIndicator.hold()
+    await nextTick()
+    expect(shown()).toBe(true)
+    // A reply of some other request would hide it; while held it stays.
+    loadingIndicator.show(LOADING_TEXT)
+    loadingIndicator.hide()
+    await nextTick()
+    expect(shown()).toBe(true)
+    release()
+    release()
+    await vi.waitFor(() => expect(isOpen()).toBe(false))
   })
 })

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter, laterRoutes, routes } from './routes'
+import { NOT_FOUND, createAppRouter, laterRoutes, routes } from './routes'
 
 const router = createAppRouter(createMemoryHistory())
 
@@ -52,11 +52,8 @@ describe('route table', () => {
     '/order-talent_form/abc/某学院',
     '/placeOrder/abc/某学院',
     '/no-such-screen',
-  ])('%s matches nothing', (path) => {
-    // The router warns about every unmatched path; that is the empty page, not a fault.
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    expect(nameAt(path)).toBeUndefined()
-    warn.mockRestore()
+  ])('%s matches no screen and shows the missing page', (path) => {
+    expect(nameAt(path)).toBe(NOT_FOUND)
   })
 
   it.each([

@@ -173,13 +173,13 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/account/ForgetPassword.vue'),
     props: true,
   },
-  { path: '/company-pay', name: 'Pay', component: pending },
+  { path: '/company-pay', name: 'Pay', component: () => import('@/wallet/CompanyPay.vue') },
   { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
 ]
 
 /** Routes added once the router exists; they match after all of the above. */
 export const laterRoutes: RouteRecordRaw[] = [
-  { path: '/recruitment', name: 'recruitment', component: pending },
+  { path: '/recruitment', name: 'recruitment', component: () => import('@/wallet/Recruitment.vue') },
   { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
   { path: '/classCard', name: 'classCard', component: pending },
   { path: '/collageCard', name: 'collageCard', component: pending },
@@ -191,13 +191,20 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: '/backInvitedS', name: 'backInvitedS', component: backInvited, props: { kind: 'personal' } },
   { path: '/wcInvitedS', name: 'wcInvitedS', component: wcInvited, props: { kind: 'personal' } },
   { path: '/spendingDetail', name: 'spendingDetail', component: pending },
-  { path: '/changeMoney', name: 'changeMoney', component: pending },
-  { path: '/paySuccess', name: 'paySuccess', component: pending },
+  { path: '/changeMoney', name: 'changeMoney', component: () => import('@/wallet/ChangeMoney.vue') },
+  { path: '/paySuccess', name: 'paySuccess', component: () => import('@/wallet/PaySuccess.vue') },
 ]
 
-/** The app's router: the table first, then the later routes. No fallback: an unknown path shows nothing. */
+/** The route of every path that matches no screen: a small page with a way home, never a blank page. */
+export const NOT_FOUND = 'not-found'
+
+/**
+ * The app's router: the table first, then the later routes, then the missing page. Every newly entered
+ * screen starts at its top; the home list restores its own saved offset inside its list.
+ */
 export function createAppRouter(history: RouterHistory): Router {
-  const router = createRouter({ history, routes, sensitive: false })
+  const router = createRouter({ history, routes, sensitive: false, scrollBehavior: () => ({ top: 0 }) })
   for (const route of laterRoutes) router.addRoute(route)
+  router.addRoute({ path: '/:missing(.*)*', name: NOT_FOUND, component: () => import('./NotFound.vue') })
   return router
 }

@@ -31,6 +31,8 @@ export interface MountOptions {
   client?: ServiceClient
   /** Attach to the document (for screens that measure or query `document`). Default true. */
   attach?: boolean
+  /** Further values to provide, by injection key (fakes of outside things such as WeChat's bridge). */
+  provide?: Record<symbol, unknown>
 }
 
 export interface MountedScreen {
@@ -98,6 +100,7 @@ export async function mountScreen(screen: Component, options: MountOptions): Pro
         provide: {
           [ServiceClientKey as symbol]: options.client ?? serviceClient,
           [IsWechatKey as symbol]: options.isWechat ?? false,
+          ...options.provide,
         },
       },
       attachTo: options.attach === false ? undefined : document.body,

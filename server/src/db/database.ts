@@ -17,7 +17,10 @@ import type { Database } from './schema.js'
 /** The service's database: Kysely over SQLite (embedded default) or PostgreSQL. */
 export type Db = Kysely<Database>
 
-export type DatabaseLocation = { file: string } | { url: string }
+export type DatabaseLocation =
+  | { file: string }
+  /** `poolSize`: connections at most (default DATABASE_POOL or 10). */
+  | { url: string; poolSize?: number }
 
 const migrationFolder = fileURLToPath(new URL('./migrations/', import.meta.url))
 
@@ -45,14 +48,14 @@ function openSqlite(file: string): Db {
   return new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) })
 }
 
-function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.DATABASE_POOL ?? 10) })
+function openPostgres(url: string, poolSize = Number(process.env.DATABASE_POOL ?? 10)): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize })
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }
 
 /** Opens the database (SQLite file or PostgreSQL address) and brings its schema up to the newest migration. */
 export async function openDatabase(location: DatabaseLocation): Promise<Db> {
-  const db = 'url' in location ? openPostgres(location.url) : openSqlite(location.file)
+  const db = 'url' in location ? openPostgres(location.url, location.poolSize) : openSqlite(location.file)
   try {
     await migrate(db)
   } catch (error) {

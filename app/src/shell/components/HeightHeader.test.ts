@@ -36,6 +36,7 @@ describe('height-header', () => {
 
   it('always goes one step back, even with a link', async () => {
     const { wrapper, push, back } = await mountHeader({ link: '/mine' })
+    window.history.replaceState({ back: '/' }, '')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
     expect(push).not.toHaveBeenCalled()

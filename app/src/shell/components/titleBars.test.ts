@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { memoryRouter, vantKit } from '@/testing/kit'
 import DetailHeader from './DetailHeader.vue'
 import MobNavTitle from './MobNavTitle.vue'
@@ -19,7 +19,7 @@ async function mountBar(component: (typeof bars)[number][1], props: Record<strin
     global: { plugins: [router, ...vantKit] },
     slots: { headerRight: () => '分享' },
   })
-  return { wrapper, push, back }
+  return { wrapper, push, back, router }
 }
 
 describe.each(bars)('%s', (_name, component, linkProp) => {
@@ -30,9 +30,19 @@ describe.each(bars)('%s', (_name, component, linkProp) => {
 
   it('goes one step back without a link', async () => {
     const { wrapper, push, back } = await mountBar(component, { title: '职位详情' })
+    window.history.replaceState({ back: '/home' }, '')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
     expect(push).not.toHaveBeenCalled()
+  })
+
+  it('goes to the home list when the screen was opened directly, with nothing to go back to', async () => {
+    const { wrapper, back, router } = await mountBar(component, { title: '职位详情' })
+    window.history.replaceState({ back: null }, '')
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/')
   })
 
   it('goes to its link even when there is history to go back to', async () => {

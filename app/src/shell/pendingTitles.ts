@@ -1,0 +1,68 @@
+/** Header titles of the screens still to be built, by route name. */
+const TITLES: Record<string, string> = {
+  college: '院校',
+  chat: '消息',
+  'seen-me': '谁看过我',
+  'my-delivery': '我的投递',
+  'my-collection': '我的收藏',
+  'interview-invitation': '面试邀请',
+  'received-resume': '收到的简历',
+  mine: '我的',
+  product: '我的作品',
+  productList: '作品列表',
+  'product-add': '添加作品',
+  'product-edit': '编辑作品',
+  LoginType: '登录',
+  login: '登录',
+  'information-perfection': '完善企业信息',
+  chatting: '在线沟通',
+  'college-detail': '院校详情',
+  modifyPassword: '修改密码',
+  Authen: '企业认证',
+  'Talent-order': '人才订单',
+  'Post-order': '实习院校',
+  'Post-Office': '职位列表',
+  'Job-Manage': '职位管理',
+  'Job-Add': '发布职位',
+  'Job-Update': '编辑职位',
+  'Job-Addwelfare': '福利标签',
+  resumeinfo: '我的简历',
+  'experience-Add': '工作经历',
+  'experience-Edit': '工作经历',
+  'education-Add': '教育经历',
+  'education-Edit': '教育经历',
+  'ability-Edit': '能力标签',
+  InsertJob: '发布职位',
+  EditJob: '编辑职位',
+  'Forget-password': '找回密码',
+  Pay: '购买VIP',
+  'Talent-form': '人才订单申请',
+  recruitment: '招聘助手',
+  placeOrder: '下单',
+  classCard: '班级名片',
+  collageCard: '院校名片',
+  missionHall: '任务大厅',
+  missionHallC: '任务大厅',
+  moreWork: '更多作品',
+  backInvited: '邀请记录',
+  backInvitedS: '邀请记录',
+  wcInvitedC: '邀请好友',
+  wcInvitedS: '邀请好友',
+  spendingDetail: '消费明细',
+  changeMoney: '充值',
+  paySuccess: '支付结果',
+}
+
+const REGISTRATION: Array<[prefix: string, title: string]> = [
+  ['register-personal', '个人注册'],
+  ['register-company', '企业注册'],
+]
+
+export const PENDING_FALLBACK_TITLE = '即将上线'
+
+export function pendingTitle(routeName: unknown): string {
+  if (typeof routeName !== 'string') return PENDING_FALLBACK_TITLE
+  if (routeName in TITLES) return TITLES[routeName]
+  const registration = REGISTRATION.find(([prefix]) => routeName.startsWith(prefix))
+  return registration ? registration[1] : PENDING_FALLBACK_TITLE
+}
