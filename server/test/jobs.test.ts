@@ -352,13 +352,10 @@ describe('GET browse_get_reward', () => {
     expect(movements).toEqual({ n: 10, top: 50 })
 
     vi.setSystemTime(new Date(2026, 11, 24, 9, 0, 0))
-    // Yesterday's visit does not count for today.
-    expect(await claim(w, 'student', jobs[10])).toMatchObject({ status: 1, msg: '请先浏览后再领取奖励' })
+    // Yesterday's visit does not count for today: the reward waits for today's.
+    expect(await claim(w, 'student', jobs[10])).toMatchObject({ status: 0, data: { amount: 0 } })
+    expect(await points(w.db, w.seekerId)).toBe(50)
     await view(w, 'student', jobs[10])
-    expect(
-      (await call(w.app, get('browse_get_reward', { browse_id: jobs[10], type: 'student' }), w.seeker))
-        .status,
-    ).toBe(0)
     expect(await points(w.db, w.seekerId)).toBe(55)
   })
 
@@ -439,13 +436,44 @@ describe('GET browse_get_reward', () => {
   it.each([
     ['a position', 'student' as const],
     ['a resume', 'company' as const],
-  ])('refuses a reward for %s not viewed that day, and credits nothing', async (_what, type) => {
+  ])('holds a reward for %s asked before its visit and credits it with the visit', async (_what, type) => {
     const w = await world()
     const id = type === 'student' ? w.jobId : await addUser(w.db)
-    expect(await claim(w, type, id)).toEqual({ status: 1, msg: '请先浏览后再领取奖励', data: null })
+    // The app asks for the reward while the visit is still on its way.
+    expect(await claim(w, type, id)).toEqual({ status: 0, msg: '', data: { amount: 0 } })
     expect(await selectOne(w.db, 'SELECT COUNT(*) AS n FROM browse_rewards')).toEqual({ n: 0 })
     await view(w, type, id)
-    expect(await claim(w, type, id)).toMatchObject({ status: 0 })
+    expect(await selectOne(w.db, 'SELECT COUNT(*) AS n, SUM(amount) AS total FROM browse_rewards')).toEqual({
+      n: 1,
+      total: 5,
+    })
+    // The visit again, or the claim again, credits nothing more.
+    await view(w, type, id)
+    expect(await claim(w, type, id)).toMatchObject({ status: 1, msg: '今天已领取过该奖励' })
+    expect(await selectOne(w.db, 'SELECT COUNT(*) AS n FROM browse_rewards')).toEqual({ n: 1 })
+  })
+
+  it('credits nothing for a reward asked without a visit, and forgets it the next day', async () => {
+    const w = await world()
+    const talent = await addUser(w.db)
+    await claim(w, 'company', talent)
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 0, 0))
+    await view(w, 'company', talent)
+    expect(await selectOne(w.db, 'SELECT COUNT(*) AS n FROM browse_rewards')).toEqual({ n: 0 })
+    expect(await selectOne(w.db, 'SELECT r_balance FROM companies WHERE id = ?', w.companyId)).toEqual({
+      r_balance: 0,
+    })
+  })
+
+  it('gives no reward to a company that is not verified', async () => {
+    const w = await world()
+    const unverified = await addCompany(w.db, { verified: 0 })
+    const cookie = await sessionCookie(w.db, 'company', unverified)
+    const talent = await addUser(w.db)
+    await call(w.app, post('record_company_browse_resume', { _browsed_user_id: talent }), cookie)
+    const body = await call(w.app, get('browse_get_reward', { browse_id: talent, type: 'company' }), cookie)
+    expect(body).toMatchObject({ status: 1, msg: '企业尚未通过认证' })
+    expect(await selectOne(w.db, 'SELECT COUNT(*) AS n FROM browse_rewards')).toEqual({ n: 0 })
   })
 
   it("does not count another viewer's visit", async () => {
@@ -453,7 +481,10 @@ describe('GET browse_get_reward', () => {
     const other = await sessionCookie(w.db, 'company', await addCompany(w.db))
     const talent = await addUser(w.db)
     await call(w.app, post('record_company_browse_resume', { _browsed_user_id: talent }), other)
-    expect(await claim(w, 'company', talent)).toMatchObject({ status: 1, msg: '请先浏览后再领取奖励' })
+    expect(await claim(w, 'company', talent)).toMatchObject({ status: 0, data: { amount: 0 } })
+    expect(await selectOne(w.db, 'SELECT r_balance FROM companies WHERE id = ?', w.companyId)).toEqual({
+      r_balance: 0,
+    })
   })
 
   it('is refused from another site, since it credits an account', async () => {

@@ -338,6 +338,14 @@ export interface VisitorUploadsTable {
   uploaded_at: number
 }
 
+/** A browsing reward asked for before the visit it needs was recorded; credited with the visit. */
+export interface PendingRewardsTable {
+  actor_type: string
+  actor_id: number
+  browse_id: number
+  day: string
+}
+
 export interface Database {
   users: UsersTable
   companies: CompaniesTable
@@ -373,6 +381,7 @@ export interface Database {
   messages: MessagesTable
   rate_limits: RateLimitsTable
   visitor_uploads: VisitorUploadsTable
+  pending_rewards: PendingRewardsTable
 }
 
 export type TableName = keyof Database

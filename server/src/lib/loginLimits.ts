@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { LimitCheck } from '../plugins/limits.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 
 export const LOGIN_LIMITED_MSG = '登录失败次数过多，请稍后再试'
 

@@ -10,7 +10,9 @@ import {
 import { RefusedError } from '../lib/errors.js'
 import { fail, WRONG_METHOD_MSG } from './envelope.js'
 
-export type UserType = 'personal' | 'company'
+import type { UserType } from '../lib/userType.js'
+
+export type { UserType }
 
 export const COOKIE_OF: Record<UserType, string> = { personal: 'KID', company: 'COMPANY' }
 const SESSION_DAYS = 30

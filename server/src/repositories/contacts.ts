@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import type { ContactRecord } from '../schemas/talents.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 import { requireTalent } from './talents.js'

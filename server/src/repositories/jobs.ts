@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { timeText } from '../lib/timeText.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import { selectPositionItems, toPositionItem, type PositionItem } from './positionItems.js'
 import { inTransaction } from '../db/transaction.js'
 

@@ -11,6 +11,7 @@ import {
   requireResumeVisible,
   resumeDetail,
 } from '../../repositories/talents.js'
+import { creditPendingReward } from '../../repositories/rewards.js'
 import {
   chargeOnce,
   contactRecord,
@@ -86,6 +87,7 @@ export default async function talents(fastify: FastifyInstance) {
       // A hidden resume showed nothing, so there is no visit to tell the talent about.
       await requireResumeVisible(db, companyId, request.body._browsed_user_id)
       await recordBrowse(db, companyId, request.body._browsed_user_id)
+      await creditPendingReward(db, 'company', companyId, request.body._browsed_user_id)
       return ok(null)
     },
   )
