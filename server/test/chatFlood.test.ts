@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFrameBucket, FRAME_BURST, TOO_FAST_MSG } from '../src/chat/frameBucket.js'
 import { CLOSE_TOO_FAST } from '../src/chat/channel.js'
 import { connectAs, type Frame } from './chatClient.js'
@@ -32,6 +32,14 @@ describe('frame allowance of one channel', () => {
 })
 
 describe('a flood from one socket', () => {
+  // The allowance refills with time; a still clock keeps the count exact on a busy machine.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   async function flood(frame: object, count: number) {
     const { app, db } = await build({ seed: false })
     const seeker = (await addSeeker(db)).id
