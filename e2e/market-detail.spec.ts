@@ -194,6 +194,25 @@ test.describe('companies', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
   })
 
+  test('a company search without matches and a company that cannot be loaded say so with a picture', async ({
+    page,
+  }) => {
+    await page.goto('/#/company')
+    const list = page.getByRole('list', { name: '公司列表' })
+    await expectRowCount(list, 12)
+    await page.getByPlaceholder('搜索公司').fill('没有这样的公司')
+    const empty = page.locator('.van-empty').filter({ hasText: '没有找到相关公司' })
+    await expect(empty).toBeVisible()
+    await expect(empty.locator('.van-empty__image')).toBeVisible()
+    await expect(list.getByRole('listitem')).toHaveCount(0)
+    await expect(page.getByText('↓')).toHaveCount(0)
+
+    await page.goto('/#/company/999999')
+    const missing = page.locator('.van-empty').filter({ hasText: '企业不存在或暂时无法查看' })
+    await expect(missing).toBeVisible()
+    await expect(missing.locator('.van-empty__image')).toBeVisible()
+  })
+
   test('a visitor sees no 联系企业', async ({ page }) => {
     await page.goto(`/#/company/${demoIds.company}`)
     await expect(page.getByRole('heading', { name: '在招职位' })).toBeVisible()

@@ -206,3 +206,25 @@ test('a province whose cities cannot be had leaves the city column and the provi
   await expect(provinces.getByRole('radio', { name: '常用&热门' })).toHaveAttribute('aria-checked', 'true')
   await expect(provinces.getByRole('radio', { name: '广东' })).toHaveAttribute('aria-checked', 'false')
 })
+
+test('a search without matches shows a picture and 暂时没有这个职位, not a blank list', async ({ page }) => {
+  await page.goto('/#/')
+  await expect(positionList(page).getByRole('link').first()).toBeVisible()
+  await page.getByPlaceholder('请输入搜索关键字').fill('没有这样的职位')
+  await page.getByRole('button', { name: '搜索' }).click()
+  const empty = page.locator('.van-empty').filter({ hasText: '暂时没有这个职位' })
+  await expect(empty).toBeVisible()
+  await expect(empty.locator('.van-empty__image')).toBeVisible()
+  await expect(positionList(page).getByRole('link')).toHaveCount(0)
+  await expect(page.getByText('↓')).toHaveCount(0)
+})
+
+test('the keyword fields take no more than the service accepts', async ({ page }) => {
+  const long = '木'.repeat(60)
+  await page.goto('/#/')
+  await page.getByPlaceholder('请输入搜索关键字').fill(long)
+  await expect(page.getByPlaceholder('请输入搜索关键字')).toHaveValue('木'.repeat(50))
+  await page.goto('/#/company')
+  await page.getByPlaceholder('搜索公司').fill(long)
+  await expect(page.getByPlaceholder('搜索公司')).toHaveValue('木'.repeat(50))
+})

@@ -18,6 +18,8 @@ import housekeeping from './plugins/housekeeping.js'
 import { LOGIN_LIMITS, type LoginLimitSettings } from './lib/loginLimits.js'
 import { UPLOAD_LIMITS, type UploadLimitSettings } from './lib/uploadLimits.js'
 import routes from './routes/index.js'
+import dev from './routes/dev.js'
+import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
 
 export interface AppOptions {
   db: Db
@@ -34,6 +36,10 @@ export interface AppOptions {
   loginLimits?: Partial<LoginLimitSettings>
   /** The upload limits (tests lower them). */
   uploadLimits?: Partial<UploadLimitSettings>
+  /** Where SMS captcha texts go; the development outbox unless in production. */
+  sms?: SmsOutbox
+  /** Development endpoints under /api/dev/; on unless `NODE_ENV` is production. */
+  development?: boolean
 }
 
 declare module 'fastify' {
@@ -42,6 +48,7 @@ declare module 'fastify' {
     uploadsDir: string
     loginLimits: LoginLimitSettings
     uploadLimits: UploadLimitSettings
+    sms: SmsOutbox
   }
 }
 
@@ -80,6 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadsDir', uploadsDir)
   app.decorate('loginLimits', { ...LOGIN_LIMITS, ...options.loginLimits })
   app.decorate('uploadLimits', { ...UPLOAD_LIMITS, ...options.uploadLimits })
+  const development = options.development ?? process.env.NODE_ENV !== 'production'
+  app.decorate('sms', options.sms ?? (development ? developmentOutbox(options.db, app.log) : noGateway))
 
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
@@ -121,5 +130,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(routes)
+  if (development) await app.register(dev, { prefix: '/api/dev' })
   return app
 }

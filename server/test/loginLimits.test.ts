@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { LOGIN_FAILED_MSG } from '../src/lib/login.js'
 import { LOGIN_LIMITED_MSG } from '../src/lib/loginLimits.js'
+import { SMS_LIMITED_MSG } from '../src/lib/smsLimits.js'
 import { account, build, envelope, PASSWORD } from './factories.js'
 
 type Type = 'personal' | 'company'
@@ -96,5 +97,32 @@ describe('failed-login limits', () => {
     // The address keeps its 10 failures: a success with one account does not clear a spray.
     await failFrom(app, '10.0.0.8', 'personal', '13900000000', 2)
     expect((await loginFrom(app, '10.0.0.8', 'personal', owner.phone)).msg).toBe(LOGIN_LIMITED_MSG)
+  })
+})
+
+describe('captcha texts per address', () => {
+  it('stops one address sending texts to many phones, across account types', async () => {
+    const { app } = await build({ seed: false })
+    const send = async (address: string, url: string, phone: string) =>
+      envelope(
+        await app.inject({
+          method: 'POST',
+          url,
+          remoteAddress: address,
+          payload: { phone, action: 'register' },
+        }),
+      )
+    const statuses: number[] = []
+    for (let i = 0; i < 20; i++)
+      statuses.push(
+        (await send('10.2.0.1', '/api/v1/users/captcha', `1370000${String(i).padStart(4, '0')}`)).status,
+      )
+    expect(statuses.every((status) => status === 0)).toBe(true)
+    expect(await send('10.2.0.1', '/api/v2/company/get_company_captcha', '13600000001')).toEqual({
+      status: 1,
+      msg: SMS_LIMITED_MSG,
+      data: null,
+    })
+    expect((await send('10.2.0.2', '/api/v1/users/captcha', '13600000002')).status).toBe(0)
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SESSION_IDLE_MS } from '../src/repositories/sessions.js'
-import { endOtherSessions } from '../src/plugins/session.js'
 import { account, build, cookieOf, envelope, execute, selectOne, sessionId } from './factories.js'
 
 const CURRENT = '/api/v1/users/current'
@@ -73,25 +72,5 @@ describe('session life', () => {
       id,
     )
     expect(await signedIn(app, cookieOf('personal', id))).toBe(false)
-  })
-
-  it("ends the other sessions of the account, not this one nor another account's", async () => {
-    const { app, db } = await build({ seed: false })
-    const seeker = await account(db, 'personal')
-    const stranger = await account(db, 'personal')
-    const here = cookieOf('personal', await sessionId(db, 'personal', seeker.id))
-    const phone = cookieOf('personal', await sessionId(db, 'personal', seeker.id))
-    const theirs = cookieOf('personal', await sessionId(db, 'personal', stranger.id))
-    const ended: string[] = []
-    app.onSessionEnd((id) => ended.push(id))
-    app.post('/api/v1/test/end_others', async (request) => {
-      await endOtherSessions(app, request, 'personal', seeker.id)
-      return { status: 0, msg: '', data: null }
-    })
-    await app.inject({ method: 'POST', url: '/api/v1/test/end_others', headers: { cookie: here } })
-    expect(await signedIn(app, here)).toBe(true)
-    expect(await signedIn(app, phone)).toBe(false)
-    expect(await signedIn(app, theirs)).toBe(true)
-    expect(ended).toEqual([phone.split('=')[1]])
   })
 })

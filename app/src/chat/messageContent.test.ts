@@ -1,4 +1,5 @@
-import '@/shell/testing/happyDom'
+// @vitest-environment jsdom
+// DOMPurify is checked under jsdom here; the Chromium run (safeHtml.chromium.test.ts) is the real parser.
 import { describe, expect, it } from 'vitest'
 import { XSS_PAYLOADS } from '@/shell/testing/xssCases'
 import {

@@ -19,12 +19,3 @@ export async function confirmNotCertified(router: Router): Promise<void> {
   }
   await router.push('/company-authen')
 }
-
-/**
- * For company-only actions: true when the company may go on; otherwise shows the notice and answers false.
- */
-export function passCertified(info: UserInfo | null | undefined, router: Router): boolean {
-  if (isCertified(info)) return true
-  void confirmNotCertified(router)
-  return false
-}

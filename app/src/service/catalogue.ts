@@ -21,9 +21,9 @@ import {
 import type { UserInfo } from './store'
 import type { City, Label } from '@/market/codes'
 import type { PositionItem, TalentItem } from '@/market/homeListRules'
-import type { CompanyCard, CompanyPictures } from '@/market/companyDetail'
+import type { CompanyCard, CompanyPictures } from '@/market/useCompanyDetail'
 import type { CompanyPageData } from '@/market/useCompanyHome'
-import type { HrRecord, PositionRecord } from '@/market/positionView'
+import type { HrRecord, PositionRecord } from '@/market/usePositionView'
 import type { ContactRecord, InvitableJob, Resume, TalentLabel } from '@/market/talentDetailRules'
 import type {
   AbilityLabel,

@@ -29,35 +29,29 @@ export const QUIT_WINDOW_MS = 1000
 export interface BackKeyDeps {
   goBack: () => void
   quit: () => void
-  now?: () => number
-  setTimer?: (callback: () => void, ms: number) => unknown
-  clearTimer?: (handle: unknown) => void
 }
 
 /** The back-key rule: one press goes back, a second press within a second quits. */
 export function createBackKeyRule(deps: BackKeyDeps): () => void {
-  const now = deps.now ?? (() => Date.now())
-  const setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms))
-  const clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>))
   let pressedAt: number | undefined
-  let timer: unknown
+  let timer: ReturnType<typeof setTimeout> | undefined
 
   const forget = () => {
     pressedAt = undefined
-    if (timer !== undefined) clearTimer(timer)
+    if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
 
   return () => {
-    if (pressedAt !== undefined && now() - pressedAt < QUIT_WINDOW_MS) {
+    if (pressedAt !== undefined && Date.now() - pressedAt < QUIT_WINDOW_MS) {
       forget()
       deps.quit()
       return
     }
     forget()
-    pressedAt = now()
+    pressedAt = Date.now()
     deps.goBack()
-    timer = setTimer(() => {
+    timer = setTimeout(() => {
       pressedAt = undefined
       timer = undefined
     }, QUIT_WINDOW_MS)

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
+// DOMPurify is checked under jsdom here; the Chromium run (safeHtml.chromium.test.ts) is the real parser.
 import { describe, expect, it, vi } from 'vitest'
-import './testing/happyDom'
 import { openOutside, safeHttpUrl, sanitizeHtml } from './safeHtml'
 import { XSS_PAYLOADS, dangers } from './testing/xssCases'
 

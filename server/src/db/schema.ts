@@ -346,6 +346,28 @@ export interface PendingRewardsTable {
   day: string
 }
 
+export interface CaptchasTable {
+  id: string
+  phone: string
+  action: string
+  user_type: string
+  code_digest: string
+  sent_at: number
+  expires_at: number
+  tries: Defaulted<number>
+  used_at: number | null
+  verified_at: number | null
+  reset_at: number | null
+}
+
+export interface SmsOutboxTable {
+  id: string
+  phone: string
+  action: string
+  code: string
+  sent_at: number
+}
+
 export interface Database {
   users: UsersTable
   companies: CompaniesTable
@@ -382,6 +404,8 @@ export interface Database {
   rate_limits: RateLimitsTable
   visitor_uploads: VisitorUploadsTable
   pending_rewards: PendingRewardsTable
+  captchas: CaptchasTable
+  sms_outbox: SmsOutboxTable
 }
 
 export type TableName = keyof Database

@@ -1,12 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken } from '../lib/passwords.js'
-import {
-  deleteOtherSessions,
-  deleteSession,
-  insertSession,
-  sessionSubject as liveSubject,
-} from '../repositories/sessions.js'
+import { deleteSession, insertSession, sessionSubject as liveSubject } from '../repositories/sessions.js'
 import { RefusedError } from '../lib/errors.js'
 import { fail, WRONG_METHOD_MSG } from './envelope.js'
 
@@ -64,20 +59,6 @@ export async function endSession(
     app.sessionEnded(id)
   }
   reply.clearCookie(COOKIE_OF[type], { path: '/' })
-}
-
-/**
- * Ends the account's other sessions and their chat channels, keeping the one of this request: a password
- * change or reset must sign out whoever knew the old password.
- */
-export async function endOtherSessions(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  type: UserType,
-  subjectId: number,
-): Promise<void> {
-  const ended = await deleteOtherSessions(app.db, type, subjectId, request.cookies[COOKIE_OF[type]] ?? null)
-  for (const id of ended) app.sessionEnded(id)
 }
 
 /** Who a session id belongs to, when it is live and of the given type. */

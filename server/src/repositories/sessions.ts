@@ -46,22 +46,3 @@ export async function sessionSubject(
   }
   return row.subject_id
 }
-
-/**
- * Ends every other session of an account (after a password change or reset); answers their ids so that
- * the chat channels opened through them can be closed too.
- */
-export async function deleteOtherSessions(
-  db: Db,
-  type: UserType,
-  subjectId: number,
-  keepId: string | null,
-): Promise<string[]> {
-  let query = db
-    .deleteFrom('sessions')
-    .where('user_type', '=', type)
-    .where('subject_id', '=', subjectId)
-  if (keepId !== null) query = query.where('id', '!=', keepId)
-  const rows = await query.returning('id').execute()
-  return rows.map((row) => row.id)
-}

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import users from './users/index.js'
+import personalAccounts from './users/accounts.js'
+import companyAccounts from './company/accounts.js'
 import companySession from './company/session.js'
 import reference from './company/reference.js'
 import uploads from './company/uploads.js'
@@ -13,6 +15,8 @@ import favicon from './favicon.js'
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
   await app.register(users, { prefix: '/api/v1' })
+  await app.register(personalAccounts, { prefix: '/api/v1' })
+  await app.register(companyAccounts, { prefix: '/api/v2/company' })
   await app.register(companySession, { prefix: '/api/v2/company' })
   await app.register(reference, { prefix: '/api/v2/company' })
   await app.register(uploads, { prefix: '/api/v2/company' })

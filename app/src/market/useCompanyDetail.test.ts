@@ -8,7 +8,7 @@ import {
   useCompanyDetail,
   type CompanyCard,
   type CompanyDetailDeps,
-} from './companyDetail'
+} from './useCompanyDetail'
 
 const card = (fields: Partial<CompanyCard> = {}): CompanyCard => ({
   id: 7,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RawResponse } from '@/service/clients'
 import type { UserType } from '@/service/store'
-import { LOGIN_PATH, usePositionView, type PositionRecord, type PositionViewDeps } from './positionView'
+import { LOGIN_PATH, usePositionView, type PositionRecord, type PositionViewDeps } from './usePositionView'
 
 const position = (fields: Partial<PositionRecord> = {}): PositionRecord => ({
   id: 12,
