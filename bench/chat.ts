@@ -108,6 +108,12 @@ async function makeSeekers(
         .values({ company_id: companyId, user_id: id, opened_by: 'company' })
         .onConflict((conflict) => conflict.doNothing())
         .execute()
+      // A company writes only to talents it has paid to chat with.
+      await trx
+        .insertInto('contact_purchases')
+        .values({ company_id: companyId, user_id: id, type: 'get_mes' })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute()
       seekers.push({ id, session: await newSession(trx, 'personal', id) })
     }
   })

@@ -1,6 +1,6 @@
 import WebSocket from 'ws'
 import type { APIRequestContext } from '@playwright/test'
-import { demoAccounts } from '../server/src/db/seed/demo.js'
+import { demoAccounts, demoIds } from '../server/src/db/seed/demo.js'
 import type { Db } from '../server/src/db/database.js'
 import { execute, expect, navTabs, selectOne, signIn, test } from './fixtures'
 
@@ -125,6 +125,11 @@ for (const [setting, cookies] of [
     await expect(messagesTab.locator('.van-badge--dot')).toHaveCount(0)
 
     const api = await playwright.request.newContext({ baseURL: service.url })
+    // A company writes only to a talent it has paid to chat with.
+    await service.db
+      .insertInto('contact_purchases')
+      .values({ company_id: demoIds.company, user_id: seeker, type: 'get_mes' })
+      .execute()
     const company = await companyChannel(api, service.url)
     try {
       const pushed = socket.waitForEvent('framereceived', (frame) =>

@@ -66,7 +66,18 @@ async function pairService() {
     logo: '/static/uploads/muyu.png',
   })
   await openWindow(db, company.id, seeker.id)
+  await paidChat(db, company.id, seeker.id)
   return { app, db, seeker: seeker.id, company: company.id }
+}
+
+/** The company has paid for chatting with the talent, as the chat list's charge writes it. */
+async function paidChat(db: Db, companyId: number, userId: number) {
+  await execute(
+    db,
+    "INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')",
+    companyId,
+    userId,
+  )
 }
 
 describe('chat login', () => {
@@ -379,7 +390,7 @@ describe('messages', () => {
 
 describe('the demo conversation', () => {
   it('signs in over HTTP, takes a chat hash and talks with the demo company', async () => {
-    const { app } = await build()
+    const { app, db } = await build()
     async function chatAs(who: 'seeker' | 'company', type: UserType) {
       const cookie = await signIn(app, who)
       const res = await app.inject({
@@ -399,12 +410,67 @@ describe('the demo conversation', () => {
     }[]
     expect(contacts[0]).toMatchObject({ id: demoIds.company, name: demoNames.companyBrief, count: 1 })
     const company = await chatAs('company', 'company')
+    await paidChat(db, demoIds.company, demoIds.seeker)
     seeker.send({ to: String(demoIds.company), cmd: 'message', content: '周三下午可以吗？' })
     expect(await company.next()).toMatchObject({ cmd: 'fromMsg' })
     const history = (await ask(company, { cmd: 'getUserHistory', to: String(demoIds.seeker) })).history as {
       content: string
     }[]
     expect(history.at(-1)?.content).toBe('周三下午可以吗？')
+  })
+})
+
+describe('who may write to whom', () => {
+  async function unpaidPair() {
+    const { app, db } = await build({ seed: false })
+    const seeker = (await addSeeker(db, { base_name: '林小雨' })).id
+    const company = (await addCompany(db, { name: '木语家居有限公司' })).id
+    await openWindow(db, company, seeker)
+    return { app, db, seeker, company }
+  }
+
+  it('lets a job seeker write once the window is open, before the company has paid', async () => {
+    const { app, db, seeker, company } = await unpaidPair()
+    const ch = await connectAs(app, db, 'personal', seeker)
+    ch.send({ to: String(company), cmd: 'message', content: '您好' })
+    const history = await ask(ch, { cmd: 'getUserHistory', to: String(company) })
+    expect(history).toMatchObject({
+      cmd: 'getHistory',
+      history: [expect.objectContaining({ content: '您好' })],
+    })
+  })
+
+  it('refuses a company that has not paid for the chat: no message kept, no history, no party', async () => {
+    const { app, db, seeker, company } = await unpaidPair()
+    const ch = await connectAs(app, db, 'company', company)
+    expect(await ask(ch, { to: String(seeker), cmd: 'message', content: '你好' })).toEqual({
+      cmd: 'error',
+      msg: '尚未开通与对方的聊天',
+    })
+    expect(await ask(ch, { cmd: 'getUserHistory', to: String(seeker) })).toEqual({
+      cmd: 'getHistory',
+      history: [],
+    })
+    expect(await selectAll(db, 'SELECT id FROM messages')).toEqual([])
+
+    await paidChat(db, company, seeker)
+    ch.send({ to: String(seeker), cmd: 'message', content: '你好' })
+    const history = await ask(ch, { cmd: 'getUserHistory', to: String(seeker) })
+    expect(history).toMatchObject({
+      history: [expect.objectContaining({ content: '你好' })],
+      to_info: { name: '林小雨' },
+    })
+  })
+
+  it('refuses a company that paid but whose window was never opened', async () => {
+    const { app, db } = await build({ seed: false })
+    const seeker = (await addSeeker(db)).id
+    const company = (await addCompany(db)).id
+    await paidChat(db, company, seeker)
+    const ch = await connectAs(app, db, 'company', company)
+    expect(await ask(ch, { to: String(seeker), cmd: 'message', content: '你好' })).toMatchObject({
+      cmd: 'error',
+    })
   })
 })
 

@@ -149,15 +149,25 @@ describe('a hidden resume, for every company action on the talent', () => {
     },
   )
 
-  it('gives a company no name or picture of a talent it may not write to, and both once a window is open', async () => {
+  it('gives a company no name or picture of a talent it may not write to, and both once it may', async () => {
     const s = await scene()
     const ch = await connectAs(s.app, s.db, 'company', s.companies.verified)
     const hidden = await ask(ch, { cmd: 'getUserHistory', to: String(s.talent) })
     expect(hidden).toEqual({ cmd: 'getHistory', history: [] })
-    // The talent opens a chat with the company: from then on the company may write back.
+    // The talent opens a chat with the company; the company may write back once it has paid for the chat.
     await execute(
       s.db,
       "INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')",
+      s.companies.verified,
+      s.talent,
+    )
+    expect(await ask(ch, { cmd: 'getUserHistory', to: String(s.talent) })).toEqual({
+      cmd: 'getHistory',
+      history: [],
+    })
+    await execute(
+      s.db,
+      "INSERT INTO contact_purchases (company_id, user_id, type) VALUES (?, ?, 'get_mes')",
       s.companies.verified,
       s.talent,
     )

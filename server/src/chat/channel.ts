@@ -82,7 +82,7 @@ async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: C
       const otherId = Number(frame.to)
       const pair = pairOf(me, otherId)
       // Name and picture only of a party this user may write to: ids are sequential and easy to walk.
-      if (!(await repo.hasWindow(pair))) return send(socket, { cmd: 'getHistory', history: [] })
+      if (!(await repo.mayTalk(pair, me.type))) return send(socket, { cmd: 'getHistory', history: [] })
       const toInfo = await repo.partyInfo(otherType(me.type), otherId)
       if (!toInfo) return send(socket, { cmd: 'error', msg: '联系人不存在' })
       const history = await repo.readHistory(pair, me.type)
@@ -97,7 +97,7 @@ async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: C
       }
       const otherId = Number(frame.to)
       const pair = pairOf(me, otherId)
-      if (!(await repo.hasWindow(pair))) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
+      if (!(await repo.mayTalk(pair, me.type))) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
       const id = await repo.addMessage(pair, me.type, content)
       const pushed = { cmd: 'fromMsg', id, from_user_type: me.type }
       hub.push({ type: otherType(me.type), id: otherId }, pushed)

@@ -70,6 +70,7 @@ export interface HrsTable {
   hr_position: Defaulted<string>
   hr_phone: Defaulted<string>
   hr_email: string | null
+  hr_logo: string | null
 }
 
 export interface SessionsTable {
@@ -346,6 +347,15 @@ export interface PendingRewardsTable {
   day: string
 }
 
+/** A user's own common phrase for the chat. */
+export interface RepliesTable {
+  id: Generated<number>
+  owner_type: 'personal' | 'company'
+  owner_id: number
+  content: string
+  created_at: Defaulted<string>
+}
+
 export interface CaptchasTable {
   id: string
   phone: string
@@ -404,6 +414,7 @@ export interface Database {
   rate_limits: RateLimitsTable
   visitor_uploads: VisitorUploadsTable
   pending_rewards: PendingRewardsTable
+  replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
 }

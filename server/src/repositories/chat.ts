@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
+import { hasPaid } from './contacts.js'
 import { sessionSubject } from './sessions.js'
 import type { UserType } from '../lib/userType.js'
 
@@ -136,6 +137,15 @@ export function createChatRepository(db: Db) {
         .where('user_id', '=', pair.userId)
         .executeTakeFirst()
       return row !== undefined
+    },
+
+    /**
+     * Whether `me` may write in (and read) the conversation: its window is open, and a company has also
+     * paid for chatting with this talent. A job seeker opens a window for free.
+     */
+    async mayTalk(pair: Pair, me: UserType): Promise<boolean> {
+      if (!(await this.hasWindow(pair))) return false
+      return me === 'personal' || (await hasPaid(db, pair.companyId, pair.userId, 'get_mes'))
     },
 
     async addMessage(pair: Pair, from: UserType, content: string): Promise<number> {

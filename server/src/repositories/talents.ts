@@ -1,13 +1,7 @@
 import type { Db } from '../db/database.js'
 import { timeText } from '../lib/timeText.js'
 import { RefusedError } from '../lib/errors.js'
-import type {
-  InvitableJob,
-  Label,
-  ResumeDetail,
-  ResumeUserInfo,
-  Work,
-} from '../schemas/talents.js'
+import type { InvitableJob, Label, ResumeDetail, ResumeUserInfo, Work } from '../schemas/talents.js'
 import { inTransaction } from '../db/transaction.js'
 
 export const TALENT_MISSING = '人才不存在'

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import users from './users/index.js'
 import personalAccounts from './users/accounts.js'
 import companyAccounts from './company/accounts.js'
+import companyRegistration from './company/registration.js'
+import schoolRegistration from './school/registration.js'
 import companySession from './company/session.js'
 import reference from './company/reference.js'
 import uploads from './company/uploads.js'
@@ -9,6 +11,7 @@ import jobs from './company/jobs.js'
 import search from './company/search.js'
 import companies from './company/companies.js'
 import talents from './company/talents.js'
+import interactions from './company/interactions.js'
 import chat from './chat/index.js'
 import favicon from './favicon.js'
 
@@ -17,6 +20,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(users, { prefix: '/api/v1' })
   await app.register(personalAccounts, { prefix: '/api/v1' })
   await app.register(companyAccounts, { prefix: '/api/v2/company' })
+  await app.register(companyRegistration, { prefix: '/api/v2/company' })
+  await app.register(schoolRegistration)
   await app.register(companySession, { prefix: '/api/v2/company' })
   await app.register(reference, { prefix: '/api/v2/company' })
   await app.register(uploads, { prefix: '/api/v2/company' })
@@ -24,6 +29,7 @@ export default async function routes(app: FastifyInstance) {
   await app.register(search, { prefix: '/api/v2/company' })
   await app.register(companies)
   await app.register(talents, { prefix: '/api/v2/company' })
+  await app.register(interactions, { prefix: '/api/v2/company' })
   await app.register(chat)
   await app.register(favicon)
 }

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+import { png } from '../server/test/pictureFiles.js'
+import { expect, navTabs, selectAll, selectOne, test } from './fixtures'
+
+const PASSWORD = 'new-account-1'
+
+/** The shown popup's picker, confirmed as it stands (its first entries, or what was tapped). */
+async function confirmPicker(page: Page) {
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+}
+
+/** Opens a select field (its box takes the tap, the field inside is read-only). */
+async function openSelect(page: Page, placeholder: string) {
+  await page.locator('.s-select__box', { has: page.getByPlaceholder(placeholder) }).click()
+}
+
+async function pickFirst(page: Page, placeholder: string) {
+  await openSelect(page, placeholder)
+  await confirmPicker(page)
+}
+
+async function upload(page: Page, name: string) {
+  await page.locator('input[type=file]').setInputFiles({ name, mimeType: 'image/png', buffer: png() })
+  await expect(page.locator('.s-upload__picture')).toBeVisible()
+}
+
+/** The code the development outbox sent to the phone. */
+async function sentCode(page: Page, phone: string): Promise<string> {
+  const res = await page.request.get(`/api/dev/sms?phone=${phone}`)
+  const body = (await res.json()) as { status: number; data: { code: string } }
+  expect(body.status).toBe(0)
+  return body.data.code
+}
+
+async function bindMobile(page: Page, phone: string) {
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  await page.getByPlaceholder('请输入验证码').fill(await sentCode(page, phone))
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await page.getByPlaceholder('请再次输入密码').fill(PASSWORD)
+  // the confirmation is compared once typing has paused
+  await expect(page.getByRole('button', { name: '提交' })).toBeEnabled()
+  await page.getByRole('button', { name: '提交' }).click()
+}
+
+test('a new company goes through its five steps and publishes its first position with welfare labels', async ({
+  page,
+  service,
+}) => {
+  const phone = '17612345678'
+  await page.goto('/#/login/company')
+  await page.getByRole('link', { name: '立即注册' }).click()
+  await expect(page.getByText('企业用户注册')).toBeVisible()
+
+  await upload(page, 'logo.png')
+  await page.getByPlaceholder('请输入公司全称').fill('杭州拾木家居有限公司')
+  await page.getByPlaceholder('请输入企业简称').fill('拾木家居')
+  await page.getByPlaceholder('选择省市').click()
+  await expect(
+    page.locator('.van-popup:visible .van-picker-column').nth(1).locator('li').first(),
+  ).toBeVisible()
+  await confirmPicker(page)
+  await page.getByRole('button', { name: '提交' }).click()
+
+  await expect(page).toHaveURL(/#\/register-company\/hr$/)
+  await upload(page, 'hr.png')
+  await page.getByPlaceholder('请输入姓名').fill('周琳')
+  await page.getByPlaceholder('请输入职位').fill('招聘主管')
+  await page.getByPlaceholder('请输入邮箱').fill('hr@shimu.example')
+  await page.getByPlaceholder('请输入手机号').fill('17600000000')
+  await page.getByRole('button', { name: '提交' }).click()
+
+  await expect(page).toHaveURL(/#\/register-company\/work$/)
+  await pickFirst(page, '请选择岗位')
+  await pickFirst(page, '请选择薪资水平')
+  await pickFirst(page, '请选择学历')
+  await page.getByPlaceholder('选择工作地点').click()
+  await expect(
+    page.locator('.van-popup:visible .van-picker-column').nth(1).locator('li').first(),
+  ).toBeVisible()
+  await confirmPicker(page)
+  await page.getByPlaceholder('请输入详细地址').fill('西湖区文三路 8 号')
+  await page.getByPlaceholder('岗位描述').fill('负责全屋定制方案设计')
+  await page.getByRole('button', { name: '提交' }).click()
+
+  await expect(page).toHaveURL(/#\/register-company\/welfare$/)
+  const chips = page.locator('.label-chooser__chip')
+  await chips.nth(0).click()
+  await chips.nth(1).click()
+  const chosen = [await chips.nth(0).innerText(), await chips.nth(1).innerText()]
+  await page.getByRole('button', { name: '下一步' }).click()
+
+  await expect(page).toHaveURL(/#\/register-company\/mobile\/company$/)
+  await expect(page.getByPlaceholder('请输入激活码')).toBeVisible()
+  await bindMobile(page, phone)
+
+  await expect(navTabs(page).filter({ hasText: '人才' })).toBeVisible()
+  const company = await selectOne<{ id: number; name: string }>(
+    service.db,
+    'SELECT id, name FROM companies WHERE phone = ?',
+    phone,
+  )
+  expect(company?.name).toBe('杭州拾木家居有限公司')
+  const job = await selectOne<{ id: number; status: number; location: string }>(
+    service.db,
+    'SELECT id, status, location FROM jobs WHERE company_id = ?',
+    company!.id,
+  )
+  expect(job).toMatchObject({ status: 1, location: '西湖区文三路 8 号' })
+  const labels = await selectAll<{ label_name: string }>(
+    service.db,
+    'SELECT labels.label_name FROM job_labels JOIN labels ON labels.id = job_labels.label_id WHERE job_id = ? ORDER BY label_name',
+    job!.id,
+  )
+  expect(labels.map((l) => l.label_name)).toEqual([...chosen].sort())
+  // nothing of the wizard stays on the phone
+  expect(
+    await page.evaluate(() => ['info', 'hr', 'work', 'welfare'].map((key) => localStorage.getItem(key))),
+  ).toEqual([null, null, null, null])
+})
+
+test('the mobile step without drafts says what is missing and registers nobody', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/#/register-personal/mobile/personal')
+  const phone = '17600000001'
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await page.getByPlaceholder('请再次输入密码').fill(PASSWORD)
+  await expect(page.getByRole('button', { name: '提交' })).toBeEnabled()
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('请填写基本信息')).toBeVisible()
+  expect(await selectOne(service.db, 'SELECT id FROM users WHERE phone = ?', phone)).toBeUndefined()
+})
