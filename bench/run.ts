@@ -2,6 +2,7 @@
 import { bundleBenchmark } from './bundle.js'
 import { chatBenchmark } from './chat.js'
 import { lighthouseBenchmark } from './lighthouse.js'
+import { longListBenchmark } from './longList.js'
 import { searchBenchmark } from './search.js'
 import { Skip } from './stats.js'
 
@@ -10,6 +11,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['service latency of job_search', searchBenchmark],
   ['chat fan-out', chatBenchmark],
   ['Lighthouse mobile performance', lighthouseBenchmark],
+  ['home list with 1 000 rows', longListBenchmark],
 ]
 
 let failed = false

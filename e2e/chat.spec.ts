@@ -75,6 +75,8 @@ test('the road of one delivery: from the home list to a paid chat in both direct
   browser,
   service,
 }) => {
+  // Two phones and the whole road: more steps than any other journey.
+  test.slow()
   // The job seeker finds a position of the demo company on the home list and delivers.
   await signIn(seeker, 'seeker')
   await seeker.goto('/#/')

@@ -486,8 +486,11 @@ describe('GET tourist_get_labels and tourist_get_kuworks', () => {
       {
         id: expect.any(Number),
         title: '北欧客厅',
+        surface_pic: '/static/uploads/ku/1.jpg',
         signedUrl: expect.stringMatching(/^https?:\/\/[^/]+\/static\/uploads\/ku\/1\.jpg$/),
         work_url: 'https://pano.example.com/p/1',
+        // This company's look counts.
+        viewing_count: 1,
       },
     ])
   })
@@ -573,7 +576,7 @@ describe('who may call', () => {
   ][] = [
     ['tourist_get_labels', 'GET', (t) => ({ _users_id: t }), ['a visitor', 'a job seeker']],
     ['get_resume_detail_by_Id', 'GET', (t) => ({ id: t }), ['a visitor', 'a job seeker']],
-    ['tourist_get_kuworks', 'GET', (t) => ({ _users_id: t }), ['a visitor', 'a job seeker']],
+    // A visible talent's portfolio is public (works.test.ts): nobody is refused.
     ['record_company_browse_resume', 'POST', (t) => ({ _browsed_user_id: t }), ['a visitor', 'a job seeker']],
     ['get_company_identity', 'GET', () => ({}), ['a visitor', 'a job seeker']],
     [

@@ -17,7 +17,7 @@ export function useModifyPassword() {
   const who = computed(() =>
     isPersonal.value
       ? `手机号: ${maskPhone(store.userInfo.phone as string | undefined)}`
-      : `用户名: ${String(store.userInfo.username ?? '')}`,
+      : `用户名: ${String(store.userInfo.username ?? store.userInfo.phone ?? '')}`,
   )
 
   const warnMismatch = useDebounceFn(() => {

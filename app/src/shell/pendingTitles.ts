@@ -1,12 +1,6 @@
 /** Header titles of the screens still to be built, by route name. */
 const TITLES: Record<string, string> = {
   college: '院校',
-  chat: '消息',
-  'seen-me': '谁看过我',
-  'my-delivery': '我的投递',
-  'my-collection': '我的收藏',
-  'interview-invitation': '面试邀请',
-  'received-resume': '收到的简历',
   mine: '我的',
   product: '我的作品',
   productList: '作品列表',
@@ -15,7 +9,6 @@ const TITLES: Record<string, string> = {
   LoginType: '登录',
   login: '登录',
   'information-perfection': '完善企业信息',
-  chatting: '在线沟通',
   'college-detail': '院校详情',
   modifyPassword: '修改密码',
   Authen: '企业认证',

@@ -18,6 +18,7 @@ export interface UsersTable {
   base_name: Defaulted<string>
   base_gender: Defaulted<string>
   base_birth_year: number | null
+  base_birth_month: Defaulted<number | null>
   base_degree: Defaulted<string>
   base_experience: Defaulted<string>
   base_logo: string | null
@@ -187,6 +188,7 @@ export interface KuWorksTable {
   title: Defaulted<string>
   surface: string | null
   work_url: Defaulted<string>
+  viewing_count: Defaulted<number>
   created_at: Defaulted<string>
 }
 
@@ -347,6 +349,36 @@ export interface PendingRewardsTable {
   day: string
 }
 
+export interface SignInsTable {
+  id: Generated<number>
+  actor_type: 'personal' | 'company'
+  actor_id: number
+  day: string
+  sign_count: number
+  amount: number
+  created_at: Defaulted<string>
+}
+
+export interface RewardClaimsTable {
+  id: Generated<number>
+  actor_type: 'personal' | 'company'
+  actor_id: number
+  kind: 'resume' | 'newcomer' | 'ku_work'
+  ref_id: Defaulted<number>
+  amount: number
+  created_at: Defaulted<string>
+}
+
+export interface InvitationsTable {
+  id: Generated<number>
+  inviter_type: 'personal' | 'company'
+  inviter_id: number
+  invitee_type: 'personal' | 'company'
+  invitee_id: number
+  reward: number
+  created_at: Defaulted<string>
+}
+
 /** A user's own common phrase for the chat. */
 export interface RepliesTable {
   id: Generated<number>
@@ -414,6 +446,9 @@ export interface Database {
   rate_limits: RateLimitsTable
   visitor_uploads: VisitorUploadsTable
   pending_rewards: PendingRewardsTable
+  sign_ins: SignInsTable
+  reward_claims: RewardClaimsTable
+  invitations: InvitationsTable
   replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable

@@ -14,6 +14,10 @@ import talents from './company/talents.js'
 import interactions from './company/interactions.js'
 import chat from './chat/index.js'
 import favicon from './favicon.js'
+import resume from './users/resume.js'
+import rewards from './company/rewards.js'
+import works from './company/works.js'
+import abilityLabels from './company/abilityLabels.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
@@ -32,4 +36,8 @@ export default async function routes(app: FastifyInstance) {
   await app.register(interactions, { prefix: '/api/v2/company' })
   await app.register(chat)
   await app.register(favicon)
+  await app.register(resume, { prefix: '/api/v1' })
+  await app.register(rewards, { prefix: '/api/v2/company' })
+  await app.register(works, { prefix: '/api/v2/company' })
+  await app.register(abilityLabels, { prefix: '/api/v2/company' })
 }

@@ -26,7 +26,8 @@ export function developmentOutbox(db: Db, log: FastifyBaseLogger): SmsOutbox {
         .insertInto('sms_outbox')
         .values({ id: randomToken(16), phone, action, code, sent_at: Date.now() })
         .execute()
-      log.info({ phone, action, code }, 'sms captcha (development outbox)')
+      // At warn, so that the default log level shows it.
+      log.warn({ phone, action, code }, 'sms captcha (development outbox)')
     },
   }
 }

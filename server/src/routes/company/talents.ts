@@ -6,12 +6,13 @@ import {
   abilityLabels,
   invitableJobs,
   invite,
-  kuWorks,
   recordBrowse,
   requireResumeVisible,
   resumeDetail,
 } from '../../repositories/talents.js'
 import { creditPendingReward } from '../../repositories/rewards.js'
+import { countView, portfolio } from '../../repositories/works.js'
+import { PortfolioWork } from '../../schemas/works.js'
 import {
   chargeOnce,
   contactRecord,
@@ -35,7 +36,6 @@ import {
   ResumeDetailQuery,
   UserIdQuery,
   UsersIdQuery,
-  Work,
 } from '../../schemas/talents.js'
 import { Type } from '@sinclair/typebox'
 import { Envelope, NoData } from '../../schemas/envelope.js'
@@ -69,13 +69,17 @@ export default async function talents(fastify: FastifyInstance) {
     },
   )
 
+  // A portfolio is public, but not past a hidden resume: only its owner and companies it was sent to see it.
   app.get(
     '/tourist_get_kuworks',
-    { schema: { querystring: UsersIdQuery, response: Envelope(Type.Array(Work)) } },
+    { schema: { querystring: UsersIdQuery, response: Envelope(Type.Array(PortfolioWork)) } },
     async (request) => {
-      const companyId = requireCompany(request)
-      await requireResumeVisible(db, companyId, request.query._users_id)
-      return ok(await kuWorks(db, request.query._users_id, requestOrigin(request)))
+      const userId = request.query._users_id
+      if (request.personalId !== userId) {
+        await requireResumeVisible(db, request.companyId ?? 0, userId)
+        await countView(db, userId)
+      }
+      return ok(await portfolio(db, userId, requestOrigin(request)))
     },
   )
 

@@ -1,0 +1,28 @@
+import { Type } from '@sinclair/typebox'
+
+export const StudentAccount = Type.Object({
+  score: Type.Integer(),
+  growth_value: Type.Integer(),
+  resume_progress: Type.Integer(),
+  perfect_resume_id: Type.Integer(),
+})
+
+export const RBalance = Type.Object({
+  balance: Type.Integer(),
+  add_total_num: Type.Integer(),
+  newcomer_package_id: Type.Integer(),
+  first_add_package_id: Type.Integer(),
+})
+
+export const SignWindow = Type.Record(Type.String(), Type.Object({ sign_count: Type.Integer() }))
+
+export const ClaimResult = Type.Object({ opt_result: Type.Integer() })
+export const PackageResult = Type.Object({ msg_e: Type.String() })
+
+export const InviteStatus = Type.Object({ total_id: Type.Integer(), total_num: Type.Integer() })
+export const Poster = Type.Object({ imgUrl: Type.String() })
+
+export const PosterParams = Type.Object({
+  type: Type.Union([Type.Literal('company'), Type.Literal('personal')]),
+  id: Type.Integer({ minimum: 1 }),
+})
