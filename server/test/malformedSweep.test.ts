@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { LightMyRequestResponse } from 'fastify'
 import type { RouteInput } from '../src/plugins/envelope.js'
 import { build, envelope } from './factories.js'
 
@@ -37,6 +38,7 @@ interface Probe {
   method: string
   url: string
   payload?: string
+  page: boolean
 }
 
 /** Malformed requests for every field of every API route: bad numbers, over-long texts, bodies that are no object. */
@@ -58,13 +60,20 @@ function probes(routes: RouteInput[]): Probe[] {
             name: `${route.method} ${route.url} ?${field}=${value.slice(0, 12)}`,
             method: route.method,
             url: `${url}?${encodeURIComponent(field)}=${encodeURIComponent(value)}`,
+            page: route.page,
           })
         }
       }
     }
     if (isNode(route.body) && isNode(route.body.properties)) {
-      out.push({ name: `${route.method} ${route.url} body []`, method: route.method, url, payload: '[]' })
-      out.push({ name: `${route.method} ${route.url} body "x"`, method: route.method, url, payload: '"x"' })
+      for (const payload of ['[]', '"x"'])
+        out.push({
+          name: `${route.method} ${route.url} body ${payload}`,
+          method: route.method,
+          url,
+          payload,
+          page: route.page,
+        })
       for (const [field, schema] of Object.entries(route.body.properties)) {
         const kind = kindOf(schema)
         const values =
@@ -84,6 +93,7 @@ function probes(routes: RouteInput[]): Probe[] {
             method: route.method,
             url,
             payload: `{${JSON.stringify(field)}:${value}}`,
+            page: route.page,
           })
         }
       }
@@ -101,8 +111,24 @@ function readsChinese(msg: string): boolean {
   )
 }
 
+function refusedAsEnvelope(res: LightMyRequestResponse): boolean {
+  if (res.statusCode !== 200 || !String(res.headers['content-type']).startsWith('application/json'))
+    return false
+  const body = envelope(res)
+  return body.status === 1 && readsChinese(body.msg)
+}
+
+/** A page the web view shows (payment, authorisation) refuses with a page that says it cannot go on. */
+function refusedAsPage(res: LightMyRequestResponse): boolean {
+  return (
+    res.statusCode === 200 &&
+    String(res.headers['content-type']).startsWith('text/html') &&
+    /<h1>无法/.test(res.body)
+  )
+}
+
 describe('bad input on every route', () => {
-  it('answers every malformed request with HTTP 200, status 1 and a Chinese refusal', async () => {
+  it('answers every malformed request with HTTP 200 and a Chinese refusal: an envelope, or a page for pages', async () => {
     const { app } = await build({ seed: false })
     const all = probes(app.inputSchemas)
     expect(all.length).toBeGreaterThan(0)
@@ -115,8 +141,7 @@ describe('bad input on every route', () => {
           ? {}
           : { payload: probe.payload, headers: { 'content-type': 'application/json' } }),
       })
-      const body = res.statusCode === 200 ? envelope(res) : undefined
-      if (!body || body.status !== 1 || !readsChinese(body.msg))
+      if (probe.page ? !refusedAsPage(res) : !refusedAsEnvelope(res))
         wrong.push(`${probe.name} → ${res.statusCode} ${res.body.slice(0, 120)}`)
     }
     expect(wrong).toEqual([])

@@ -27,6 +27,10 @@ declare module 'fastify' {
     /** The input schemas of every API route, for checks that try bad input on all of them. */
     inputSchemas: RouteInput[]
   }
+  interface FastifyContextConfig {
+    /** A page the web view is handed to (payment, authorisation): it answers HTML, its refusals too. */
+    page?: boolean
+  }
 }
 
 export interface RouteInput {
@@ -34,6 +38,8 @@ export interface RouteInput {
   url: string
   querystring?: unknown
   body?: unknown
+  /** The route answers pages, not envelopes. */
+  page: boolean
 }
 
 export const NOT_FOUND_MSG = '接口不存在'
@@ -70,12 +76,13 @@ export default fp(async function envelope(app: FastifyInstance) {
   app.decorate('unshapedReplies', [] as string[])
   app.decorate('inputSchemas', [] as RouteInput[])
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/api/') && !route.schema?.response && route.method !== 'HEAD') {
+    const page = route.config?.page === true
+    if (route.url.startsWith('/api/') && !route.schema?.response && !page && route.method !== 'HEAD') {
       app.unshapedReplies.push(`${String(route.method)} ${route.url}`)
     }
     if (route.url.startsWith('/api/') && route.method !== 'HEAD' && route.schema) {
       const { querystring, body } = route.schema
-      app.inputSchemas.push({ method: String(route.method), url: route.url, querystring, body })
+      app.inputSchemas.push({ method: String(route.method), url: route.url, querystring, body, page })
     }
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const known = routeMethods.get(route.url) ?? new Set<string>()
@@ -94,7 +101,14 @@ export default fp(async function envelope(app: FastifyInstance) {
     if (!bodySchema) return
     const guard = async (request: FastifyRequest) => {
       const refusal = bodyShapeRefusal(bodySchema, request.body)
-      if (refusal) throw new RefusedError(refusal)
+      if (!refusal) return
+      // A page reads its validation error and answers a page that says so.
+      if (page)
+        request.validationError = Object.assign(new Error(refusal), {
+          validation: [],
+          validationContext: 'body',
+        })
+      else throw new RefusedError(refusal)
     }
     const existing = route.preValidation
     route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), guard] : [guard]

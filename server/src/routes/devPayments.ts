@@ -35,32 +35,44 @@ export default async function devPayments(fastify: FastifyInstance) {
   const invalid = (reply: FastifyReply) =>
     sendPage(reply, noticePage('无法支付', '订单不存在', BACK_TO_RECHARGE))
 
-  app.get('/', { schema: { querystring: OrderForm }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return invalid(reply)
-    return asPage(reply, async () => {
-      const order = await ownOrder(db, requireCompany(request), request.query.order)
-      if (order.status === 'paid') return reply.redirect('/#/paySuccess', 303)
-      if (order.status === 'cancelled')
-        return sendPage(reply, noticePage('订单已取消', '该订单已取消，请重新发起支付', BACK_TO_RECHARGE))
-      return sendPage(reply, paymentPage(order, '/api/dev/sandbox_pay'))
-    })
-  })
+  app.get(
+    '/',
+    { schema: { querystring: OrderForm }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      if (request.validationError) return invalid(reply)
+      return asPage(reply, async () => {
+        const order = await ownOrder(db, requireCompany(request), request.query.order)
+        if (order.status === 'paid') return reply.redirect('/#/paySuccess', 303)
+        if (order.status === 'cancelled')
+          return sendPage(reply, noticePage('订单已取消', '该订单已取消，请重新发起支付', BACK_TO_RECHARGE))
+        return sendPage(reply, paymentPage(order, '/api/dev/sandbox_pay'))
+      })
+    },
+  )
 
-  app.post('/confirm', { schema: { body: OrderForm }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return invalid(reply)
-    return asPage(reply, async () => {
-      const settled = await confirmOrder(db, requireCompany(request), request.body.order)
-      if (settled === 'cancelled')
-        return sendPage(reply, noticePage('订单已取消', '该订单已取消，请重新发起支付', BACK_TO_RECHARGE))
-      return reply.redirect('/#/paySuccess', 303)
-    })
-  })
+  app.post(
+    '/confirm',
+    { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      if (request.validationError) return invalid(reply)
+      return asPage(reply, async () => {
+        const settled = await confirmOrder(db, requireCompany(request), request.body.order)
+        if (settled === 'cancelled')
+          return sendPage(reply, noticePage('订单已取消', '该订单已取消，请重新发起支付', BACK_TO_RECHARGE))
+        return reply.redirect('/#/paySuccess', 303)
+      })
+    },
+  )
 
-  app.post('/cancel', { schema: { body: OrderForm }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return invalid(reply)
-    return asPage(reply, async () => {
-      await cancelOrder(db, requireCompany(request), request.body.order)
-      return reply.redirect('/#/changeMoney', 303)
-    })
-  })
+  app.post(
+    '/cancel',
+    { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      if (request.validationError) return invalid(reply)
+      return asPage(reply, async () => {
+        await cancelOrder(db, requireCompany(request), request.body.order)
+        return reply.redirect('/#/changeMoney', 303)
+      })
+    },
+  )
 }
