@@ -16,7 +16,7 @@ import session from './plugins/session.js'
 import limits from './plugins/limits.js'
 import housekeeping from './plugins/housekeeping.js'
 import { LOGIN_LIMITS, type LoginLimitSettings } from './lib/loginLimits.js'
-import { UPLOAD_LIMITS, type UploadLimitSettings } from './lib/uploadLimits.js'
+import { UPLOAD_LIMITS, uploadLimit, type UploadLimitSettings } from './lib/uploadLimits.js'
 import routes from './routes/index.js'
 import dev from './routes/dev.js'
 import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
@@ -107,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   await app.register(session)
   await app.register(limits)
+  app.decorate('uploadLimit', uploadLimit(app, app.uploadLimits))
   await app.register(housekeeping)
 
   await app.register(fastifyStatic, {

@@ -254,16 +254,21 @@ describe("upload limits and visitors' pictures", () => {
     ).toBe(0)
   })
 
-  it('limits uploads per session, whatever the address', async () => {
+  it.each<[string, 'personal' | 'company', string]>([
+    ['company_pic_upload', 'company', 'file'],
+    ['upload_user_avatar', 'personal', 'file'],
+    ['upload_ku_surface', 'personal', 'pic'],
+  ])('limits uploads of %s per session, whatever the address', async (path, type, field) => {
     const { app, db } = await build({ seed: false, app: { uploadLimits: { perSession: 3 } } })
-    const company = await addCompany(db)
-    const cookie = cookieOf('company', await addSession(db, 'company', company.id))
+    const owner = type === 'company' ? await addCompany(db) : await addSeeker(db)
+    const cookie = cookieOf(type, await addSession(db, type, owner.id))
     const statuses: number[] = []
     for (let i = 0; i < 5; i++)
       statuses.push(
-        (await upload(app, 'company_pic_upload', picture(PICTURES.gif), cookie, `10.0.1.${i}`)).status,
+        (await upload(app, path, [{ name: field, value: PICTURES.gif }], cookie, `10.0.1.${i}`)).status,
       )
     expect(statuses).toEqual([0, 0, 0, 1, 1])
+    expect(readdirSync(app.uploadsDir)).toHaveLength(3)
   })
 
   it("removes a visitor's picture that no registration took up within a day, and keeps the ones taken up", async () => {

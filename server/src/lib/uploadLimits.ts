@@ -3,6 +3,13 @@ import type { LimitCheck } from '../plugins/limits.js'
 
 export const UPLOADS_LIMITED_MSG = '上传过于频繁，请稍后再试'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The limits every picture upload counts against, whatever its path. */
+    uploadLimit: LimitCheck
+  }
+}
+
 export interface UploadLimitSettings {
   windowMs: number
   /** Uploads from one address (visitors included). */

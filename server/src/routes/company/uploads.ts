@@ -3,7 +3,6 @@ import { ok, RefusedError } from '../../plugins/envelope.js'
 import { requireCompany } from '../../plugins/session.js'
 import { receivePicture, storePicture } from '../../lib/uploads.js'
 import { UploadReply } from '../../schemas/uploads.js'
-import { uploadLimit, UPLOADS_LIMITED_MSG } from '../../lib/uploadLimits.js'
 import { recordVisitorUpload } from '../../repositories/visitorUploads.js'
 
 function isVisitor(request: FastifyRequest): boolean {
@@ -15,10 +14,7 @@ function isVisitor(request: FastifyRequest): boolean {
  * exists, so those two paths also take visitors; a signed-in user of the other type is refused.
  */
 export default async function uploads(app: FastifyInstance) {
-  const limit = uploadLimit(app, app.uploadLimits)
-
   async function store(request: FastifyRequest) {
-    if (await limit.take(request)) throw new RefusedError(UPLOADS_LIMITED_MSG)
     const picture = await receivePicture(request)
     const stored = await storePicture(app.uploadsDir, picture)
     // A visitor's picture waits for the registration that takes it up; unclaimed, it goes after a day.
