@@ -77,7 +77,8 @@ export default async function talents(fastify: FastifyInstance) {
       const userId = request.query._users_id
       if (request.personalId !== userId) {
         await requireResumeVisible(db, request.companyId ?? 0, userId)
-        await countView(db, userId)
+        // A HEAD runs this handler too, but shows nothing.
+        if (request.method === 'GET') await countView(db, userId)
       }
       return ok(await portfolio(db, userId, requestOrigin(request)))
     },
