@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from './errors.js'
-import type { UserType } from '../lib/userType.js'
+import type { UserType } from './userType.js'
 import { credentialsByPhone } from '../repositories/accounts.js'
 import type { FastifyRequest } from 'fastify'
 import type { LimitCheck } from '../plugins/limits.js'

@@ -1,2 +1,2 @@
-/** The two kinds of signed-in user: a job seeker or a company. */
+/** The two kinds of signed-in account, as sessions, repositories and routes name them. */
 export type UserType = 'personal' | 'company'

@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken } from '../lib/passwords.js'
 import { deleteSession, insertSession, sessionSubject as liveSubject } from '../repositories/sessions.js'
 import { RefusedError } from '../lib/errors.js'
-import { fail, WRONG_METHOD_MSG } from './envelope.js'
-
 import type { UserType } from '../lib/userType.js'
+import { fail, WRONG_METHOD_MSG } from './envelope.js'
 
 export type { UserType }
 
