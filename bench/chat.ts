@@ -56,7 +56,7 @@ class Channel {
 }
 
 /** Opens a channel as the session's user, sends the cookie login and the recent-contacts request, waits for the list. */
-async function openChannel(url: string, type: 'personal' | 'company', sessionId: string): Promise<Channel> {
+export async function openChannel(url: string, type: 'personal' | 'company', sessionId: string): Promise<Channel> {
   const cookie = `${type === 'personal' ? 'KID' : 'COMPANY'}=${sessionId}`
   const socket = new WebSocket(url, { headers: { Cookie: cookie } })
   await new Promise<void>((resolve, reject) => {
@@ -76,7 +76,7 @@ async function openChannel(url: string, type: 'personal' | 'company', sessionId:
   return channel
 }
 
-async function newSession(db: Db, type: 'personal' | 'company', subjectId: number): Promise<string> {
+export async function newSession(db: Db, type: 'personal' | 'company', subjectId: number): Promise<string> {
   const id = randomBytes(24).toString('base64url')
   await insertSession(db, id, type, subjectId, 86_400_000)
   return id

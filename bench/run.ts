@@ -1,6 +1,7 @@
 // `npm run bench`: prints the figures of every benchmark against its budget. Loopback only, bounded loops.
 import { bundleBenchmark } from './bundle.js'
 import { chatBenchmark } from './chat.js'
+import { chatFloodBenchmark } from './chatFlood.js'
 import { lighthouseBenchmark } from './lighthouse.js'
 import { longListBenchmark } from './longList.js'
 import { searchBenchmark } from './search.js'
@@ -10,6 +11,7 @@ const benchmarks: Array<[string, () => Promise<void>]> = [
   ['bundle size of the home route', bundleBenchmark],
   ['service latency of job_search', searchBenchmark],
   ['chat fan-out', chatBenchmark],
+  ['one chat socket flooding the service', chatFloodBenchmark],
   ['Lighthouse mobile performance', lighthouseBenchmark],
   ['home list with 1 000 rows', longListBenchmark],
 ]

@@ -13,6 +13,10 @@ import { inlineHashes } from './lib/inlineHashes.js'
 import { answerClientError } from './lib/clientErrors.js'
 import { finiteKeyword } from './lib/validation.js'
 import session from './plugins/session.js'
+import limits from './plugins/limits.js'
+import housekeeping from './plugins/housekeeping.js'
+import { LOGIN_LIMITS, type LoginLimitSettings } from './lib/loginLimits.js'
+import { UPLOAD_LIMITS, uploadLimit, type UploadLimitSettings } from './lib/uploadLimits.js'
 import routes from './routes/index.js'
 import dev from './routes/dev.js'
 import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
@@ -30,6 +34,10 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy']
   /** Outside origins the app's pages may load scripts from (the analytics host). */
   scriptOrigins?: string[]
+  /** The failed-login limits (tests lower them). */
+  loginLimits?: Partial<LoginLimitSettings>
+  /** The upload limits (tests lower them). */
+  uploadLimits?: Partial<UploadLimitSettings>
   /** Where SMS captcha texts go; the development outbox unless in production. */
   sms?: SmsOutbox
   /** Development endpoints under /api/dev/; on unless `NODE_ENV` is production. */
@@ -42,6 +50,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     uploadsDir: string
+    loginLimits: LoginLimitSettings
+    uploadLimits: UploadLimitSettings
     sms: SmsOutbox
   }
 }
@@ -80,6 +90,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = join(options.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   app.decorate('uploadsDir', uploadsDir)
+  app.decorate('loginLimits', { ...LOGIN_LIMITS, ...options.loginLimits })
+  app.decorate('uploadLimits', { ...UPLOAD_LIMITS, ...options.uploadLimits })
   const development = options.development ?? process.env.NODE_ENV !== 'production'
   app.decorate('sms', options.sms ?? (development ? developmentOutbox(options.db, app.log) : noGateway))
   app.decorate('payments', options.payments ?? (development ? sandboxPayments : noPayments))
@@ -94,6 +106,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scriptOrigins: options.scriptOrigins ?? [],
   })
   await app.register(session)
+  await app.register(limits)
+  app.decorate('uploadLimit', uploadLimit(app, app.uploadLimits))
+  await app.register(housekeeping)
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -1,11 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import {
-  createFrameBucket,
-  FRAME_BURST,
-  FRAMES_OVER_LIMIT_TO_CLOSE,
-  FRAMES_PER_SECOND,
-  TOO_FAST_MSG,
-} from '../src/chat/frameBucket.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFrameBucket, FRAME_BURST, TOO_FAST_MSG } from '../src/chat/frameBucket.js'
 import { CLOSE_TOO_FAST } from '../src/chat/channel.js'
 import { connectAs, type Frame } from './chatClient.js'
 import { addCompany, addSeeker, build, execute, selectValue } from './factories.js'
@@ -38,6 +32,14 @@ describe('frame allowance of one channel', () => {
 })
 
 describe('a flood from one socket', () => {
+  // The allowance refills with time; a still clock keeps the count exact on a busy machine.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   async function flood(frame: object, count: number) {
     const { app, db } = await build({ seed: false })
     const seeker = (await addSeeker(db)).id
@@ -52,30 +54,26 @@ describe('a flood from one socket', () => {
     const frames: Frame[] = []
     ch.ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame))
     const text = JSON.stringify({ ...frame, to: String(company) })
-    const started = Date.now()
     for (let i = 0; i < count; i++) ch.send(text)
     const code = await ch.closed
-    // The allowance refills while the flood is under way: on a busy machine that may take seconds.
-    const refilled = Math.ceil(((Date.now() - started) / 1000) * FRAMES_PER_SECOND)
-    return { code, frames, db, refilled, allowance: FRAME_BURST + 1 + refilled }
+    return { code, frames, db }
   }
 
   it('answers the first 20 recent-contact requests, then refuses and closes the channel', async () => {
-    const { code, frames, refilled, allowance } = await flood({ cmd: 'getRencentUserlist' }, 2000)
+    const { code, frames } = await flood({ cmd: 'getRencentUserlist' }, 2000)
     expect(code).toBe(CLOSE_TOO_FAST)
     const answered = frames.filter((f) => f.cmd === 'getRencentUserlist').length
     expect(answered).toBeGreaterThanOrEqual(FRAME_BURST)
-    expect(answered).toBeLessThanOrEqual(allowance)
+    expect(answered).toBeLessThanOrEqual(FRAME_BURST + 1)
     expect(frames.filter((f) => f.cmd === 'error').every((f) => f.msg === TOO_FAST_MSG)).toBe(true)
-    // Each refilled frame starts the count of refusals before the close again.
-    expect(frames.length - answered).toBeLessThanOrEqual((1 + refilled) * FRAMES_OVER_LIMIT_TO_CLOSE)
+    expect(frames.length).toBeLessThan(2 * FRAME_BURST + 2)
   })
 
   it('stores at most the burst of 10 000 messages', async () => {
-    const { code, db, allowance } = await flood({ cmd: 'message', content: '刷屏' }, 10_000)
+    const { code, db } = await flood({ cmd: 'message', content: '刷屏' }, 10_000)
     expect(code).toBe(CLOSE_TOO_FAST)
     const stored = (await selectValue(db, 'SELECT COUNT(*) FROM messages')) as number
     expect(stored).toBeGreaterThanOrEqual(FRAME_BURST)
-    expect(stored).toBeLessThanOrEqual(allowance)
+    expect(stored).toBeLessThanOrEqual(FRAME_BURST + 1)
   })
 })

@@ -90,4 +90,11 @@ describe('reply envelope', () => {
     expect(Object.keys(data)).not.toContain('password_hash')
     expect(Object.keys(data)).not.toContain('resume_score')
   })
+
+  it('declares a reply schema on every API route, so only listed fields leave the service', async () => {
+    const { app } = await build({ seed: false })
+    expect(app.unshapedReplies).toEqual([])
+    app.get('/api/v2/company/probe', async () => ({ status: 0, msg: '', data: null }))
+    expect(app.unshapedReplies).toEqual(['GET /api/v2/company/probe'])
+  })
 })

@@ -176,6 +176,14 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL dat
     const firm = await addCompany(a.db)
     const job = await position(a.db, firm.id)
     const cookie = await loginCookie(a.app, 'personal', person.phone)
+    // A reward is for a recorded visit.
+    const visit = await a.app.inject({
+      method: 'POST',
+      url: `${V2}/record_user_browse_company`,
+      headers: { cookie },
+      payload: { _browsed_company_id: firm.id, _browsed_job_id: job },
+    })
+    expect(envelope(visit).status).toBe(0)
     const replies = await Promise.all(
       [a, b, a, b].map(({ app }) =>
         app.inject({
@@ -185,7 +193,8 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL dat
         }),
       ),
     )
-    expect(replies.filter((res) => envelope(res).status === 0)).toHaveLength(1)
+    const amounts = replies.map((res) => (envelope(res).data as { amount?: number } | null)?.amount ?? 0)
+    expect(amounts.filter((amount) => amount > 0)).toEqual([5])
     expect(await selectOne(b.db, 'SELECT points FROM users WHERE id = ?', person.id)).toEqual({ points: 5 })
   })
 })

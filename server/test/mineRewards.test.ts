@@ -124,7 +124,7 @@ describe('invitations', () => {
     })
   })
 
-  it('answers a poster address that serves a picture with the invitation link', async () => {
+  it('answers a poster address that serves a picture with the invitation link, and an envelope for no one', async () => {
     const { app, db } = await build({ seed: false })
     const { id } = await account(db, 'personal')
     const poster = await api(app)
@@ -134,6 +134,8 @@ describe('invitations', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml')
     expect(picture.body).toContain('invite_type=personal')
     expect(picture.body).toContain(`invite_id=${id}`)
+    const unknown = await app.inject({ method: 'GET', url: '/api/v2/company/invite_poster/personal/999999' })
+    expect(unknown.json()).toEqual({ status: 1, msg: '用户不存在', data: null })
   })
 })
 

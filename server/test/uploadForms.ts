@@ -30,12 +30,19 @@ export async function multipart(parts: Part[]) {
   }
 }
 
-export async function upload(app: FastifyInstance, path: string, parts: Part[], cookie?: string) {
+export async function upload(
+  app: FastifyInstance,
+  path: string,
+  parts: Part[],
+  cookie?: string,
+  address?: string,
+) {
   const { payload, contentType } = await multipart(parts)
   const res = await app.inject({
     method: 'POST',
     url: V2 + path,
     payload,
+    ...(address ? { remoteAddress: address } : {}),
     headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) },
   })
   expect(res.statusCode).toBe(200)

@@ -12,8 +12,19 @@ import {
   TOO_LARGE_MSG,
 } from '../src/lib/uploads.js'
 import { GIF_SCRIPT, gif, jpeg, png, pngPrivate, pngText, webp } from './pictureFiles.js'
-import { addCompany, addSeeker, addSession, build, cookieOf, envelope } from './factories.js'
+import {
+  addCompany,
+  addSeeker,
+  addSession,
+  build,
+  cookieOf,
+  envelope,
+  execute,
+  selectAll,
+} from './factories.js'
 import { upload, type Part } from './uploadForms.js'
+import { UPLOADS_LIMITED_MSG } from '../src/lib/uploadLimits.js'
+import { removeUnclaimedUploads, UNCLAIMED_UPLOAD_MS } from '../src/repositories/visitorUploads.js'
 
 const V2 = '/api/v2/company/'
 
@@ -184,5 +195,71 @@ describe('who may upload', () => {
     const body = await upload(app, path, picture(PICTURES.png, [{ name: 'field', value: 'logo' }]), cookie)
     expect(body.status).toBe(allowed ? 0 : 1)
     expect(readdirSync(app.uploadsDir)).toHaveLength(allowed ? 1 : 0)
+  })
+})
+
+describe("upload limits and visitors' pictures", () => {
+  it('limits uploads per address, visitors included, and keeps nothing over the limit', async () => {
+    const { app } = await build({ seed: false, app: { uploadLimits: { perAddress: 5 } } })
+    const answers: number[] = []
+    for (let i = 0; i < 8; i++)
+      answers.push(
+        (await upload(app, 'upload_user_avatar', picture(PICTURES.png), undefined, '10.0.0.1')).status,
+      )
+    expect(answers).toEqual([0, 0, 0, 0, 0, 1, 1, 1])
+    expect(readdirSync(app.uploadsDir)).toHaveLength(5)
+    const refused = await upload(app, 'upload_user_avatar', picture(PICTURES.png), undefined, '10.0.0.1')
+    expect(refused).toEqual({ status: 1, msg: UPLOADS_LIMITED_MSG, data: null })
+    expect(
+      (await upload(app, 'upload_user_avatar', picture(PICTURES.png), undefined, '10.0.0.2')).status,
+    ).toBe(0)
+  })
+
+  it.each<[string, 'personal' | 'company', string]>([
+    ['company_pic_upload', 'company', 'file'],
+    ['upload_user_avatar', 'personal', 'file'],
+    ['upload_ku_surface', 'personal', 'pic'],
+  ])('limits uploads of %s per session, whatever the address', async (path, type, field) => {
+    const { app, db } = await build({ seed: false, app: { uploadLimits: { perSession: 3 } } })
+    const owner = type === 'company' ? await addCompany(db) : await addSeeker(db)
+    const cookie = cookieOf(type, await addSession(db, type, owner.id))
+    const statuses: number[] = []
+    for (let i = 0; i < 5; i++)
+      statuses.push(
+        (await upload(app, path, [{ name: field, value: PICTURES.gif }], cookie, `10.0.1.${i}`)).status,
+      )
+    expect(statuses).toEqual([0, 0, 0, 1, 1])
+    expect(readdirSync(app.uploadsDir)).toHaveLength(3)
+  })
+
+  it("removes a visitor's picture that no registration took up within a day, and keeps the ones taken up", async () => {
+    const { app, db } = await build({ seed: false })
+    const taken = await upload(app, 'upload_user_avatar', picture(PICTURES.png))
+    const left = await upload(app, 'company_upload', picture(PICTURES.jpg))
+    const fresh = await upload(app, 'upload_user_avatar', picture(PICTURES.gif))
+    const company = await addCompany(db)
+    const own = await upload(
+      app,
+      'company_pic_upload',
+      picture(PICTURES.webp),
+      cookieOf('company', await addSession(db, 'company', company.id)),
+    )
+    await addSeeker(db, { base_logo: taken.data?.url ?? '' })
+    const dayLater = Date.now() + UNCLAIMED_UPLOAD_MS + 1000
+    // The fresh one was uploaded "now" for the sweep: it is not a day old yet.
+    await execute(
+      db,
+      'UPDATE visitor_uploads SET uploaded_at = ? WHERE filename = ?',
+      dayLater,
+      fresh.data?.filename ?? '',
+    )
+    expect(await removeUnclaimedUploads(db, app.uploadsDir, dayLater)).toBe(1)
+    expect(readdirSync(app.uploadsDir).sort()).toEqual(
+      [taken.data?.filename, fresh.data?.filename, own.data?.filename].sort(),
+    )
+    expect(left.data?.filename).toBeDefined()
+    expect(await selectAll(db, 'SELECT filename FROM visitor_uploads')).toEqual([
+      { filename: fresh.data?.filename },
+    ])
   })
 })

@@ -120,7 +120,7 @@ describe('portfolio works', () => {
 })
 
 describe('GET /api/v2/company/tourist_get_kuworks', () => {
-  it("shows a visible resume's works to visitors and companies and counts their views, not the owner's", async () => {
+  it("shows a visible resume's works to visitors and companies and counts their views, not the owner's or a HEAD's", async () => {
     const { app, db, me, cookie } = await seekerWithCover()
     await row(db, 'ku_works', {
       user_id: me,
@@ -136,6 +136,8 @@ describe('GET /api/v2/company/tourist_get_kuworks', () => {
     await api(app)
       .as(await session(db, 'company', company.id))
       .get('/api/v2/company/tourist_get_kuworks', { _users_id: me })
+    // A HEAD shows nothing, so it is no view.
+    await app.inject({ method: 'HEAD', url: `/api/v2/company/tourist_get_kuworks?_users_id=${me}` })
     const asOwner = await api(app)
       .as(cookie)
       .get<{ viewing_count: number }[]>('/api/v2/company/tourist_get_kuworks', { _users_id: me })

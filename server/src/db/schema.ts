@@ -80,6 +80,8 @@ export interface SessionsTable {
   subject_id: number
   created_at: number
   expires_at: number
+  /** When the session was last used (unix ms, kept to the hour); null until then. */
+  last_seen_at: number | null
 }
 
 export interface ChatTokensTable {
@@ -330,6 +332,28 @@ export interface MessagesTable {
   created_at: Defaulted<string>
 }
 
+/** A counter of a request limit: events under `key` in the window that ends at `reset_at` (unix ms). */
+export interface RateLimitsTable {
+  key: string
+  count: number
+  reset_at: number
+}
+
+/** A picture a visitor uploaded (registration wizards); removed after a day unless an account uses it. */
+export interface VisitorUploadsTable {
+  filename: string
+  url: string
+  uploaded_at: number
+}
+
+/** A browsing reward asked for before the visit it needs was recorded; credited with the visit. */
+export interface PendingRewardsTable {
+  actor_type: string
+  actor_id: number
+  browse_id: number
+  day: string
+}
+
 export interface SignInsTable {
   id: Generated<number>
   actor_type: 'personal' | 'company'
@@ -537,6 +561,9 @@ export interface Database {
   contact_purchases: ContactPurchasesTable
   chat_windows: ChatWindowsTable
   messages: MessagesTable
+  rate_limits: RateLimitsTable
+  visitor_uploads: VisitorUploadsTable
+  pending_rewards: PendingRewardsTable
   sign_ins: SignInsTable
   reward_claims: RewardClaimsTable
   invitations: InvitationsTable

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { RefusedError } from './errors.js'
 import { randomToken } from './passwords.js'
+import { UPLOADS_LIMITED_MSG } from './uploadLimits.js'
 import { checkPicture, MAX_PICTURE_SIDE, PictureError, type PictureFault } from './pictures.js'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
@@ -35,8 +36,12 @@ export interface ReceivedPicture {
   fields: Record<string, string>
 }
 
-/** Reads a multipart upload whose picture is the part `fileField`; refuses anything but one picture within the size limit. */
+/**
+ * Reads a multipart upload whose picture is the part `fileField`; refuses anything but one picture within the
+ * size limit. Every upload is counted first, so that no path takes pictures beyond the upload limits.
+ */
 export async function receivePicture(request: FastifyRequest, fileField = 'file'): Promise<ReceivedPicture> {
+  if (await request.server.uploadLimit.take(request)) throw new RefusedError(UPLOADS_LIMITED_MSG)
   if (!request.isMultipart()) throw new RefusedError(NO_FILE_MSG)
   const fields: Record<string, string> = {}
   let data: Buffer | undefined

@@ -20,6 +20,28 @@ export function fail(msg: string): EnvelopeBody<null> {
   return { status: 1, msg, data: null }
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** API routes declared without a reply schema (there should be none). */
+    unshapedReplies: string[]
+    /** The input schemas of every API route, for checks that try bad input on all of them. */
+    inputSchemas: RouteInput[]
+  }
+  interface FastifyContextConfig {
+    /** A page the web view is handed to (payment, authorisation): it answers HTML, its refusals too. */
+    page?: boolean
+  }
+}
+
+export interface RouteInput {
+  method: string
+  url: string
+  querystring?: unknown
+  body?: unknown
+  /** The route answers pages, not envelopes. */
+  page: boolean
+}
+
 export const NOT_FOUND_MSG = '接口不存在'
 export const WRONG_METHOD_MSG = '请求方法有误'
 export const BAD_JSON_MSG = '请求内容不是有效的 JSON'
@@ -51,7 +73,17 @@ function clientErrorText(error: FastifyError): string {
 export default fp(async function envelope(app: FastifyInstance) {
   const routeMethods = new Map<string, Set<string>>()
 
+  app.decorate('unshapedReplies', [] as string[])
+  app.decorate('inputSchemas', [] as RouteInput[])
   app.addHook('onRoute', (route) => {
+    const page = route.config?.page === true
+    if (route.url.startsWith('/api/') && !route.schema?.response && !page && route.method !== 'HEAD') {
+      app.unshapedReplies.push(`${String(route.method)} ${route.url}`)
+    }
+    if (route.url.startsWith('/api/') && route.method !== 'HEAD' && route.schema) {
+      const { querystring, body } = route.schema
+      app.inputSchemas.push({ method: String(route.method), url: route.url, querystring, body, page })
+    }
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const known = routeMethods.get(route.url) ?? new Set<string>()
     for (const method of methods) known.add(method)
@@ -69,7 +101,14 @@ export default fp(async function envelope(app: FastifyInstance) {
     if (!bodySchema) return
     const guard = async (request: FastifyRequest) => {
       const refusal = bodyShapeRefusal(bodySchema, request.body)
-      if (refusal) throw new RefusedError(refusal)
+      if (!refusal) return
+      // A page reads its validation error and answers a page that says so.
+      if (page)
+        request.validationError = Object.assign(new Error(refusal), {
+          validation: [],
+          validationContext: 'body',
+        })
+      else throw new RefusedError(refusal)
     }
     const existing = route.preValidation
     route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), guard] : [guard]

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { timeText } from '../lib/timeText.js'
 import { RefusedError } from '../lib/errors.js'
 import { selectPositionItems, toPositionItem, type PositionItem } from './positionItems.js'
 import { inTransaction } from '../db/transaction.js'
@@ -184,7 +185,8 @@ export async function recordUserBrowse(
   }
   await db
     .insertInto('user_browse_company')
-    .values({ user_id: userId, company_id: companyId, job_id: jobId })
+    // The service's clock, the one the browsing reward's day follows.
+    .values({ user_id: userId, company_id: companyId, job_id: jobId, created_at: timeText() })
     .execute()
 }
 
@@ -203,7 +205,7 @@ export async function onlineJobsOfCompany(db: Db, companyId: number): Promise<Po
 const EDITABLE_USER_FIELDS = {
   open_resume: (value: unknown): number => {
     const n = Number(value)
-    if (n !== 0 && n !== 1) throw new RefusedError('open_resume 只能是 0 或 1')
+    if (n !== 0 && n !== 1) throw new RefusedError('简历公开状态只能是 0 或 1')
     return n
   },
   base_name: (value: unknown): string => {

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { timeText } from '../lib/timeText.js'
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../lib/errors.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
@@ -46,8 +47,69 @@ async function browsedExists(db: Db, actor: BrowseActor, browseId: number): Prom
   return row !== undefined
 }
 
+/** The start of the reward's day, as the database writes its own times. */
+function dayStartText(now: Date): string {
+  return timeText(dayjs(now).startOf('day').toDate())
+}
+
+/** Whether the viewer's visit to the item was recorded this day (a reward is for a real view only). */
+async function viewedToday(
+  db: Db,
+  actor: BrowseActor,
+  actorId: number,
+  browseId: number,
+  now: Date,
+): Promise<boolean> {
+  const since = dayStartText(now)
+  const row =
+    actor === 'student'
+      ? await db
+          .selectFrom('user_browse_company')
+          .select('id')
+          .where('user_id', '=', actorId)
+          .where('job_id', '=', browseId)
+          .where('created_at', '>=', since)
+          .executeTakeFirst()
+      : await db
+          .selectFrom('company_browse_resume')
+          .select('id')
+          .where('company_id', '=', actorId)
+          .where('user_id', '=', browseId)
+          .where('created_at', '>=', since)
+          .executeTakeFirst()
+  return row !== undefined
+}
+
 /**
- * The browsing reward: once per item and day, at most the daily cap in total. The reward row and the
+ * Credits a reward asked for earlier that day, now that its visit is recorded. A refusal (the daily cap,
+ * already rewarded) leaves the visit as it is and tells nobody: the reward's own reply was given already.
+ */
+export async function creditPendingReward(
+  db: Db,
+  actor: BrowseActor,
+  actorId: number,
+  browseId: number,
+  now = new Date(),
+): Promise<void> {
+  const taken = await db
+    .deleteFrom('pending_rewards')
+    .where('actor_type', '=', actor)
+    .where('actor_id', '=', actorId)
+    .where('browse_id', '=', browseId)
+    .where('day', '=', dayKey(now))
+    .returning('browse_id')
+    .executeTakeFirst()
+  if (!taken) return
+  try {
+    await claimBrowseReward(db, actor, actorId, browseId, now)
+  } catch (error) {
+    if (!(error instanceof RefusedError)) throw error
+  }
+}
+
+/**
+ * The browsing reward, for a visit recorded that day by the same viewer (a reward asked for before its
+ * visit waits for it, and answers 0): once per item and day, at most the daily cap in total. The reward row and the
  * credit are written together, so a refused or failed credit leaves no reward behind. The viewer's
  * balance row is locked first, so two instances rewarding one viewer at once count one after the other.
  */
@@ -62,6 +124,15 @@ export function claimBrowseReward(
   return inTransaction(db, async (trx): Promise<number> => {
     if (!(await browsedExists(trx, actor, browseId)))
       throw new RefusedError(actor === 'student' ? '职位不存在' : '人才不存在')
+    if (!(await viewedToday(trx, actor, actorId, browseId, now))) {
+      // The app asks for the reward while the visit is on its way: it is credited when the visit arrives.
+      await trx
+        .insertInto('pending_rewards')
+        .values({ actor_type: actor, actor_id: actorId, browse_id: browseId, day })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute()
+      return 0
+    }
     await lockBalanceRow(trx, actor === 'student' ? 'users' : 'companies', actorId)
     const same = await trx
       .selectFrom('browse_rewards')

@@ -20,7 +20,12 @@ export async function deleteSession(db: Db, id: string): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', id).execute()
 }
 
-/** Who a session id belongs to, when it is live and of the given type. */
+/** A session unused this long ends, whatever its life. */
+export const SESSION_IDLE_MS = 7 * 86_400_000
+/** The last use is written at most this often, so that reads stay reads. */
+const TOUCH_EVERY_MS = 3_600_000
+
+/** Who a session id belongs to, when it is live, of the given type and used within the idle time. */
 export async function sessionSubject(
   db: Db,
   type: UserType,
@@ -30,9 +35,14 @@ export async function sessionSubject(
   if (!id) return null
   const row = await db
     .selectFrom('sessions')
-    .select(['user_type', 'subject_id', 'expires_at'])
+    .select(['user_type', 'subject_id', 'expires_at', 'created_at', 'last_seen_at'])
     .where('id', '=', id)
     .executeTakeFirst()
   if (!row || row.user_type !== type || row.expires_at < now) return null
+  const lastSeen = Number(row.last_seen_at ?? row.created_at)
+  if (lastSeen + SESSION_IDLE_MS < now) return null
+  if (now - lastSeen >= TOUCH_EVERY_MS) {
+    await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id).execute()
+  }
   return row.subject_id
 }

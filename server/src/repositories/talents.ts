@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { timeText } from '../lib/timeText.js'
 import { RefusedError } from '../lib/errors.js'
 import type { InvitableJob, Label, ResumeDetail, ResumeUserInfo, Work } from '../schemas/talents.js'
 import { inTransaction } from '../db/transaction.js'
@@ -116,7 +117,11 @@ export async function kuWorks(db: Db, userId: number, origin: string): Promise<W
 }
 
 export async function recordBrowse(db: Db, companyId: number, userId: number): Promise<void> {
-  await db.insertInto('company_browse_resume').values({ company_id: companyId, user_id: userId }).execute()
+  // The service's clock, the one the browsing reward's day follows.
+  await db
+    .insertInto('company_browse_resume')
+    .values({ company_id: companyId, user_id: userId, created_at: timeText() })
+    .execute()
 }
 
 /** The company's online positions not yet used to invite this talent. */

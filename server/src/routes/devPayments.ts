@@ -54,34 +54,46 @@ export default async function devPayments(fastify: FastifyInstance) {
   const invalid = (reply: FastifyReply) =>
     sendPage(reply, noticePage('无法支付', '订单不存在', BACK_TO_RECHARGE))
 
-  app.get('/', { schema: { querystring: OrderForm }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return invalid(reply)
-    return asPage(reply, async () => {
-      const order = await ownOrder(db, requireCompany(request), request.query.order)
-      if (order.status === 'paid') return paid(reply, order)
-      if (order.status === 'cancelled') return cancelledPage(reply, order)
-      return sendPage(reply, paymentPage(order, '/api/dev/sandbox_pay'))
-    })
-  })
+  app.get(
+    '/',
+    { schema: { querystring: OrderForm }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      if (request.validationError) return invalid(reply)
+      return asPage(reply, async () => {
+        const order = await ownOrder(db, requireCompany(request), request.query.order)
+        if (order.status === 'paid') return paid(reply, order)
+        if (order.status === 'cancelled') return cancelledPage(reply, order)
+        return sendPage(reply, paymentPage(order, '/api/dev/sandbox_pay'))
+      })
+    },
+  )
 
-  app.post('/confirm', { schema: { body: OrderForm }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return invalid(reply)
-    return asPage(reply, async () => {
-      const companyId = requireCompany(request)
-      const order = await ownOrder(db, companyId, request.body.order)
-      const settled = await confirmOrder(db, companyId, order.order_no)
-      if (settled === 'cancelled') return cancelledPage(reply, order)
-      return paid(reply, order)
-    })
-  })
+  app.post(
+    '/confirm',
+    { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      if (request.validationError) return invalid(reply)
+      return asPage(reply, async () => {
+        const companyId = requireCompany(request)
+        const order = await ownOrder(db, companyId, request.body.order)
+        const settled = await confirmOrder(db, companyId, order.order_no)
+        if (settled === 'cancelled') return cancelledPage(reply, order)
+        return paid(reply, order)
+      })
+    },
+  )
 
-  app.post('/cancel', { schema: { body: OrderForm }, attachValidation: true }, async (request, reply) => {
-    if (request.validationError) return invalid(reply)
-    return asPage(reply, async () => {
-      const companyId = requireCompany(request)
-      const order = await ownOrder(db, companyId, request.body.order)
-      await cancelOrder(db, companyId, order.order_no)
-      return reply.redirect(order.kind === 'vip' ? BACK_TO_VIP.href : BACK_TO_RECHARGE.href, 303)
-    })
-  })
+  app.post(
+    '/cancel',
+    { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      if (request.validationError) return invalid(reply)
+      return asPage(reply, async () => {
+        const companyId = requireCompany(request)
+        const order = await ownOrder(db, companyId, request.body.order)
+        await cancelOrder(db, companyId, order.order_no)
+        return reply.redirect(order.kind === 'vip' ? BACK_TO_VIP.href : BACK_TO_RECHARGE.href, 303)
+      })
+    },
+  )
 }

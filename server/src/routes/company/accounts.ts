@@ -12,12 +12,16 @@ import {
   VerifyBody,
 } from '../../schemas/accounts.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
+import { RefusedError } from '../../lib/errors.js'
+import { smsLimit, SMS_LIMITED_MSG } from '../../lib/smsLimits.js'
 
 /** Company registration and passwords under /api/v2/company. */
 export default async function companyAccounts(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const sms = smsLimit(app)
 
   app.post('/get_company_captcha', { schema: { body: CaptchaBody, response: NoData } }, async (request) => {
+    if (await sms.take(request)) throw new RefusedError(SMS_LIMITED_MSG)
     await sendCaptcha(app, 'company', request.body.phone, request.body.action)
     return ok(null, {}, '发送成功')
   })

@@ -11,7 +11,8 @@ import {
   onlineJobsOfCompany,
   recordUserBrowse,
 } from '../../repositories/jobs.js'
-import { claimBrowseReward } from '../../repositories/rewards.js'
+import { claimBrowseReward, creditPendingReward } from '../../repositories/rewards.js'
+import { requireVerified } from '../../repositories/contacts.js'
 import { requireResumeVisible } from '../../repositories/talents.js'
 import { companyExists, companyHrs, openChatWindow } from '../../repositories/companies.js'
 import {
@@ -76,6 +77,7 @@ export default async function jobs(fastify: FastifyInstance) {
       const userId = requirePersonal(request)
       const { _browsed_company_id, _browsed_job_id } = request.body
       await recordUserBrowse(app.db, userId, _browsed_company_id, _browsed_job_id ?? null)
+      if (_browsed_job_id) await creditPendingReward(app.db, 'student', userId, _browsed_job_id)
       return ok(null)
     },
   )
@@ -89,8 +91,13 @@ export default async function jobs(fastify: FastifyInstance) {
     async (request) => {
       const { browse_id, type } = request.query
       const actorId = type === 'student' ? requirePersonal(request) : requireCompany(request)
-      if (type === 'company') await requireResumeVisible(app.db, actorId, browse_id)
+      if (type === 'company') {
+        await requireResumeVisible(app.db, actorId, browse_id)
+        // A company that may not open resumes yet has seen none.
+        await requireVerified(app.db, actorId)
+      }
       const amount = await claimBrowseReward(app.db, type, actorId, browse_id)
+      if (amount === 0) return ok({ amount })
       return ok({ amount }, {}, type === 'student' ? `浏览奖励+${amount}积分` : `浏览奖励+${amount}R币`)
     },
   )

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { fail, ok } from '../../plugins/envelope.js'
 import { requireCompany, requirePersonal } from '../../plugins/session.js'
+import { Type } from '@sinclair/typebox'
 import { Envelope, NoData } from '../../schemas/envelope.js'
 import {
   ClaimResult,
@@ -113,16 +114,28 @@ export default async function rewards(fastify: FastifyInstance) {
   })
 
   // The poster is a picture, not an envelope: it shows only the invitation link, which the user shares anyway.
-  app.get('/invite_poster/:type/:id', { schema: { params: PosterParams } }, async (request, reply) => {
-    const { type, id } = request.params
-    const exists =
-      type === 'company'
-        ? await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst()
-        : await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()
-    if (!exists) return fail('用户不存在')
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'private, max-age=3600')
-      .send(posterSvg(invitationLink(requestOrigin(request), type, id), type))
-  })
+  const posterReply = {
+    200: {
+      content: {
+        'image/svg+xml': { schema: Type.String() },
+        'application/json': { schema: NoData[200] },
+      },
+    },
+  }
+  app.get(
+    '/invite_poster/:type/:id',
+    { schema: { params: PosterParams, response: posterReply } },
+    async (request, reply) => {
+      const { type, id } = request.params
+      const exists =
+        type === 'company'
+          ? await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst()
+          : await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()
+      if (!exists) return fail('用户不存在')
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'private, max-age=3600')
+        .send(posterSvg(invitationLink(requestOrigin(request), type, id), type))
+    },
+  )
 }

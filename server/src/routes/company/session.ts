@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { ok, fail } from '../../plugins/envelope.js'
 import { COOKIE_OF, endSession, requirePersonal, startSession, type UserType } from '../../plugins/session.js'
 import { checkLogin } from '../../lib/login.js'
-import { createLoginLimiter } from '../../lib/loginLimiter.js'
+import { loginLimit } from '../../lib/loginLimits.js'
 import { companyRecord, issueChatToken, recordLogin } from '../../repositories/accounts.js'
 import { ChatHash, ChatTokenBody, FirstToday, LoginBody } from '../../schemas/accounts.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
@@ -14,10 +14,17 @@ import { CompanyRecord } from '../../schemas/records.js'
 /** Company sessions, the daily login record of job seekers and chat login hashes, under /api/v2/company. */
 export default async function companySession(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const limiter = createLoginLimiter()
+  const limit = loginLimit(app, 'company', app.loginLimits)
 
   app.post('/company_login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
-    const companyId = await checkLogin(app.db, limiter, 'company', request.body.phone, request.body.password)
+    const companyId = await checkLogin(
+      app.db,
+      limit,
+      request,
+      'company',
+      request.body.phone,
+      request.body.password,
+    )
     await startSession(app, reply, 'company', companyId)
     return ok(null)
   })
@@ -52,7 +59,7 @@ export default async function companySession(fastify: FastifyInstance) {
     { schema: { body: ChatTokenBody, response: Envelope(ChatHash) } },
     async (request) => {
       const type = request.body.type
-      if (type !== 'personal' && type !== 'company') return fail('type 只能是 personal 或 company')
+      if (type !== 'personal' && type !== 'company') return fail('类型的值无效')
       const subjectId = subjectOf(request.personalId, request.companyId, type)
       if (subjectId === null) return fail(type === 'personal' ? '请先登录求职者账号' : '请先登录企业账号')
       const sessionId = request.cookies[COOKIE_OF[type]] ?? null

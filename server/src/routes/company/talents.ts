@@ -10,6 +10,7 @@ import {
   requireResumeVisible,
   resumeDetail,
 } from '../../repositories/talents.js'
+import { creditPendingReward } from '../../repositories/rewards.js'
 import { countView, portfolio } from '../../repositories/works.js'
 import { PortfolioWork } from '../../schemas/works.js'
 import {
@@ -76,7 +77,8 @@ export default async function talents(fastify: FastifyInstance) {
       const userId = request.query._users_id
       if (request.personalId !== userId) {
         await requireResumeVisible(db, request.companyId ?? 0, userId)
-        await countView(db, userId)
+        // A HEAD runs this handler too, but shows nothing.
+        if (request.method === 'GET') await countView(db, userId)
       }
       return ok(await portfolio(db, userId, requestOrigin(request)))
     },
@@ -90,6 +92,7 @@ export default async function talents(fastify: FastifyInstance) {
       // A hidden resume showed nothing, so there is no visit to tell the talent about.
       await requireResumeVisible(db, companyId, request.body._browsed_user_id)
       await recordBrowse(db, companyId, request.body._browsed_user_id)
+      await creditPendingReward(db, 'company', companyId, request.body._browsed_user_id)
       return ok(null)
     },
   )

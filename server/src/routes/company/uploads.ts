@@ -3,6 +3,7 @@ import { ok, RefusedError } from '../../plugins/envelope.js'
 import { requireCompany } from '../../plugins/session.js'
 import { receivePicture, storePicture } from '../../lib/uploads.js'
 import { UploadReply } from '../../schemas/uploads.js'
+import { recordVisitorUpload } from '../../repositories/visitorUploads.js'
 
 function isVisitor(request: FastifyRequest): boolean {
   return request.personalId === null && request.companyId === null
@@ -15,7 +16,10 @@ function isVisitor(request: FastifyRequest): boolean {
 export default async function uploads(app: FastifyInstance) {
   async function store(request: FastifyRequest) {
     const picture = await receivePicture(request)
-    return ok(await storePicture(app.uploadsDir, picture))
+    const stored = await storePicture(app.uploadsDir, picture)
+    // A visitor's picture waits for the registration that takes it up; unclaimed, it goes after a day.
+    if (isVisitor(request)) await recordVisitorUpload(app.db, stored.filename, stored.url)
+    return ok(stored)
   }
 
   const schema = { response: UploadReply }

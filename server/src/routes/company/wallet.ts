@@ -74,7 +74,7 @@ export default async function wallet(fastify: FastifyInstance) {
       schema: { querystring: AliPaymentQuery },
       attachValidation: true,
       // Starting an order is a change: no HEAD, never from another site.
-      config: { changesState: true },
+      config: { changesState: true, page: true },
     },
     async (request, reply) => {
       if (request.validationError)
@@ -100,7 +100,7 @@ export default async function wallet(fastify: FastifyInstance) {
   // WeChat's authorisation, as the sandbox has it: agreeing returns to the given page of our own site.
   app.get(
     '/wxauth',
-    { schema: { querystring: WxAuthQuery }, attachValidation: true },
+    { schema: { querystring: WxAuthQuery }, attachValidation: true, config: { page: true } },
     async (request, reply) => {
       const returnTo = request.validationError ? null : ownAddress(request.query.redirect_url, request.host)
       if (returnTo === null)

@@ -12,12 +12,16 @@ import {
   VerifyBody,
 } from '../../schemas/accounts.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
+import { RefusedError } from '../../lib/errors.js'
+import { smsLimit, SMS_LIMITED_MSG } from '../../lib/smsLimits.js'
 
 /** Job-seeker registration and passwords under /api/v1: captcha, registration, reset and change. */
 export default async function personalAccounts(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const sms = smsLimit(app)
 
   app.post('/users/captcha', { schema: { body: CaptchaBody, response: NoData } }, async (request) => {
+    if (await sms.take(request)) throw new RefusedError(SMS_LIMITED_MSG)
     await sendCaptcha(app, 'personal', request.body.phone, request.body.action)
     return ok(null, {}, '发送成功')
   })

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok, fail } from '../../plugins/envelope.js'
 import { endSession, startSession } from '../../plugins/session.js'
 import { checkLogin } from '../../lib/login.js'
-import { createLoginLimiter } from '../../lib/loginLimiter.js'
+import { loginLimit } from '../../lib/loginLimits.js'
 import { userRecord } from '../../repositories/accounts.js'
 import { LoginBody } from '../../schemas/accounts.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
@@ -13,10 +13,17 @@ import { UserRecord } from '../../schemas/records.js'
 /** Job-seeker accounts under /api/v1: login, logout and the signed-in record. */
 export default async function users(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const limiter = createLoginLimiter()
+  const limit = loginLimit(app, 'personal', app.loginLimits)
 
   app.post('/users/login', { schema: { body: LoginBody, response: NoData } }, async (request, reply) => {
-    const userId = await checkLogin(app.db, limiter, 'personal', request.body.phone, request.body.password)
+    const userId = await checkLogin(
+      app.db,
+      limit,
+      request,
+      'personal',
+      request.body.phone,
+      request.body.password,
+    )
     await startSession(app, reply, 'personal', userId)
     return ok(null)
   })
