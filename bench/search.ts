@@ -253,6 +253,8 @@ export async function growTalents(db: Db, target: number): Promise<number> {
 interface Figures {
   p50: number
   p99: number
+  /** Requests answered per second, one at a time. */
+  perSecond: number
   /** The slowest query's p99, and its number. */
   worst: { query: number; p99: number }
 }
@@ -279,6 +281,7 @@ async function measure(
     await service.app.inject({ method: 'GET', url: urls[i % urls.length], headers })
   const samples: number[] = []
   const perQuery: number[][] = urls.map(() => [])
+  const started = process.hrtime.bigint()
   for (let i = 0; i < SAMPLES; i++) {
     const start = process.hrtime.bigint()
     await service.app.inject({ method: 'GET', url: urls[i % urls.length], headers })
@@ -289,7 +292,8 @@ async function measure(
   const worst = perQuery
     .map((list, query) => ({ query: query + 1, p99: percentile(list, 99) }))
     .reduce((a, b) => (b.p99 > a.p99 ? b : a))
-  return { p50: percentile(samples, 50), p99: percentile(samples, 99), worst }
+  const perSecond = SAMPLES / (elapsedMs(started) / 1000)
+  return { p50: percentile(samples, 50), p99: percentile(samples, 99), perSecond, worst }
 }
 
 async function companyCookie(service: BenchService): Promise<string> {
@@ -324,7 +328,7 @@ async function searchOn(engine: Engine): Promise<Results> {
       const figures = await measure(service, path, queries, who)
       results[name] = figures
       console.log(
-        `    ${name}: p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)} (slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)})`,
+        `    ${name}: p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, ${figures.perSecond.toFixed(0)} requests/s (slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)})`,
       )
     }
     return results
