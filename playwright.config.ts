@@ -19,7 +19,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is a fault to fix, in CI as anywhere.
+  retries: 0,
   workers,
   reporter: 'list',
   timeout: 30_000,
@@ -44,6 +45,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    trace: 'on-first-retry',
+    // The app's service worker would keep pages between a test's steps; the tests of the worker allow it.
+    serviceWorkers: 'block',
   },
 })

@@ -9,9 +9,11 @@ const serverTests = {
   include: ['server/test/**/*.test.ts'],
   pool: 'forks' as const,
   // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
-  testTimeout: 20_000,
+  testTimeout: 30_000,
   // Dropping a PostgreSQL database waits for a checkpoint, seconds on a busy server.
   hookTimeout: 60_000,
+  // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
+  server: { deps: { inline: ['vant'] } },
 }
 
 export default defineConfig({
@@ -23,13 +25,17 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // A test's first route loads its screen through Vite's transform, seconds on a busy machine.
+          testTimeout: 15_000,
           include: ['app/src/**/*.test.ts'],
+          setupFiles: ['app/src/testing/setup.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { test: { name: 'server', ...serverTests } },
+      { resolve: { alias }, test: { name: 'server', ...serverTests } },
       // The same suite once more on PostgreSQL: every service on a database of its own.
       {
+        resolve: { alias },
         test: {
           name: 'server-pg',
           ...serverTests,
