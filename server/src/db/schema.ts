@@ -212,6 +212,8 @@ export interface JobsTable {
   status: Defaulted<number>
   weight: Defaulted<number>
   refreshed_at: Defaulted<string>
+  /** The last edit or status change; null on rows written before it was kept. */
+  modified: Defaulted<string | null>
   created_at: Defaulted<string>
 }
 
@@ -402,6 +404,20 @@ export interface GramsTable {
   grams: unknown
 }
 
+/** A company's latest authentication application. */
+export interface CompanyAuthApplicationsTable {
+  id: Generated<number>
+  company_id: number
+  url: string
+  name: string
+  credit_code: string
+  logo: string
+  license: string
+  /** 3 under review, 2 refused, 1 passed. */
+  state: number
+  created_at: Defaulted<string>
+}
+
 /** A class of a college that currently supplies interns. */
 export interface InternOffersTable {
   id: Generated<number>
@@ -543,6 +559,7 @@ export interface Database {
   search_marks: SearchMarksTable
   job_grams: GramsTable
   talent_grams: GramsTable
+  company_auth_applications: CompanyAuthApplicationsTable
   intern_offers: InternOffersTable
   talent_orders: TalentOrdersTable
   order_talents: OrderTalentsTable
