@@ -11,6 +11,8 @@ import { ms, percentile, Skip, verdict } from './stats.js'
 const CHANNELS = 1_000
 const SEQUENTIAL = 300
 const OPEN_AT_ONCE = 50
+/** Sending channels of the company: with 1 300 messages each stays within its frame allowance. */
+const SENDERS = 70
 const WAIT_MS = 10_000
 const BUDGET_P99_MS = 50
 
@@ -148,8 +150,12 @@ async function chatOn(engine: Engine): Promise<ChatFigures> {
       .where('phone', '=', demoAccounts.company.phone)
       .executeTakeFirst()
     if (!company) throw new Skip('the seed has no demo company')
-    const sender = await openChannel(url, 'company', await newSession(service.db, 'company', company.id))
-    channels.push(sender)
+    // Each channel may send only a few frames a second: the company writes through several of its own.
+    const session = await newSession(service.db, 'company', company.id)
+    const senders: Channel[] = []
+    for (let i = 0; i < SENDERS; i++) senders.push(await openChannel(url, 'company', session))
+    channels.push(...senders)
+    const sender = (i: number) => senders[i % senders.length]
 
     const seekers = await makeSeekers(service.db, company.id, CHANNELS)
     const receivers: Channel[] = []
@@ -160,10 +166,10 @@ async function chatOn(engine: Engine): Promise<ChatFigures> {
       for (const channel of await Promise.all(batch)) receivers.push(channel)
     }
     channels.push(...receivers)
-    console.log(`  ${engine}: ${receivers.length + 1} channels open on loopback`)
+    console.log(`  ${engine}: ${receivers.length + SENDERS} channels open on loopback`)
 
     try {
-      await deliver(sender, receivers[0], seekers[0].id, '你好')
+      await deliver(sender(0), receivers[0], seekers[0].id, '你好')
     } catch {
       throw new Skip('a company message to a job seeker with a chat window is not pushed as fromMsg')
     }
@@ -171,11 +177,11 @@ async function chatOn(engine: Engine): Promise<ChatFigures> {
     const one: number[] = []
     for (let i = 0; i < SEQUENTIAL; i++) {
       const k = (i * 37) % receivers.length
-      one.push(await deliver(sender, receivers[k], seekers[k].id, `消息 ${i}`))
+      one.push(await deliver(sender(i + 1), receivers[k], seekers[k].id, `消息 ${i}`))
     }
     const burstStart = process.hrtime.bigint()
     const burst = await Promise.all(
-      receivers.map((receiver, k) => deliver(sender, receiver, seekers[k].id, `群发 ${k}`)),
+      receivers.map((receiver, k) => deliver(sender(k), receiver, seekers[k].id, `群发 ${k}`)),
     )
     const perSecond = burst.length / (Number(process.hrtime.bigint() - burstStart) / 1e9)
 
