@@ -126,6 +126,13 @@ test('a new job seeker goes through the five steps and lands signed in with a fi
   service,
 }) => {
   const phone = '17612340001'
+  const inviter = await selectOne<{ id: number; r_balance: number }>(
+    service.db,
+    'SELECT id, r_balance FROM companies ORDER BY id LIMIT 1',
+  )
+  // the friend opened a shared invitation link first
+  await page.goto(`/#/?invite_type=company&invite_id=${inviter!.id}`)
+  await expect(navTabs(page).first()).toBeVisible()
   await page.goto('/#/login/personal')
   await page.getByRole('link', { name: '立即注册' }).click()
   await expect(page.getByText('个人用户注册')).toBeVisible()
@@ -210,6 +217,17 @@ test('a new job seeker goes through the five steps and lands signed in with a fi
       ['info', 'school', 'major', 'expect', 'ability'].map((key) => localStorage.getItem(key)),
     ),
   ).toEqual([null, null, null, null, null])
+  // the invitation call is never awaited by the screen
+  await expect
+    .poll(() =>
+      selectOne(
+        service.db,
+        `SELECT invitations.reward, companies.r_balance FROM invitations
+           JOIN companies ON companies.id = invitations.inviter_id WHERE invitee_id = ?`,
+        user!.id,
+      ),
+    )
+    .toEqual({ reward: 200, r_balance: inviter!.r_balance + 200 })
 })
 
 test('the mobile step without drafts says what is missing and registers nobody', async ({

@@ -280,3 +280,86 @@ describe('GET /api/dev/sms', () => {
     expect(await selectValue(db, 'SELECT COUNT(*) FROM sms_outbox')).toBe(0)
   })
 })
+
+describe('GET /api/v2/company/get_invite_reward', () => {
+  const REWARD = '/api/v2/company/get_invite_reward'
+
+  /** Registers a fresh phone through the API and answers the Cookie header of the session it opened. */
+  async function registered(app: FastifyInstance, kind: Kind): Promise<string> {
+    const phone = freshPhone()
+    const code = await askCode(app, kind, phone, 'register')
+    const res = await app.inject({
+      method: 'POST',
+      url: PATHS[kind].register,
+      payload: registerForm(phone, code),
+    })
+    expect(envelope(res).status, envelope(res).msg).toBe(0)
+    return cookieHeader(res)
+  }
+
+  const earned = {
+    company: (db: TestService['db'], id: number) =>
+      selectValue(db, 'SELECT r_balance FROM companies WHERE id = ?', id),
+    personal: (db: TestService['db'], id: number) =>
+      selectValue(db, 'SELECT points FROM users WHERE id = ?', id),
+  }
+
+  it.each([
+    ['company', 'personal'],
+    ['personal', 'company'],
+    ['personal', 'personal'],
+  ] as const)(
+    'credits the inviting %s once for a new %s, whatever the call repeats',
+    async (inviterType, kind) => {
+      const { app, db } = await build({ seed: false })
+      const inviter = await account(db, inviterType)
+      const before = Number(await earned[inviterType](db, inviter.id))
+      const cookie = await registered(app, kind)
+      const query = { invite_type: inviterType, invite_id: inviter.id, from: 'poster' }
+      for (let i = 0; i < 2; i++) expect((await api(app, cookie).get(REWARD, query)).status).toBe(0)
+      expect(Number(await earned[inviterType](db, inviter.id))).toBe(before + 200)
+      expect(await selectValue(db, 'SELECT COUNT(*) FROM invitations WHERE inviter_id = ?', inviter.id)).toBe(
+        1,
+      )
+    },
+  )
+
+  it('does nothing, and says nothing is wrong, for an entry address that was no invitation', async () => {
+    const { app, db } = await build({ seed: false })
+    const cookie = await registered(app, 'personal')
+    expect((await api(app, cookie).get(REWARD)).status).toBe(0)
+    expect((await api(app, cookie).get(REWARD, { utm_source: 'ad' })).status).toBe(0)
+    expect(await selectValue(db, 'SELECT COUNT(*) FROM invitations')).toBe(0)
+  })
+
+  it.each([
+    ['nobody signed in', async () => null, {}, '请先登录'],
+    ['an account older than a day', 'old', {}, '只有新注册的账号可以领取邀请奖励'],
+    ['an inviter that does not exist', 'new', { invite_id: 999_999 }, '邀请人不存在'],
+    ['an unknown inviter type', 'new', { invite_type: 'school' }, 'invite_type'],
+    ['an id that is no number', 'new', { invite_id: 'abc' }, 'invite_id'],
+  ] as const)('refuses %s and credits nobody', async (_what, who, change, msg) => {
+    const { app, db } = await build({ seed: false })
+    const inviter = await account(db, 'company')
+    let cookie: string | null = null
+    if (who === 'new') cookie = await registered(app, 'personal')
+    if (who === 'old') {
+      const user = await account(db, 'personal')
+      await db
+        .updateTable('users')
+        .set({ created_at: '2020-01-01 00:00:00' })
+        .where('id', '=', user.id)
+        .execute()
+      cookie = await session(db, 'personal', user.id)
+    }
+    const res = await api(app, cookie).get(REWARD, {
+      invite_type: 'company',
+      invite_id: inviter.id,
+      ...change,
+    })
+    expect(res.status).toBe(1)
+    expect(res.msg).toContain(msg)
+    expect(await selectValue(db, 'SELECT COUNT(*) FROM invitations')).toBe(0)
+    expect(await selectValue(db, 'SELECT COUNT(*) FROM rmoney_movements')).toBe(0)
+  })
+})

@@ -3,9 +3,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.js'
 import { requireCompany, startSession } from '../../plugins/session.js'
-import { register, resetPassword, sendCaptcha, updatePassword, verifyReset } from '../../lib/accountFlows.js'
+import {
+  claimInvitation,
+  register,
+  resetPassword,
+  sendCaptcha,
+  updatePassword,
+  verifyReset,
+} from '../../lib/accountFlows.js'
 import {
   CaptchaBody,
+  InviteQuery,
   PasswordChangeBody,
   RegisterBody,
   ResetBody,
@@ -49,6 +57,18 @@ export default async function companyAccounts(fastify: FastifyInstance) {
     async (request) => {
       const id = requireCompany(request)
       await updatePassword(app, request, 'company', id, request.body.password, request.body.new_password)
+      return ok(null)
+    },
+  )
+
+  // Sent by a new account of either type in the session its registration opened; the reply is not read.
+  app.get(
+    '/get_invite_reward',
+    { schema: { querystring: InviteQuery, response: NoData }, config: { changesState: true } },
+    async (request) => {
+      const { invite_type, invite_id } = request.query
+      if (invite_type === undefined || invite_id === undefined) return ok(null)
+      await claimInvitation(app, request, { inviterType: invite_type, inviterId: invite_id })
       return ok(null)
     },
   )

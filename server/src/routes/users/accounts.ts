@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../plugins/envelope.js'
-import { requirePersonal } from '../../plugins/session.js'
+import { requirePersonal, startSession } from '../../plugins/session.js'
 import { register, resetPassword, sendCaptcha, updatePassword, verifyReset } from '../../lib/accountFlows.js'
 import {
   CaptchaBody,
@@ -22,11 +22,16 @@ export default async function personalAccounts(fastify: FastifyInstance) {
     return ok(null, {}, '发送成功')
   })
 
-  // The new job seeker signs in with a login call of its own.
+  // The app signs in with a login call of its own afterwards; the session opened here serves the
+  // invitation call that the app sends before that login has answered.
   app.post(
     '/users/register',
     { schema: { body: RegisterBody, response: Envelope(NewAccount) } },
-    async (request) => ok({ id: await register(app, 'personal', request.body) }),
+    async (request, reply) => {
+      const id = await register(app, 'personal', request.body)
+      await startSession(app, reply, 'personal', id)
+      return ok({ id })
+    },
   )
 
   app.post('/users/verify_captcha', { schema: { body: VerifyBody, response: NoData } }, async (request) => {
