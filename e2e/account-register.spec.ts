@@ -183,6 +183,15 @@ test('a new job seeker goes through the five steps and lands signed in with a fi
   // a sixth choice is undone at once
   await expect(page.locator('.label-chooser__chip[aria-pressed="true"]')).toHaveCount(5)
   const chosen = await page.locator('.label-chooser__chip[aria-pressed="true"]').allInnerTexts()
+  // two labels of one's own, made before the account exists; one of them is deleted again
+  for (const name of ['全屋定制', '手绘效果图']) {
+    await page.getByRole('button', { name: '新建自己的标签' }).click()
+    await page.getByRole('dialog').getByPlaceholder('标签名称').fill(name)
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true')
+  }
+  await page.getByRole('button', { name: '删除手绘效果图' }).click()
+  await expect(page.getByRole('button', { name: '手绘效果图', exact: true })).toHaveCount(0)
   await page.getByRole('button', { name: '下一步' }).click()
 
   await expect(page).toHaveURL(/#\/register-personal\/mobile\/personal$/)
@@ -211,7 +220,7 @@ test('a new job seeker goes through the five steps and lands signed in with a fi
     'SELECT labels.label_name FROM user_labels JOIN labels ON labels.id = user_labels.label_id WHERE user_id = ? ORDER BY label_name',
     user!.id,
   )
-  expect(labels.map((l) => l.label_name)).toEqual([...chosen].map((t) => t.trim()).sort())
+  expect(labels.map((l) => l.label_name)).toEqual([...chosen.map((t) => t.trim()), '全屋定制'].sort())
   expect(
     await page.evaluate(() =>
       ['info', 'school', 'major', 'expect', 'ability'].map((key) => localStorage.getItem(key)),

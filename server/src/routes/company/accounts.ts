@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.js'
-import { requireCompany, startSession } from '../../plugins/session.js'
+import { requireCompany } from '../../plugins/session.js'
 import {
   claimInvitation,
-  register,
+  openAccount,
   resetPassword,
   sendCaptcha,
   updatePassword,
@@ -34,11 +34,7 @@ export default async function companyAccounts(fastify: FastifyInstance) {
   app.post(
     '/company_register',
     { schema: { body: RegisterBody, response: Envelope(Type.Integer()) } },
-    async (request, reply) => {
-      const id = await register(app, 'company', request.body)
-      await startSession(app, reply, 'company', id)
-      return ok(id)
-    },
+    async (request, reply) => ok(await openAccount(app, request, reply, 'company', request.body)),
   )
 
   app.post('/company_verifyVID', { schema: { body: VerifyBody, response: NoData } }, async (request) => {

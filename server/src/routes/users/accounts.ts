@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../plugins/envelope.js'
-import { requirePersonal, startSession } from '../../plugins/session.js'
-import { register, resetPassword, sendCaptcha, updatePassword, verifyReset } from '../../lib/accountFlows.js'
+import { requirePersonal } from '../../plugins/session.js'
+import {
+  openAccount,
+  resetPassword,
+  sendCaptcha,
+  updatePassword,
+  verifyReset,
+} from '../../lib/accountFlows.js'
 import {
   CaptchaBody,
   NewAccount,
@@ -27,11 +33,7 @@ export default async function personalAccounts(fastify: FastifyInstance) {
   app.post(
     '/users/register',
     { schema: { body: RegisterBody, response: Envelope(NewAccount) } },
-    async (request, reply) => {
-      const id = await register(app, 'personal', request.body)
-      await startSession(app, reply, 'personal', id)
-      return ok({ id })
-    },
+    async (request, reply) => ok({ id: await openAccount(app, request, reply, 'personal', request.body) }),
   )
 
   app.post('/users/verify_captcha', { schema: { body: VerifyBody, response: NoData } }, async (request) => {
