@@ -336,8 +336,8 @@ describe('GET /api/v2/company/get_invite_reward', () => {
     ['nobody signed in', async () => null, {}, '请先登录'],
     ['an account older than a day', 'old', {}, '只有新注册的账号可以领取邀请奖励'],
     ['an inviter that does not exist', 'new', { invite_id: 999_999 }, '邀请人不存在'],
-    ['an unknown inviter type', 'new', { invite_type: 'school' }, 'invite_type'],
-    ['an id that is no number', 'new', { invite_id: 'abc' }, 'invite_id'],
+    ['an unknown inviter type', 'new', { invite_type: 'school' }, '邀请人类型'],
+    ['an id that is no number', 'new', { invite_id: 'abc' }, '邀请人编号'],
   ] as const)('refuses %s and credits nobody', async (_what, who, change, msg) => {
     const { app, db } = await build({ seed: false })
     const inviter = await account(db, 'company')
