@@ -137,6 +137,47 @@ describe('invitations', () => {
   })
 })
 
+describe('GET /api/v2/company/get_invite_reward', () => {
+  it("credits a company's invitation once, with its movement (category 14), and counts the friend", async () => {
+    const { app, db } = await build({ seed: false })
+    const inviter = await account(db, 'company')
+    const friend = await account(db, 'personal')
+    const client = api(app).as(await session(db, 'personal', friend.id))
+    const link = { invite_type: 'company', invite_id: inviter.id }
+    expect((await client.get('/api/v2/company/get_invite_reward', link)).status).toBe(0)
+    expect((await client.get('/api/v2/company/get_invite_reward', link)).status).toBe(1)
+    expect(await selectAll(db, 'SELECT category, amount, balance FROM rmoney_movements')).toEqual([
+      { category: 14, amount: 200, balance: 200 },
+    ])
+    const status = await api(app)
+      .as(await session(db, 'company', inviter.id))
+      .get('/api/v2/company/get_company_invite_status')
+    expect(status.data).toEqual({ total_id: 1, total_num: 200 })
+  })
+
+  it.each([
+    ['a visitor', 'none'],
+    ['an old account', 'old'],
+    ['an inviter that does not exist', 'missing'],
+    ['the inviter itself', 'self'],
+  ] as const)('refuses %s and pays nothing', async (_, who) => {
+    const { app, db } = await build({ seed: false })
+    const inviter = await account(db, 'personal')
+    const friend = await account(db, 'personal')
+    if (who === 'old')
+      await execute(db, "UPDATE users SET created_at = '2020-01-01 00:00:00' WHERE id = ?", friend.id)
+    const caller = who === 'self' ? inviter.id : friend.id
+    const client = who === 'none' ? api(app) : api(app).as(await session(db, 'personal', caller))
+    const reply = await client.get('/api/v2/company/get_invite_reward', {
+      invite_type: 'personal',
+      invite_id: who === 'missing' ? 999_999 : inviter.id,
+    })
+    expect(reply.status).toBe(1)
+    expect(await selectAll(db, 'SELECT id FROM invitations')).toHaveLength(0)
+    expect(await selectAll(db, 'SELECT id FROM point_movements')).toHaveLength(0)
+  })
+})
+
 describe('one transaction per credit', () => {
   it('leaves no claim behind when the credit fails', async () => {
     const { db } = await build({ seed: false })

@@ -211,3 +211,59 @@ export async function inviteStatus(db: Db, actor: UserType, actorId: number) {
     .executeTakeFirstOrThrow()
   return { total_id: Number(row.total_id), total_num: Number(row.total_num) }
 }
+
+export const INVITATION_REWARD = 200
+/** Only a fresh account counts as a friend won by an invitation. */
+export const INVITEE_MAX_AGE_MS = 24 * 60 * 60 * 1000
+
+/**
+ * A friend registered through the user's invitation: the friend is the signed-in new account, the
+ * inviter is named by the link. Paid once per friend (R币 with its movement for a company, points for a
+ * job seeker), in the same transaction as the invitation row.
+ */
+export function creditInvitation(
+  db: Db,
+  invitee: { type: UserType; id: number },
+  inviter: { type: UserType; id: number },
+  now = new Date(),
+): Promise<number> {
+  if (invitee.type === inviter.type && invitee.id === inviter.id) throw new RefusedError('不能邀请自己')
+  return inTransaction(db, async (trx) => {
+    const created =
+      invitee.type === 'personal'
+        ? await trx.selectFrom('users').select('created_at').where('id', '=', invitee.id).executeTakeFirst()
+        : await trx
+            .selectFrom('companies')
+            .select('created_at')
+            .where('id', '=', invitee.id)
+            .executeTakeFirst()
+    if (!created) throw new RefusedError('用户不存在')
+    const age = now.getTime() - Date.parse(`${created.created_at.replace(' ', 'T')}Z`)
+    if (!(age <= INVITEE_MAX_AGE_MS)) throw new RefusedError('只有新注册的账号可以领取邀请奖励')
+    await lockBalanceRow(trx, inviter.type === 'personal' ? 'users' : 'companies', inviter.id)
+    const same = await trx
+      .selectFrom('invitations')
+      .select('id')
+      .where('invitee_type', '=', invitee.type)
+      .where('invitee_id', '=', invitee.id)
+      .executeTakeFirst()
+    if (same) throw new RefusedError('邀请奖励已领取')
+    try {
+      await trx
+        .insertInto('invitations')
+        .values({
+          inviter_type: inviter.type,
+          inviter_id: inviter.id,
+          invitee_type: invitee.type,
+          invitee_id: invitee.id,
+          reward: INVITATION_REWARD,
+        })
+        .execute()
+    } catch {
+      throw new RefusedError('邀请奖励已领取')
+    }
+    if (inviter.type === 'personal') await addPoints(trx, inviter.id, INVITATION_REWARD, '邀请有礼')
+    else await moveRmoney(trx, inviter.id, RMONEY_CATEGORY.invitation, INVITATION_REWARD, '邀请有礼')
+    return INVITATION_REWARD
+  })
+}

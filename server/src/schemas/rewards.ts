@@ -26,3 +26,9 @@ export const PosterParams = Type.Object({
   type: Type.Union([Type.Literal('company'), Type.Literal('personal')]),
   id: Type.Integer({ minimum: 1 }),
 })
+
+/** The query of an invitation link, as the app passes it on. */
+export const InviteQuery = Type.Object({
+  invite_type: Type.Union([Type.Literal('company'), Type.Literal('personal')]),
+  invite_id: Type.Integer({ minimum: 1 }),
+})

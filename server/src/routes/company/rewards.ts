@@ -5,6 +5,7 @@ import { requireCompany, requirePersonal } from '../../plugins/session.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
 import {
   ClaimResult,
+  InviteQuery,
   InviteStatus,
   PackageResult,
   Poster,
@@ -17,6 +18,7 @@ import { dailySign, signWindow } from '../../repositories/signIns.js'
 import {
   claimNewcomerPackage,
   claimResumeReward,
+  creditInvitation,
   companyBalance,
   inviteStatus,
   studentAccountInfo,
@@ -85,6 +87,19 @@ export default async function rewards(fastify: FastifyInstance) {
 
   app.get('/get_user_invite_status', { schema: { response: Envelope(InviteStatus) } }, async (request) =>
     ok(await inviteStatus(db, 'personal', requirePersonal(request))),
+  )
+
+  app.get(
+    '/get_invite_reward',
+    { config: changes, schema: { querystring: InviteQuery, response: NoData } },
+    async (request) => {
+      const invitee =
+        request.personalId !== null
+          ? { type: 'personal' as const, id: request.personalId }
+          : { type: 'company' as const, id: requireCompany(request) }
+      await creditInvitation(db, invitee, { type: request.query.invite_type, id: request.query.invite_id })
+      return ok(null, {}, '邀请成功')
+    },
   )
 
   app.get('/get_company_img', { schema: { response: Envelope(Poster) } }, async (request) => {
