@@ -90,6 +90,14 @@ test('a new company goes through its five steps and publishes its first position
   await chips.nth(0).click()
   await chips.nth(1).click()
   const chosen = [await chips.nth(0).innerText(), await chips.nth(1).innerText()]
+  // a welfare label of the company's own, made before its account exists
+  await page.getByRole('button', { name: '新建标签' }).click()
+  await page.getByRole('dialog').getByPlaceholder('标签名称').fill('下午茶')
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('button', { name: '下午茶', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
   await page.getByRole('button', { name: '下一步' }).click()
 
   await expect(page).toHaveURL(/#\/register-company\/mobile\/company$/)
@@ -114,7 +122,7 @@ test('a new company goes through its five steps and publishes its first position
     'SELECT labels.label_name FROM job_labels JOIN labels ON labels.id = job_labels.label_id WHERE job_id = ? ORDER BY label_name',
     job!.id,
   )
-  expect(labels.map((l) => l.label_name)).toEqual([...chosen].sort())
+  expect(labels.map((l) => l.label_name)).toEqual([...chosen, '下午茶'].sort())
   // nothing of the wizard stays on the phone
   expect(
     await page.evaluate(() => ['info', 'hr', 'work', 'welfare'].map((key) => localStorage.getItem(key))),

@@ -9,7 +9,6 @@ import { COOKIE_OF, startSession, type UserType } from '../plugins/session.js'
 import { claimDraft } from '../repositories/labelDrafts.js'
 import { DRAFT_COOKIE } from './labelOwners.js'
 import { issueCaptcha, spendCaptcha, spendResetProof } from '../repositories/captchas.js'
-import { creditInvitation, INVITATION_LATE_MSG, type Invitation } from '../repositories/invitations.js'
 import {
   accountIdByPhone,
   changePassword,
@@ -123,27 +122,4 @@ export async function updatePassword(
   const keep = request.cookies[COOKIE_OF[type]] ?? null
   const ended = await changePassword(app.db, type, id, await hashPasswordAsync(next), keep)
   for (const sessionId of ended) app.sessionEnded(sessionId)
-}
-
-export const SIGN_IN_FIRST_MSG = '请先登录'
-
-/**
- * The inviter's reward for the signed-in new account. A browser may hold sessions of both types; the
- * young one is the account the invitation won.
- */
-export async function claimInvitation(app: FastifyInstance, request: FastifyRequest, invitation: Invitation) {
-  const signedIn = [
-    { type: 'personal' as const, id: request.personalId },
-    { type: 'company' as const, id: request.companyId },
-  ].filter((who): who is { type: UserType; id: number } => who.id !== null)
-  if (signedIn.length === 0) throw new RefusedError(SIGN_IN_FIRST_MSG)
-  for (const [index, invitee] of signedIn.entries()) {
-    try {
-      return await creditInvitation(app.db, invitee, invitation)
-    } catch (error) {
-      const last = index === signedIn.length - 1
-      if (last || !(error instanceof RefusedError) || error.message !== INVITATION_LATE_MSG) throw error
-    }
-  }
-  return false
 }

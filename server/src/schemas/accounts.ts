@@ -48,9 +48,3 @@ export const PasswordChangeBody = Type.Object({
 })
 
 export const NewAccount = Type.Object({ id: Type.Integer() })
-
-/** The entry query of an invitation link; any other key of the entry address is passed on and ignored. */
-export const InviteQuery = Type.Object({
-  invite_type: Type.Optional(Type.Union([Type.Literal('personal'), Type.Literal('company')])),
-  invite_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
-})

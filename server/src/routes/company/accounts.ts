@@ -4,7 +4,6 @@ import { Type } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.js'
 import { requireCompany } from '../../plugins/session.js'
 import {
-  claimInvitation,
   openAccount,
   resetPassword,
   sendCaptcha,
@@ -13,7 +12,6 @@ import {
 } from '../../lib/accountFlows.js'
 import {
   CaptchaBody,
-  InviteQuery,
   PasswordChangeBody,
   RegisterBody,
   ResetBody,
@@ -53,18 +51,6 @@ export default async function companyAccounts(fastify: FastifyInstance) {
     async (request) => {
       const id = requireCompany(request)
       await updatePassword(app, request, 'company', id, request.body.password, request.body.new_password)
-      return ok(null)
-    },
-  )
-
-  // Sent by a new account of either type in the session its registration opened; the reply is not read.
-  app.get(
-    '/get_invite_reward',
-    { schema: { querystring: InviteQuery, response: NoData }, config: { changesState: true } },
-    async (request) => {
-      const { invite_type, invite_id } = request.query
-      if (invite_type === undefined || invite_id === undefined) return ok(null)
-      await claimInvitation(app, request, { inviterType: invite_type, inviterId: invite_id })
       return ok(null)
     },
   )
