@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
 import { randomToken } from '../lib/passwords.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 
 /** Labels a visitor made in a wizard go with the draft if no registration claims them within a day. */
 export const LABEL_DRAFT_TTL_MS = 86_400_000
