@@ -133,6 +133,8 @@ test('a new job seeker goes through the five steps and lands signed in with a fi
   page,
   service,
 }) => {
+  // Five steps, own labels and an invitation: the longest journey of the accounts.
+  test.slow()
   const phone = '17612340001'
   const inviter = await selectOne<{ id: number; r_balance: number }>(
     service.db,
