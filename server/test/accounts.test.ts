@@ -280,3 +280,70 @@ describe('GET /api/dev/sms', () => {
     expect(await selectValue(db, 'SELECT COUNT(*) FROM sms_outbox')).toBe(0)
   })
 })
+
+// The reward's rules are tested with the task halls; here: the call as the new account's wizard sends it.
+describe('GET /api/v2/company/get_invite_reward after a registration', () => {
+  const REWARD = '/api/v2/company/get_invite_reward'
+
+  /** Registers a fresh phone through the API and answers the Cookie header of the session it opened. */
+  async function registered(app: FastifyInstance, kind: Kind): Promise<string> {
+    const phone = freshPhone()
+    const code = await askCode(app, kind, phone, 'register')
+    const res = await app.inject({
+      method: 'POST',
+      url: PATHS[kind].register,
+      payload: registerForm(phone, code),
+    })
+    expect(envelope(res).status, envelope(res).msg).toBe(0)
+    return cookieHeader(res)
+  }
+
+  const earned = {
+    company: (db: TestService['db'], id: number) =>
+      selectValue(db, 'SELECT r_balance FROM companies WHERE id = ?', id),
+    personal: (db: TestService['db'], id: number) =>
+      selectValue(db, 'SELECT points FROM users WHERE id = ?', id),
+  }
+
+  it.each([
+    ['company', 'personal'],
+    ['personal', 'company'],
+  ] as const)(
+    'credits the inviting %s once, in the session the new %s registered in',
+    async (inviterType, kind) => {
+      const { app, db } = await build({ seed: false })
+      const inviter = await account(db, inviterType)
+      const before = Number(await earned[inviterType](db, inviter.id))
+      const cookie = await registered(app, kind)
+      const query = { invite_type: inviterType, invite_id: inviter.id, from: 'poster' }
+      expect((await api(app, cookie).get(REWARD, query)).status).toBe(0)
+      expect((await api(app, cookie).get(REWARD, query)).status).toBe(1)
+      expect(Number(await earned[inviterType](db, inviter.id))).toBe(before + 200)
+    },
+  )
+
+  it('does nothing, and says nothing is wrong, for an entry address that was no invitation', async () => {
+    const { app, db } = await build({ seed: false })
+    const cookie = await registered(app, 'personal')
+    expect((await api(app, cookie).get(REWARD)).status).toBe(0)
+    expect((await api(app, cookie).get(REWARD, { utm_source: 'ad' })).status).toBe(0)
+    expect(await selectValue(db, 'SELECT COUNT(*) FROM invitations')).toBe(0)
+  })
+
+  it.each([
+    ['an unknown inviter type', { invite_type: 'school' }, '邀请人类型'],
+    ['an id that is no number', { invite_id: 'abc' }, '邀请人编号'],
+  ] as const)('refuses %s in Chinese and credits nobody', async (_what, change, msg) => {
+    const { app, db } = await build({ seed: false })
+    const inviter = await account(db, 'company')
+    const cookie = await registered(app, 'personal')
+    const res = await api(app, cookie).get(REWARD, {
+      invite_type: 'company',
+      invite_id: inviter.id,
+      ...change,
+    })
+    expect(res.status).toBe(1)
+    expect(res.msg).toContain(msg)
+    expect(await selectValue(db, 'SELECT COUNT(*) FROM invitations')).toBe(0)
+  })
+})

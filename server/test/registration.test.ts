@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
 import { account, api, build, row, selectAll, selectOne, session, type TestService } from './factories.js'
 
 async function seededCompany() {
@@ -254,5 +255,112 @@ describe('the company wizard calls', () => {
         })
       ).status,
     ).toBe(1)
+  })
+})
+
+describe('labels a visitor makes in a wizard', () => {
+  const POST_LABEL = '/api/v2/company/post_label'
+
+  /** A browser of its own: it keeps the cookies the service sets, as the web view does. */
+  function browser(app: TestService['app']) {
+    const jar = new Map<string, string>()
+    return async <T = unknown>(request: InjectOptions) => {
+      const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ')
+      const res = await app.inject({ ...request, headers: { ...request.headers, cookie } })
+      for (const set of res.cookies) {
+        if (set.value === '' || set.maxAge === 0) jar.delete(set.name)
+        else jar.set(set.name, set.value)
+      }
+      return res.json() as { status: number; msg: string; data: T }
+    }
+  }
+  const label = (label_type: 1 | 3, label_name: string) => ({
+    method: 'POST' as const,
+    url: POST_LABEL,
+    payload: { label_type, label_name, level: 2, parent_id: 0 },
+  })
+  const remove = (id: number) => ({ method: 'DELETE' as const, url: `/api/v2/company/delete_label?id=${id}` })
+
+  async function register(send: ReturnType<typeof browser>, kind: 'personal' | 'company', phone: string) {
+    const paths =
+      kind === 'personal'
+        ? { captcha: '/api/v1/users/captcha', register: '/api/v1/users/register' }
+        : { captcha: '/api/v2/company/get_company_captcha', register: '/api/v2/company/company_register' }
+    expect(
+      (await send({ method: 'POST', url: paths.captcha, payload: { phone, action: 'register' } })).status,
+    ).toBe(0)
+    const sms = await send<{ code: string }>({ method: 'GET', url: `/api/dev/sms?phone=${phone}` })
+    const res = await send({
+      method: 'POST',
+      url: paths.register,
+      payload: { phone, password: 'new-account-1', captcha: sms.data.code, invitation_code: '' },
+    })
+    expect(res.status, res.msg).toBe(0)
+  }
+
+  it('are kept for the job seeker its registration creates, who may then choose them', async () => {
+    const { app, db } = await build({ seed: false })
+    const send = browser(app)
+    const made: number[] = []
+    for (const name of ['自学', '手绘', '软装']) {
+      const res = await send<number>(label(1, name))
+      expect(res.status, res.msg).toBe(0)
+      made.push(res.data)
+    }
+    expect(await send(label(1, '第四'))).toMatchObject({ status: 1, msg: '自定义标签最多3个' })
+    expect((await send(remove(made[1]!))).status).toBe(0)
+    // a welfare label of the same visitor does not follow a job seeker's account
+    expect((await send(label(3, '弹性工作'))).status).toBe(0)
+
+    await register(send, 'personal', '17700009001')
+    const labels = await selectAll<{ label_name: string; label_type: number; owner_type: string }>(
+      db,
+      'SELECT label_name, label_type, owner_type FROM labels ORDER BY id',
+    )
+    expect(labels).toEqual([
+      { label_name: '自学', label_type: 1, owner_type: 'personal' },
+      { label_name: '软装', label_type: 1, owner_type: 'personal' },
+    ])
+    const chosen = await send({
+      method: 'POST',
+      url: '/api/v2/company/set_user_labels',
+      payload: { label_ids: [made[0], made[2]] },
+    })
+    expect(chosen.status, chosen.msg).toBe(0)
+    expect(await selectAll(db, 'SELECT id FROM label_drafts')).toHaveLength(0)
+  })
+
+  it('are kept for the company its registration creates, for its first position', async () => {
+    const { app, db } = await build({ seed: false })
+    const send = browser(app)
+    const made = await send<number>(label(3, '下午茶'))
+    expect(made.status, made.msg).toBe(0)
+    await register(send, 'company', '17700009002')
+    expect(await selectOne(db, 'SELECT owner_type, label_type FROM labels WHERE id = ?', made.data)).toEqual({
+      owner_type: 'company',
+      label_type: 3,
+    })
+  })
+
+  it('cannot be deleted by another visitor, and go if no registration claims them within a day', async () => {
+    const { app, db } = await build({ seed: false })
+    const mine = browser(app)
+    const made = await mine<number>(label(1, '自学'))
+    expect(made.status).toBe(0)
+    const other = browser(app)
+    expect((await other(label(1, '他的'))).status).toBe(0)
+    expect((await other(remove(made.data))).status).toBe(1)
+    expect((await browser(app)(remove(made.data))).status).toBe(1)
+    expect(await selectAll(db, 'SELECT id FROM labels')).toHaveLength(2)
+
+    await db
+      .updateTable('label_drafts')
+      .set({ created_at: Date.now() - 86_400_001 })
+      .execute()
+    // the next visitor's first label clears what was left behind
+    expect((await browser(app)(label(1, '手绘'))).status).toBe(0)
+    expect(await selectAll(db, 'SELECT label_name FROM labels')).toEqual([{ label_name: '手绘' }])
+    expect(await selectAll(db, 'SELECT id FROM label_drafts')).toHaveLength(1)
+    expect((await mine(remove(made.data))).status).toBe(1)
   })
 })

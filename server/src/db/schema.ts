@@ -132,6 +132,13 @@ export interface LabelsTable {
   owner_id: number | null
 }
 
+/** A visitor of a registration wizard who owns labels before the account exists. */
+export interface LabelDraftsTable {
+  id: Generated<number>
+  token_digest: string
+  created_at: number
+}
+
 export interface SchoolsTable {
   id: Generated<number>
   name: string
@@ -552,6 +559,7 @@ export interface Database {
   provinces: ProvincesTable
   cities: CitiesTable
   labels: LabelsTable
+  label_drafts: LabelDraftsTable
   schools: SchoolsTable
   majors: MajorsTable
   school_years: SchoolYearsTable

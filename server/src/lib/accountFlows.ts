@@ -2,10 +2,12 @@
  * Captcha, registration and password steps of both account types; the route files only wire them to
  * their paths (job seekers under /api/v1/users, companies under /api/v2/company).
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RefusedError } from './errors.js'
 import { hashPasswordAsync, verifyPasswordAsync } from './passwords.js'
-import { COOKIE_OF, type UserType } from '../plugins/session.js'
+import { COOKIE_OF, startSession, type UserType } from '../plugins/session.js'
+import { claimDraft } from '../repositories/labelDrafts.js'
+import { DRAFT_COOKIE } from './labelOwners.js'
 import { issueCaptcha, spendCaptcha, spendResetProof } from '../repositories/captchas.js'
 import {
   accountIdByPhone,
@@ -67,6 +69,27 @@ export async function register(app: FastifyInstance, type: UserType, form: Regis
     throw new RefusedError(PHONE_TAKEN_MSG)
   await spendCaptcha(app.db, { phone: form.phone, action: 'register', type }, form.captcha)
   return createAccount(app.db, type, form.phone, await hashPasswordAsync(form.password))
+}
+
+/**
+ * The registration call of either type: the new account takes over the labels its visitor made in the
+ * wizard, and its session opens, so that the wizard's follow-up calls are made as the new account.
+ */
+export async function openAccount(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: UserType,
+  form: Registration,
+): Promise<number> {
+  const id = await register(app, type, form)
+  const draft = request.cookies[DRAFT_COOKIE]
+  if (draft !== undefined) {
+    await claimDraft(app.db, draft, type, id)
+    reply.clearCookie(DRAFT_COOKIE, { path: '/' })
+  }
+  await startSession(app, reply, type, id)
+  return id
 }
 
 /** Proves the phone for a reset; the new password may follow within ten minutes. */

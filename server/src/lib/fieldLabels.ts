@@ -18,6 +18,8 @@ const LABELS: Record<string, string> = {
   record_id: '身份记录编号',
   get_id: '人才编号',
   opt_id: '对方编号',
+  invite_type: '邀请人类型',
+  invite_id: '邀请人编号',
   browse_id: '浏览对象编号',
   province_id: '省份编号',
   _company_id: '企业编号',

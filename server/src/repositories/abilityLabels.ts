@@ -16,15 +16,22 @@ export function userLabels(db: Db, userId: number) {
     .execute()
 }
 
-/** A label of the user's own making: ability labels for job seekers, welfare labels for companies. */
+/** Who makes labels: an account, or a visitor's draft in a registration wizard (`labelDrafts.ts`). */
+export type LabelOwner = UserType | 'draft'
+
+/**
+ * A label of the user's own making: ability labels for job seekers, welfare labels for companies; a
+ * visitor's draft may hold either kind, for the account its registration will create.
+ */
 export async function createLabel(
   db: Db,
-  owner: UserType,
+  owner: LabelOwner,
   ownerId: number,
   labelType: 1 | 3,
   name: string,
 ): Promise<number> {
-  if ((owner === 'personal') !== (labelType === 1)) throw new RefusedError('标签类型不符')
+  if (owner !== 'draft' && (owner === 'personal') !== (labelType === 1))
+    throw new RefusedError('标签类型不符')
   return inTransaction(db, async (trx) => {
     const { count } = await trx
       .selectFrom('labels')
@@ -50,16 +57,28 @@ export async function createLabel(
   })
 }
 
-/** Deletes one of the owner's own labels (and every use of it). */
-export async function deleteLabel(db: Db, owner: UserType, ownerId: number, labelId: number): Promise<void> {
+/** Deletes a label that one of the owners made (and every use of it). */
+export async function deleteLabel(
+  db: Db,
+  owners: readonly { type: LabelOwner; id: number }[],
+  labelId: number,
+): Promise<void> {
   await inTransaction(db, async (trx) => {
-    const label = await trx
-      .selectFrom('labels')
-      .select('id')
-      .where('id', '=', labelId)
-      .where('owner_type', '=', owner)
-      .where('owner_id', '=', ownerId)
-      .executeTakeFirst()
+    const label =
+      owners.length === 0
+        ? undefined
+        : await trx
+            .selectFrom('labels')
+            .select('id')
+            .where('id', '=', labelId)
+            .where((eb) =>
+              eb.or(
+                owners.map((owner) =>
+                  eb.and([eb('owner_type', '=', owner.type), eb('owner_id', '=', owner.id)]),
+                ),
+              ),
+            )
+            .executeTakeFirst()
     if (!label) throw new RefusedError('标签不存在')
     await trx.deleteFrom('user_labels').where('label_id', '=', labelId).execute()
     await trx.deleteFrom('job_labels').where('label_id', '=', labelId).execute()

@@ -28,7 +28,8 @@ export const PosterParams = Type.Object({
 })
 
 /** The query of an invitation link, as the app passes it on. */
+/** The entry query of the app; without an invitation's two keys it names nobody (any other key is ignored). */
 export const InviteQuery = Type.Object({
-  invite_type: Type.Union([Type.Literal('company'), Type.Literal('personal')]),
-  invite_id: Type.Integer({ minimum: 1 }),
+  invite_type: Type.Optional(Type.Union([Type.Literal('company'), Type.Literal('personal')])),
+  invite_id: Type.Optional(Type.Integer({ minimum: 1 })),
 })

@@ -5,9 +5,10 @@ import { ok, RefusedError } from '../../plugins/envelope.js'
 import { requirePersonal } from '../../plugins/session.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
 import { AbilityLabel, LabelIdQuery, NewLabelBody, UserLabelsBody } from '../../schemas/resumes.js'
+import { makerOf, ownersOf } from '../../lib/labelOwners.js'
 import { createLabel, deleteLabel, setUserLabels, userLabels } from '../../repositories/abilityLabels.js'
 
-/** The signed-in user's own labels: the job seeker's chosen ability labels and self-made labels. */
+/** The signed-in user's own labels: the job seeker's chosen ability labels and self-made labels of both kinds. */
 export default async function abilityLabels(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const db = app.db
@@ -18,15 +19,14 @@ export default async function abilityLabels(fastify: FastifyInstance) {
     async (request) => ok(await userLabels(db, requirePersonal(request))),
   )
 
+  // Also open to visitors: the registration wizards make labels before the account exists.
   app.post(
     '/post_label',
     { schema: { body: NewLabelBody, response: Envelope(Type.Integer()) } },
-    async (request) => {
-      const owner = request.personalId !== null ? 'personal' : request.companyId !== null ? 'company' : null
-      const ownerId = request.personalId ?? request.companyId
-      if (owner === null || ownerId === null) throw new RefusedError('请先登录')
+    async (request, reply) => {
       if (request.body.label_name.trim() === '') throw new RefusedError('标签名称不能为空')
-      return ok(await createLabel(db, owner, ownerId, request.body.label_type, request.body.label_name))
+      const maker = await makerOf(app, request, reply, request.body.label_type)
+      return ok(await createLabel(db, maker.type, maker.id, request.body.label_type, request.body.label_name))
     },
   )
 
@@ -34,10 +34,7 @@ export default async function abilityLabels(fastify: FastifyInstance) {
     '/delete_label',
     { schema: { querystring: LabelIdQuery, response: NoData } },
     async (request) => {
-      const owner = request.personalId !== null ? 'personal' : request.companyId !== null ? 'company' : null
-      const ownerId = request.personalId ?? request.companyId
-      if (owner === null || ownerId === null) throw new RefusedError('请先登录')
-      await deleteLabel(db, owner, ownerId, request.query.id)
+      await deleteLabel(db, await ownersOf(app, request), request.query.id)
       return ok(null)
     },
   )

@@ -2,8 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.js'
-import { requireCompany, startSession } from '../../plugins/session.js'
-import { register, resetPassword, sendCaptcha, updatePassword, verifyReset } from '../../lib/accountFlows.js'
+import { requireCompany } from '../../plugins/session.js'
+import {
+  openAccount,
+  resetPassword,
+  sendCaptcha,
+  updatePassword,
+  verifyReset,
+} from '../../lib/accountFlows.js'
 import {
   CaptchaBody,
   PasswordChangeBody,
@@ -30,11 +36,7 @@ export default async function companyAccounts(fastify: FastifyInstance) {
   app.post(
     '/company_register',
     { schema: { body: RegisterBody, response: Envelope(Type.Integer()) } },
-    async (request, reply) => {
-      const id = await register(app, 'company', request.body)
-      await startSession(app, reply, 'company', id)
-      return ok(id)
-    },
+    async (request, reply) => ok(await openAccount(app, request, reply, 'company', request.body)),
   )
 
   app.post('/company_verifyVID', { schema: { body: VerifyBody, response: NoData } }, async (request) => {

@@ -94,11 +94,14 @@ export default async function rewards(fastify: FastifyInstance) {
     '/get_invite_reward',
     { config: changes, schema: { querystring: InviteQuery, response: NoData } },
     async (request) => {
+      // Every new account sends it, with whatever query the app was entered with: no invitation, no error.
+      const { invite_type, invite_id } = request.query
+      if (invite_type === undefined || invite_id === undefined) return ok(null)
       const invitee =
         request.personalId !== null
           ? { type: 'personal' as const, id: request.personalId }
           : { type: 'company' as const, id: requireCompany(request) }
-      await creditInvitation(db, invitee, { type: request.query.invite_type, id: request.query.invite_id })
+      await creditInvitation(db, invitee, { type: invite_type, id: invite_id })
       return ok(null, {}, '邀请成功')
     },
   )

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok } from '../../plugins/envelope.js'
 import { requirePersonal } from '../../plugins/session.js'
-import { register, resetPassword, sendCaptcha, updatePassword, verifyReset } from '../../lib/accountFlows.js'
+import {
+  openAccount,
+  resetPassword,
+  sendCaptcha,
+  updatePassword,
+  verifyReset,
+} from '../../lib/accountFlows.js'
 import {
   CaptchaBody,
   NewAccount,
@@ -26,11 +32,12 @@ export default async function personalAccounts(fastify: FastifyInstance) {
     return ok(null, {}, '发送成功')
   })
 
-  // The new job seeker signs in with a login call of its own.
+  // The app signs in with a login call of its own afterwards; the session opened here serves the
+  // invitation call that the app sends before that login has answered.
   app.post(
     '/users/register',
     { schema: { body: RegisterBody, response: Envelope(NewAccount) } },
-    async (request) => ok({ id: await register(app, 'personal', request.body) }),
+    async (request, reply) => ok({ id: await openAccount(app, request, reply, 'personal', request.body) }),
   )
 
   app.post('/users/verify_captcha', { schema: { body: VerifyBody, response: NoData } }, async (request) => {
