@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { useAppStore } from '@/service/store'
 import type {
@@ -27,7 +27,8 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
 
   async function loadResume(): Promise<void> {
     if (userId.value === undefined) {
-      state.value = 'error'
+      // While session detection still runs (a reload of this screen) the resume waits for the user's id.
+      if (store.userType !== '') state.value = 'error'
       return
     }
     try {
@@ -51,7 +52,13 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
     }
   }
 
+  let entered = false
+  watch([userId, () => store.userType], () => {
+    if (entered && !resume.value) void loadResume()
+  })
+
   function enter(): void {
+    entered = true
     void loadResume()
     void loadLabels()
     void store.GetAllProvince().catch(() => undefined)
