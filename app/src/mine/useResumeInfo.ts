@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { useAppStore } from '@/service/store'
+import { useProvinceCityPicker, type PlaceChoice } from '@/account/useProvinceCityPicker'
 import type {
   AbilityLabel,
   EducationEntry,
@@ -93,6 +94,14 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
   const setExpect = (field: keyof ResumeExpect, value: unknown) =>
     saveExpect({ ...(resume.value?.expect ?? {}), [field]: value })
 
+  // The expected city: the registration's province and city picker, whose shown city is the candidate.
+  let candidate: PlaceChoice | undefined
+  const cityPicker = useProvinceCityPicker((choice) => (candidate = choice))
+  function confirmCity(): void {
+    cityPicker.close()
+    if (candidate?.city) void setExpect('city', candidate.city.short_name)
+  }
+
   function openEducation(entry?: EducationEntry): void {
     if (entry) {
       storage.setItem(EDUCATION_KEY, JSON.stringify(entry))
@@ -112,5 +121,18 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
     void store.Current()
   }
 
-  return { resume, labels, state, enter, setBase, setBirthDate, setExpect, openEducation, openWork, leave }
+  return {
+    resume,
+    labels,
+    state,
+    cityPicker,
+    enter,
+    setBase,
+    setBirthDate,
+    setExpect,
+    confirmCity,
+    openEducation,
+    openWork,
+    leave,
+  }
 }
