@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showToast } from 'vant'
 import { fakeService, ok, refused } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { button, fakeScreenTimers } from '@/testing/page'
 import AbilityEdit from './AbilityEdit.vue'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -13,17 +14,12 @@ vi.mock('vant', async (importOriginal) => ({
 const V2 = '/api/v2/company/'
 let screen: MountedScreen | undefined
 
-// The header measures itself on timers that outlive the screen; they must not fire after the test.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
+fakeScreenTimers()
 
 afterEach(() => {
   screen?.unmount()
   screen = undefined
   vi.mocked(showToast).mockReset()
-  vi.clearAllTimers()
-  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -32,14 +28,6 @@ const standard = [
   { id: 12, label_name: '3D建模', parent_id: 1 },
 ]
 const own = (...ids: number[]) => ids.map((id) => ({ id, label_name: `自建${id}`, parent_id: 0 }))
-
-function button(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
 
 async function editor(userLabels: object[], deleteAnswer = ok(null)) {
   const service = fakeService({

@@ -1,47 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { fakeService, inTurn, ok, refused, type Answer, type Final } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { button, dialogText, fakeScreenTimers, hasButton } from '@/testing/page'
 import MissionHall from './MissionHall.vue'
 import { dayKey } from './signRules'
 
 const V2 = '/api/v2/company/'
 let screen: MountedScreen | undefined
 
-// Timer rules run on fake time; flushPromises instead of vi.waitFor, which would move that time on.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
+fakeScreenTimers()
 
 afterEach(() => {
   screen?.unmount()
   screen = undefined
   closeDialog()
-  vi.clearAllTimers()
-  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
-function button(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
-const hasButton = (text: string) =>
-  [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === text)
-
-/** The text of the dialogs on screen (a closed dialog stays in the page, hidden). */
-const dialogText = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((dialog) => dialog.style.display !== 'none')
-    .map((dialog) => dialog.textContent)
-    .join('')
-
-const windowWith = (today: number) => ok({ '2026-1-01': { sign_count: 0 }, [dayKey()]: { sign_count: today } })
+const windowWith = (today: number) =>
+  ok({ '2026-1-01': { sign_count: 0 }, [dayKey()]: { sign_count: today } })
 
 async function hall(answers: { account?: Answer; sign?: Final; status?: Final[]; reward?: Final }) {
   const service = fakeService({

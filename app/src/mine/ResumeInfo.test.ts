@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import type { Router } from 'vue-router'
 import { fakeService, ok, refused, type Final } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { fakeScreenTimers } from '@/testing/page'
 import { useAppStore } from '@/service/store'
 import ResumeInfo from './ResumeInfo.vue'
 import { useResumeInfo } from './useResumeInfo'
@@ -19,16 +20,11 @@ const resume = {
 
 let screen: MountedScreen | undefined
 
-// The header measures itself on timers that outlive the screen; they must not fire after the test.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
+fakeScreenTimers()
 
 afterEach(() => {
   screen?.unmount()
   screen = undefined
-  vi.clearAllTimers()
-  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -81,7 +77,11 @@ describe('useResumeInfo saving a base field', () => {
 
     await screenState.setBase('degree', '博士')
     await flushPromises()
-    expect(service.calls('PUT /api/v1/users/7/base')[0]?.body).toEqual({ ...resume.base, degree: '博士', id: 7 })
+    expect(service.calls('PUT /api/v1/users/7/base')[0]?.body).toEqual({
+      ...resume.base,
+      degree: '博士',
+      id: 7,
+    })
     expect(service.calls('GET /api/v1/users/7')).toHaveLength(loads)
     expect(screenState.resume.value?.base.degree).toBe(shown)
     scope.stop()
