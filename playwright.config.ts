@@ -44,6 +44,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's service worker would keep pages between a test's steps; the tests of the worker allow it.
+    serviceWorkers: 'block',
     trace: 'on-first-retry',
   },
 })

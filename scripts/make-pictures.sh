@@ -335,4 +335,21 @@ png "$app/logo.png" -size 192x192 xc:none -fill "#c06c47" -draw "roundrectangle 
   -draw "polygon 96,36 156,88 142,88 142,152 50,152 50,88 36,88" -fill "#c06c47" -draw "rectangle 82,110 110,152"
 advert "$app/ad.jpg" "#4f6d7a" "#8fb0bd" "#c06c47" "家居好岗位 尽在这里"
 
-echo "pictures written under server/static and app/public/static"
+# The installed app's icons: the logo's house on its tile, and a full-bleed one whose sign stays inside
+# the middle 80 % that launchers keep when they cut their own shape.
+icons="$root/app/public/icons"
+mkdir -p "$icons"
+house() { # house SIZE INSET: the house sign scaled into a square of SIZE, INSET pixels from each side
+  local s="$1" i="$2" w=$(( $1 - 2 * $2 ))
+  printf '%s\0' -fill white -draw "polygon $(( i + w / 2 )),$(( i + w * 3 / 16 )) $(( i + w * 13 / 16 )),$(( i + w * 46 / 100 )) $(( i + w * 74 / 100 )),$(( i + w * 46 / 100 )) $(( i + w * 74 / 100 )),$(( i + w * 79 / 100 )) $(( i + w * 26 / 100 )),$(( i + w * 79 / 100 )) $(( i + w * 26 / 100 )),$(( i + w * 46 / 100 )) $(( i + w * 3 / 16 )),$(( i + w * 46 / 100 ))" \
+    -fill "#c06c47" -draw "rectangle $(( i + w * 43 / 100 )),$(( i + w * 57 / 100 )) $(( i + w * 57 / 100 )),$(( i + w * 79 / 100 ))"
+}
+for size in 192 512; do
+  sign=(); while IFS= read -r -d '' a; do sign+=("$a"); done < <(house "$size" 0)
+  png "$icons/icon-$size.png" -size "${size}x$size" xc:none -fill "#c06c47" \
+    -draw "roundrectangle 0,0 $(( size - 1 )),$(( size - 1 )) $(( size * 3 / 16 )),$(( size * 3 / 16 ))" "${sign[@]}"
+done
+sign=(); while IFS= read -r -d '' a; do sign+=("$a"); done < <(house 512 100)
+png "$icons/maskable-512.png" -size 512x512 xc:"#c06c47" "${sign[@]}"
+
+echo "pictures written under server/static, app/public/static and app/public/icons"

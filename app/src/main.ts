@@ -21,11 +21,15 @@ import { registerGlobalComponents } from './shell/components'
 import { createAppRouter } from './shell/routes'
 import { installAnalytics } from './shell/analytics'
 import { browserRuntime, installBackKey } from './shell/backKey'
+import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
-// The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser).
-installBackKey(browserRuntime, () => window.history.back())
+// The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser). Should
+// Capacitor's plugin code fail to load, the app goes on as in a browser.
+void choosePhoneRuntime(window, browserRuntime)
+  .catch(() => browserRuntime)
+  .then((runtime) => installBackKey(runtime, () => window.history.back()))
 
 const app = createApp(App)
 
@@ -45,3 +49,11 @@ app.mount('#app')
 // The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
 const removeBootShell = () => document.getElementById('boot-shell')?.remove()
 void router.isReady().then(removeBootShell, removeBootShell)
+
+// The service worker that keeps the shell for the next visit starts after the first visit has loaded,
+// so that its downloads never compete with the first screen's.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const startWorker = () => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker())
+  if (document.readyState === 'complete') startWorker()
+  else window.addEventListener('load', startWorker, { once: true })
+}

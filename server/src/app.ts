@@ -52,7 +52,8 @@ const defaultAppDir = fileURLToPath(new URL('../../dist/app/', import.meta.url))
 function appCacheControl(sentFile: string): string | undefined {
   const file = sentFile.replace(/\.(?:br|gz)$/, '')
   if (file.startsWith(`assets${sep}`)) return 'public, max-age=31536000, immutable'
-  if (file === 'index.html') return 'no-cache'
+  // The page, and what tells the browser about new builds and the installed app.
+  if (file === 'index.html' || file === 'sw.js' || file === 'manifest.webmanifest') return 'no-cache'
   return undefined
 }
 

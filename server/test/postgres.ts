@@ -58,7 +58,16 @@ export async function createDatabase(name: string, template?: string): Promise<v
 }
 
 export async function dropDatabase(name: string): Promise<void> {
-  await onServer((client) => client.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`))
+  await onServer(async (client) => {
+    // Not WITH (FORCE): that refuses when an autovacuum worker is on the database, which a plain DROP
+    // stops by itself; only our own left-over connections need ending first.
+    await client.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE datname = $1 AND usename = current_user AND pid <> pg_backend_pid()`,
+      [name],
+    )
+    await client.query(`DROP DATABASE IF EXISTS ${quoted(name)}`)
+  })
 }
 
 /** Names of the two templates the test run made, when it made them. */

@@ -2,7 +2,13 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { Db } from '../db/database.js'
 import { consumeChatToken } from '../repositories/accounts.js'
-import { otherType, pairOf, type ChatIdentity, type ChatRepository } from '../repositories/chat.js'
+import {
+  otherType,
+  pairOf,
+  type ChatIdentity,
+  type ChatRepository,
+  type StoredMessage,
+} from '../repositories/chat.js'
 import {
   isCookieLogin,
   isHistoryFrame,
@@ -10,6 +16,7 @@ import {
   isTokenLogin,
   MAX_MESSAGE_CHARS,
 } from '../schemas/chat.js'
+import type { ChatBus } from './bus.js'
 import type { ChatHub } from './hub.js'
 import { createFrameBucket, TOO_FAST_MSG } from './frameBucket.js'
 
@@ -26,6 +33,8 @@ export interface ChannelDeps {
   db: Db
   repo: ChatRepository
   hub: ChatHub
+  /** Tells the other instances of stored messages; none in tests of one channel. */
+  bus?: ChatBus
   log: FastifyBaseLogger
   loginTimeoutMs?: number
   /** The clock of the frame allowance (tests move it by hand). */
@@ -99,14 +108,24 @@ async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: C
       const pair = pairOf(me, otherId)
       if (!(await repo.mayTalk(pair, me.type))) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
       const id = await repo.addMessage(pair, me.type, content)
-      const pushed = { cmd: 'fromMsg', id, from_user_type: me.type }
-      hub.push({ type: otherType(me.type), id: otherId }, pushed)
-      hub.push(me, pushed, socket)
+      pushStored(hub, { id, pair, from: me.type }, socket)
+      // Channels of the pair on other instances hear of it from there.
+      await deps.bus?.messageStored(id)
       return
     }
     default:
       return send(socket, { cmd: 'error', msg: '未知的命令' })
   }
+}
+
+/** Pushes a stored message to the receiver's open channels and to the sender's others (not `skip`). */
+export function pushStored(hub: ChatHub, message: StoredMessage, skip?: WebSocket): void {
+  const { id, pair, from } = message
+  const pushed = { cmd: 'fromMsg', id, from_user_type: from }
+  const sender = { type: from, id: from === 'personal' ? pair.userId : pair.companyId }
+  const receiver = { type: otherType(from), id: from === 'personal' ? pair.companyId : pair.userId }
+  hub.push(receiver, pushed)
+  hub.push(sender, pushed, skip)
 }
 
 /** Runs one chat channel: the first frame must log in; afterwards the commands are answered. */
@@ -120,6 +139,7 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
 
   const bucket = createFrameBucket(deps.now)
   let closed = false
+  let closing = false
 
   async function answer(frame: Frame): Promise<void> {
     if (closed) return
@@ -149,8 +169,13 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
     // Counted before any work, so that a flood from one socket costs little and is soon cut off.
     // Before login the first frame logs in or closes the channel.
     // The verdict is taken at once; acting on it waits for the frames before it, so their answers go first.
+    if (closing) return
     const verdict = me ? bucket.take() : 'handle'
-    if (verdict === 'close') return later(() => socket.close(CLOSE_TOO_FAST, 'too many frames'))
+    if (verdict === 'close') {
+      // Nothing that arrives after this verdict is handled, however long the frames before it take.
+      closing = true
+      return later(() => socket.close(CLOSE_TOO_FAST, 'too many frames'))
+    }
     if (verdict === 'refuse') return later(() => send(socket, { cmd: 'error', msg: TOO_FAST_MSG }))
     const frame = parseFrame(raw, isBinary)
     if (!frame) return

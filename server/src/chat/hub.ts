@@ -1,8 +1,14 @@
+import { createHash } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { ChatIdentity } from '../repositories/chat.js'
 
 export function channelKey(who: ChatIdentity): string {
   return `${who.type}:${who.id}`
+}
+
+/** How a session is named between instances: never its id, which is what the cookie holds. */
+export function sessionDigest(sessionId: string): string {
+  return createHash('sha256').update(sessionId).digest('hex')
 }
 
 /** The open, logged-in channels of every user: one user may have several (phone and browser, reconnects). */
@@ -11,18 +17,23 @@ export class ChatHub {
   private readonly bySession = new Map<string, Set<WebSocket>>()
 
   join(who: ChatIdentity, socket: WebSocket, sessionId: string | null = null): void {
-    if (sessionId) addTo(this.bySession, sessionId, socket)
+    if (sessionId) addTo(this.bySession, sessionDigest(sessionId), socket)
     addTo(this.channels, channelKey(who), socket)
   }
 
   leave(who: ChatIdentity, socket: WebSocket, sessionId: string | null = null): void {
     removeFrom(this.channels, channelKey(who), socket)
-    if (sessionId) removeFrom(this.bySession, sessionId, socket)
+    if (sessionId) removeFrom(this.bySession, sessionDigest(sessionId), socket)
   }
 
   /** Closes every channel that logged in through a session that has now ended. */
   endSession(sessionId: string, code: number, reason: string): void {
-    for (const socket of this.bySession.get(sessionId) ?? []) socket.close(code, reason)
+    this.endSessionDigest(sessionDigest(sessionId), code, reason)
+  }
+
+  /** The same, for a session named by its digest (as another instance tells it). */
+  endSessionDigest(digest: string, code: number, reason: string): void {
+    for (const socket of this.bySession.get(digest) ?? []) socket.close(code, reason)
   }
 
   /** Sends one frame to every open channel of the user, except `skip`. */

@@ -48,9 +48,21 @@ function openSqlite(file: string): Db {
   return new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) })
 }
 
+const pools = new WeakMap<Db, pg.Pool>()
+
 function openPostgres(url: string, poolSize = Number(process.env.DATABASE_POOL ?? 10)): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize })
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  // One more than asked: the chat holds one connection for good, to listen.
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(2, poolSize) + 1 })
+  // An idle connection the server closed (restart, failover) is only dropped: the next query opens another.
+  pool.on('error', () => {})
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  pools.set(db, pool)
+  return db
+}
+
+/** The connection pool under a PostgreSQL database (for the one listening connection of the chat). */
+export function postgresPool(db: Db): pg.Pool | undefined {
+  return pools.get(db)
 }
 
 /** Opens the database (SQLite file or PostgreSQL address) and brings its schema up to the newest migration. */

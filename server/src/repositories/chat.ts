@@ -38,6 +38,13 @@ export interface Pair {
   userId: number
 }
 
+/** A stored message as the chat pushes it: who talked, and who wrote it. */
+export interface StoredMessage {
+  id: number
+  pair: Pair
+  from: UserType
+}
+
 export const HISTORY_LIMIT = 200
 
 export function otherType(type: UserType): UserType {
@@ -137,6 +144,16 @@ export function createChatRepository(db: Db) {
         .where('user_id', '=', pair.userId)
         .executeTakeFirst()
       return row !== undefined
+    },
+
+    /** The pair and sender of a stored message (another instance tells only its id). */
+    async messageParties(id: number): Promise<StoredMessage | undefined> {
+      const row = await db
+        .selectFrom('messages')
+        .select(['company_id', 'user_id', 'from_user_type'])
+        .where('id', '=', id)
+        .executeTakeFirst()
+      return row && { id, pair: { companyId: row.company_id, userId: row.user_id }, from: row.from_user_type }
     },
 
     /**
