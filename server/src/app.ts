@@ -16,6 +16,8 @@ import session from './plugins/session.js'
 import routes from './routes/index.js'
 import dev from './routes/dev.js'
 import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
+import devPayments from './routes/devPayments.js'
+import { noPayments, sandboxPayments, type PaymentGateway } from './sandbox/payments.js'
 
 export interface AppOptions {
   db: Db
@@ -32,6 +34,8 @@ export interface AppOptions {
   sms?: SmsOutbox
   /** Development endpoints under /api/dev/; on unless `NODE_ENV` is production. */
   development?: boolean
+  /** Alipay and WeChat Pay; the sandbox in development, none in production. */
+  payments?: PaymentGateway
 }
 
 declare module 'fastify' {
@@ -78,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadsDir', uploadsDir)
   const development = options.development ?? process.env.NODE_ENV !== 'production'
   app.decorate('sms', options.sms ?? (development ? developmentOutbox(options.db, app.log) : noGateway))
+  app.decorate('payments', options.payments ?? (development ? sandboxPayments : noPayments))
 
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
@@ -118,5 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(routes)
   if (development) await app.register(dev, { prefix: '/api/dev' })
+  // The payment providers' stand-in: the page of an order, paid or cancelled by hand.
+  if (development) await app.register(devPayments, { prefix: '/api/dev/sandbox_pay' })
   return app
 }

@@ -100,9 +100,17 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/account/RegisterPersonal.vue'),
     children: [
       { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
-      { path: 'school', name: 'register-personal-school', component: () => import('@/account/PersonalSchool.vue') },
+      {
+        path: 'school',
+        name: 'register-personal-school',
+        component: () => import('@/account/PersonalSchool.vue'),
+      },
       { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
-      { path: 'ability', name: 'register-personal-ability', component: () => import('@/account/PersonalAbility.vue') },
+      {
+        path: 'ability',
+        name: 'register-personal-ability',
+        component: () => import('@/account/PersonalAbility.vue'),
+      },
       { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -114,7 +122,11 @@ export const routes: RouteRecordRaw[] = [
       { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
       { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
       { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
-      { path: 'welfare', name: 'register-company-welfare', component: () => import('@/account/CompanyWelfare.vue') },
+      {
+        path: 'welfare',
+        name: 'register-company-welfare',
+        component: () => import('@/account/CompanyWelfare.vue'),
+      },
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
@@ -190,7 +202,7 @@ export const laterRoutes: RouteRecordRaw[] = [
   { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },
   { path: '/backInvitedS', name: 'backInvitedS', component: backInvited, props: { kind: 'personal' } },
   { path: '/wcInvitedS', name: 'wcInvitedS', component: wcInvited, props: { kind: 'personal' } },
-  { path: '/spendingDetail', name: 'spendingDetail', component: pending },
+  { path: '/spendingDetail', name: 'spendingDetail', component: () => import('@/wallet/SpendingDetail.vue') },
   { path: '/changeMoney', name: 'changeMoney', component: () => import('@/wallet/ChangeMoney.vue') },
   { path: '/paySuccess', name: 'paySuccess', component: () => import('@/wallet/PaySuccess.vue') },
 ]

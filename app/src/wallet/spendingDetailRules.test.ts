@@ -77,6 +77,9 @@ describe('buildStatement', () => {
       now,
     )
     expect(rows.map((row) => row.kind)).toEqual(['heading', 'bill', 'bill', 'heading', 'bill'])
+    expect(
+      rows.filter((row) => row.kind === 'heading').map((row) => row.kind === 'heading' && row.first),
+    ).toEqual([0, 2])
     expect(rows[1]).toMatchObject({
       title: '充值特惠',
       day: '今天',
@@ -125,7 +128,7 @@ describe('emptyStatement', () => {
     ['' as const, '12'],
   ])('month filter %j heads this year and month %s, asking for no totals', (filter, month) => {
     expect(emptyStatement(filter, now)).toEqual([
-      { kind: 'heading', key: 'h-empty', year: '2026', month, asks: false },
+      { kind: 'heading', key: 'h-empty', year: '2026', month, first: null },
       { kind: 'empty', key: 'empty' },
     ])
   })

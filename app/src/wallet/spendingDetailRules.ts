@@ -87,8 +87,8 @@ export interface MonthHeading {
   key: string
   year: string
   month: string
-  /** Whether its totals are asked for (the heading of an empty result asks for nothing). */
-  asks: boolean
+  /** The place of its first record among the records; null for the heading of an empty result, which asks for no totals. */
+  first: number | null
 }
 
 export interface BillRow {
@@ -125,7 +125,7 @@ export function buildStatement(records: readonly BillRecord[], now: Date): State
     const year = String(record.year)
     const month = String(record.month)
     if (!last || last.year !== year || last.month !== month) {
-      rows.push({ kind: 'heading', key: `h${headings++}`, year, month, asks: true })
+      rows.push({ kind: 'heading', key: `h${headings++}`, year, month, first: index })
       last = { year, month }
     }
     rows.push({
@@ -145,7 +145,7 @@ export function buildStatement(records: readonly BillRecord[], now: Date): State
 export function emptyStatement(monthFilter: MonthFilter, now: Date): StatementRow[] {
   const month = monthFilter === '' ? String(now.getMonth() + 1) : String(monthFilter)
   return [
-    { kind: 'heading', key: 'h-empty', year: String(now.getFullYear()), month, asks: false },
+    { kind: 'heading', key: 'h-empty', year: String(now.getFullYear()), month, first: null },
     { kind: 'empty', key: 'empty' },
   ]
 }

@@ -386,6 +386,38 @@ export interface SmsOutboxTable {
   sent_at: number
 }
 
+export interface RechargePackagesTable {
+  id: Generated<number>
+  kind: 'first_add' | 'recharge'
+  rmoney: number
+  cash_fen: number
+  sort: Defaulted<number>
+}
+
+export interface PaymentOrdersTable {
+  id: Generated<number>
+  order_no: string
+  company_id: number
+  kind: 'first_add' | 'recharge' | 'vip'
+  package_id: number | null
+  channel: 'alipay' | 'wxpay'
+  rmoney: Defaulted<number>
+  cash_fen: number
+  status: Defaulted<'pending' | 'paid' | 'cancelled'>
+  movement_id: number | null
+  created_at: Defaulted<string>
+  settled_at: string | null
+}
+
+export interface PromotionsTable {
+  id: Generated<number>
+  company_id: number
+  job_id: number | null
+  kind: 'refresh_job' | 'fix_job' | 'refresh_company' | 'fix_company'
+  movement_id: number
+  created_at: Defaulted<string>
+}
+
 export interface Database {
   users: UsersTable
   companies: CompaniesTable
@@ -425,6 +457,9 @@ export interface Database {
   replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
+  recharge_packages: RechargePackagesTable
+  payment_orders: PaymentOrdersTable
+  promotions: PromotionsTable
 }
 
 export type TableName = keyof Database

@@ -14,6 +14,8 @@ import talents from './company/talents.js'
 import interactions from './company/interactions.js'
 import chat from './chat/index.js'
 import favicon from './favicon.js'
+import wallet from './company/wallet.js'
+import promotion from './company/promotion.js'
 import resume from './users/resume.js'
 import rewards from './company/rewards.js'
 import works from './company/works.js'
@@ -36,6 +38,10 @@ export default async function routes(app: FastifyInstance) {
   await app.register(interactions, { prefix: '/api/v2/company' })
   await app.register(chat)
   await app.register(favicon)
+  await app.register(wallet, { prefix: '/api/v2/company' })
+  await app.register(promotion, { prefix: '/api/v2/company' })
+  // The web site's recharge page, where WeChat's authorisation returns: the app's recharge screen.
+  app.get('/changeMoney', async (_request, reply) => reply.redirect('/#/changeMoney', 302))
   await app.register(resume, { prefix: '/api/v1' })
   await app.register(rewards, { prefix: '/api/v2/company' })
   await app.register(works, { prefix: '/api/v2/company' })

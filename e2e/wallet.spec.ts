@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+import { demoIds } from '../server/src/db/seed/demo.js'
+import type { Db } from '../server/src/db/database.js'
+import { moveRmoney, RMONEY_CATEGORY } from '../server/src/repositories/rmoney.js'
+import { chinaTime } from '../server/src/repositories/bills.js'
+import { expect, selectAll, selectOne, signIn, test } from './fixtures'
+
+async function balance(db: Db): Promise<number> {
+  const row = await selectOne<{ r_balance: number }>(
+    db,
+    'SELECT r_balance FROM companies WHERE id = ?',
+    demoIds.company,
+  )
+  return row?.r_balance ?? -1
+}
+
+const packageRow = (page: Page, rmoney: number) =>
+  page.getByRole('button', { name: new RegExp(`^${rmoney}R币`) })
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+test('a company recharges through the Alipay sandbox and sees its balance and the movement', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, 'company')
+  const before = await balance(service.db)
+  await page.goto('/#/changeMoney')
+  await packageRow(page, 500).click()
+  await page.getByRole('button', { name: '支付宝支付' }).click()
+
+  await expect(page.getByText('充值特惠 500R币')).toBeVisible()
+  await expect(page.getByText('￥50.00')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  expect(await balance(service.db)).toBe(before + 500)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '充值特惠' })).toBeVisible()
+
+  await page.goto('/#/spendingDetail')
+  await expect(page.getByRole('listitem').filter({ hasText: '充值特惠' })).toContainText('+500')
+})
+
+test('paying the first-recharge offer by WeChat in a browser goes through the sandbox page, once', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, 'company')
+  const before = await balance(service.db)
+  await page.goto('/#/changeMoney?type=first')
+  await packageRow(page, 300).click()
+  await page.getByRole('button', { name: '微信支付' }).click()
+
+  await expect(page.getByRole('heading', { name: '微信支付付款' })).toBeVisible()
+  await expect(page.getByText('首充礼包 300R币')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  expect(await balance(service.db)).toBe(before + 300)
+
+  const packagesRead = page.waitForResponse((res) => res.url().includes('/get_recharge_type'))
+  await page.goto('/#/changeMoney?type=first')
+  await packagesRead
+  await expect(page.getByText('充值特惠')).toBeVisible()
+  await expect(packageRow(page, 300)).toHaveCount(0)
+})
+
+test('a fixed slot for a position costs 300 R币 and says "操作成功"', async ({ page, service }) => {
+  await moveRmoney(service.db, demoIds.company, RMONEY_CATEGORY.manualRecharge, 400)
+  await signIn(page, 'company')
+  const before = await balance(service.db)
+  const first = await selectOne<{ title: string }>(
+    service.db,
+    'SELECT title FROM jobs WHERE company_id = ? ORDER BY id DESC LIMIT 1',
+    demoIds.company,
+  )
+  await page.goto('/#/recruitment')
+  await page.getByRole('button', { name: '购买/300R币' }).click()
+  await expect(page.locator('.van-picker').getByText(first?.title ?? '')).toBeVisible()
+  await page.locator('.van-picker__confirm').click()
+  await expect(dialog(page)).toContainText('确定购买?')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(dialog(page)).toContainText('操作成功')
+  expect(await balance(service.db)).toBe(before - 300)
+})
+
+test('a purchase without enough R币 shows "失败！" with the service\'s message and costs nothing', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, 'company')
+  const before = await balance(service.db)
+  expect(before).toBeLessThan(600)
+  await page.goto('/#/recruitment')
+  const alerted = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => (resolve(d.message()), void d.accept())),
+  )
+  await page.getByRole('button', { name: '购买/600R币' }).click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  expect(await alerted).toBe('失败！R币余额不足，请充值')
+  expect(await balance(service.db)).toBe(before)
+})
+
+test('the filters of the spending detail show the right rows', async ({ page, service }) => {
+  await moveRmoney(service.db, demoIds.company, RMONEY_CATEGORY.fixJob, -30)
+  await moveRmoney(service.db, demoIds.company, RMONEY_CATEGORY.refreshCompany, -20)
+  const months = new Set(
+    (
+      await selectAll<{ created_at: string }>(
+        service.db,
+        'SELECT created_at FROM rmoney_movements WHERE company_id = ?',
+        demoIds.company,
+      )
+    ).map((row) => chinaTime(row.created_at).month),
+  )
+  const quietMonth = [...Array(12).keys()].map((i) => i + 1).find((m) => !months.has(m))
+
+  await signIn(page, 'company')
+  await page.goto('/#/spendingDetail')
+  const bills = page.getByRole('listitem')
+  await expect(bills.filter({ hasText: '固定职位' })).toContainText('-30')
+  await expect(bills.filter({ hasText: '新人礼包' })).toContainText('+50')
+
+  await page.getByRole('button', { name: /^类别：/ }).click()
+  await page.getByRole('button', { name: '支出', exact: true }).click()
+  await expect(page.getByRole('button', { name: /^类别：/ })).toContainText('支出')
+  await expect(bills.filter({ hasText: '刷新公司' })).toContainText('-20')
+  await expect(bills.filter({ hasText: '新人礼包' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: /^类别：/ }).click()
+  await page.getByRole('button', { name: '收入', exact: true }).click()
+  await expect(bills.filter({ hasText: '新人礼包' })).toContainText('+50')
+  await expect(bills.filter({ hasText: '固定职位' })).toHaveCount(0)
+
+  if (quietMonth === undefined) throw new Error('the demo company has movements in every month')
+  await page.getByRole('button', { name: /^筛选：/ }).click()
+  await page.getByRole('button', { name: `${quietMonth}月`, exact: true }).click()
+  await expect(page.getByText('本月暂无账单数据')).toBeVisible()
+})
