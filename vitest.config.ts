@@ -10,6 +10,8 @@ const serverTests = {
   pool: 'forks' as const,
   // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
   testTimeout: 20_000,
+  // Closing one (dropping its PostgreSQL database) can take as long.
+  hookTimeout: 20_000,
 }
 
 export default defineConfig({
