@@ -134,6 +134,15 @@ describe('invitations', () => {
     expect(picture.headers['content-type']).toContain('image/svg+xml')
     expect(picture.body).toContain('invite_type=personal')
     expect(picture.body).toContain(`invite_id=${id}`)
+    // The friend scans it from a saved picture: a QR code of the link, one per inviter.
+    const qr = (svg: string) => /<svg x="[^>]*>[\s\S]*?<\/svg>/.exec(svg)?.[0]
+    expect(qr(picture.body)).toContain('<path')
+    const other = await account(db, 'personal')
+    const otherPoster = await api(app)
+      .as(await session(db, 'personal', other.id))
+      .get<{ imgUrl: string }>('/api/v2/company/get_user_img')
+    const otherPicture = await app.inject({ method: 'GET', url: new URL(otherPoster.data.imgUrl).pathname })
+    expect(qr(otherPicture.body)).not.toBe(qr(picture.body))
   })
 })
 
