@@ -24,5 +24,22 @@ export default tseslint.config(
       'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false }],
     },
   },
+  {
+    files: ['server/src/repositories/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/plugins/*'],
+              message:
+                'Repositories never import a plugin: RefusedError is in lib/errors.js, UserType in lib/userType.js.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

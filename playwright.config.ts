@@ -19,7 +19,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky test is a fault to fix, in CI as anywhere.
+  retries: 0,
   workers,
   reporter: 'list',
   timeout: 30_000,
@@ -46,6 +47,5 @@ export default defineConfig({
     locale: 'zh-CN',
     // The app's service worker would keep pages between a test's steps; the tests of the worker allow it.
     serviceWorkers: 'block',
-    trace: 'on-first-retry',
   },
 })

@@ -9,9 +9,10 @@ const serverTests = {
   include: ['server/test/**/*.test.ts'],
   pool: 'forks' as const,
   // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
-  testTimeout: 20_000,
-  // Closing one (dropping its PostgreSQL database) can take as long.
-  hookTimeout: 20_000,
+  testTimeout: 30_000,
+  hookTimeout: 30_000,
+  // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
+  server: { deps: { inline: ['vant'] } },
 }
 
 export default defineConfig({
@@ -23,13 +24,17 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // A test's first route loads its screen through Vite's transform, seconds on a busy machine.
+          testTimeout: 15_000,
           include: ['app/src/**/*.test.ts'],
+          setupFiles: ['app/src/testing/setup.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { test: { name: 'server', ...serverTests } },
+      { resolve: { alias }, test: { name: 'server', ...serverTests } },
       // The same suite once more on PostgreSQL: every service on a database of its own.
       {
+        resolve: { alias },
         test: {
           name: 'server-pg',
           ...serverTests,

@@ -21,7 +21,8 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
   }).toPass()
   const cdp = await page.context().newCDPSession(page)
   // While the banner is open the list reaches under the bottom navigation: touch where it shows.
-  const nav = await page.locator('.van-tabbar').boundingBox()
+  const tabbar = page.locator('.van-tabbar')
+  const nav = (await tabbar.count()) > 0 ? await tabbar.boundingBox() : null
   const bottom = Math.min(box.y + box.height, nav?.y ?? box.y + box.height)
   const from = bottom - 20
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })

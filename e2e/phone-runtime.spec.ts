@@ -90,7 +90,7 @@ test.describe('the installed web app', () => {
     await expect(page.locator('.van-tabbar').getByRole('tab', { name: '公司' })).toBeVisible()
     await expect(page.getByPlaceholder('请输入搜索关键字')).toBeVisible()
     await expect(page.getByText('网络异常，请稍后重试').first()).toBeVisible()
-    // Each request may have made a loading toast of its own; none may be left on screen.
+    // Vant keeps a closing toast in the page beside a newer one: no busy mark may be left visible.
     await expect(page.getByText('加载中...').filter({ visible: true })).toHaveCount(0)
   })
 })

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createFrameBucket, FRAME_BURST, TOO_FAST_MSG } from '../src/chat/frameBucket.js'
+import {
+  createFrameBucket,
+  FRAME_BURST,
+  FRAMES_OVER_LIMIT_TO_CLOSE,
+  FRAMES_PER_SECOND,
+  TOO_FAST_MSG,
+} from '../src/chat/frameBucket.js'
 import { CLOSE_TOO_FAST } from '../src/chat/channel.js'
 import { connectAs, type Frame } from './chatClient.js'
 import { addCompany, addSeeker, build, execute, selectValue } from './factories.js'
@@ -46,26 +52,30 @@ describe('a flood from one socket', () => {
     const frames: Frame[] = []
     ch.ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Frame))
     const text = JSON.stringify({ ...frame, to: String(company) })
+    const started = Date.now()
     for (let i = 0; i < count; i++) ch.send(text)
     const code = await ch.closed
-    return { code, frames, db }
+    // The allowance refills while the flood is under way: on a busy machine that may take seconds.
+    const refilled = Math.ceil(((Date.now() - started) / 1000) * FRAMES_PER_SECOND)
+    return { code, frames, db, refilled, allowance: FRAME_BURST + 1 + refilled }
   }
 
   it('answers the first 20 recent-contact requests, then refuses and closes the channel', async () => {
-    const { code, frames } = await flood({ cmd: 'getRencentUserlist' }, 2000)
+    const { code, frames, refilled, allowance } = await flood({ cmd: 'getRencentUserlist' }, 2000)
     expect(code).toBe(CLOSE_TOO_FAST)
     const answered = frames.filter((f) => f.cmd === 'getRencentUserlist').length
     expect(answered).toBeGreaterThanOrEqual(FRAME_BURST)
-    expect(answered).toBeLessThanOrEqual(FRAME_BURST + 1)
+    expect(answered).toBeLessThanOrEqual(allowance)
     expect(frames.filter((f) => f.cmd === 'error').every((f) => f.msg === TOO_FAST_MSG)).toBe(true)
-    expect(frames.length).toBeLessThan(2 * FRAME_BURST + 2)
+    // Each refilled frame starts the count of refusals before the close again.
+    expect(frames.length - answered).toBeLessThanOrEqual((1 + refilled) * FRAMES_OVER_LIMIT_TO_CLOSE)
   })
 
   it('stores at most the burst of 10 000 messages', async () => {
-    const { code, db } = await flood({ cmd: 'message', content: '刷屏' }, 10_000)
+    const { code, db, allowance } = await flood({ cmd: 'message', content: '刷屏' }, 10_000)
     expect(code).toBe(CLOSE_TOO_FAST)
     const stored = (await selectValue(db, 'SELECT COUNT(*) FROM messages')) as number
     expect(stored).toBeGreaterThanOrEqual(FRAME_BURST)
-    expect(stored).toBeLessThanOrEqual(FRAME_BURST + 1)
+    expect(stored).toBeLessThanOrEqual(allowance)
   })
 })

@@ -60,7 +60,8 @@ export function useProvinceCityPicker(onPick: (choice: PlaceChoice) => void = ()
   }
 
   function open(): void {
-    if (!filled) {
+    // A list that has not arrived yet leaves the columns empty; the next opening tries again.
+    if (!filled && store.province.length > 1) {
       filled = true
       provinces.value = store.province.slice(1)
       void loadCities(0)

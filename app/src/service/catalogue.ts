@@ -56,6 +56,22 @@ import type {
   Viewer,
 } from '@/chat/chatTypes'
 import type {
+  CollegeEntry,
+  MajorOption,
+  OrderComment,
+  OrderListQuery,
+  ProposedResume,
+  SchoolInfo,
+  StartRecord,
+  StudentCollection,
+  StudentQuery,
+  SupplyingCollege,
+  TalentComment,
+  TalentOrder,
+  TalentOrderRequest,
+  YearValue,
+} from '@/campus/campusTypes'
+import type {
   BillingQuery,
   BillRecord,
   JobChoice,
@@ -108,6 +124,10 @@ type CompanyListQuery = {
   has_verified: boolean
   page: number
   pagesize: number
+}
+/** The number of orders beside a page of them. */
+type OrderTotal = {
+  total?: number | string
 }
 type CompanySearchQuery = {
   keyword: string
@@ -251,27 +271,39 @@ export const catalogue = {
   apiEditJop: common.post(V2 + 'edit_jop'),
   apiApplyCompanyAuth: common.post(V2 + 'apply_company_auth'),
   apiJobsList: common.get<undefined, JobChoice[] | null>(V2 + 'get_jobs_list', 'none'),
-  apiAllSchool: common.get(V2 + 'all_school', 'none'),
-  apiPartSchool: common.get(V2 + 'get_part_school', 'none'),
-  apiAddTalentOrder: common.post(V2 + 'add_talent_order'),
-  apiCompanyTalentOrders: common.get(V2 + 'get_company_talent_orders'),
-  apiOnboardTalents: common.get(V2 + 'get_onboard_talents'),
-  apiInternsTalents: common.get(V2 + 'get_interns_talents'),
-  apiSuccessTalent: common.get(V2 + 'get_success_talent'),
-  apiUpdateTalentOrderStatus: common.post(V2 + 'update_talent_order_status'),
-  apiOrderTalentsOnBoard: common.post(V2 + 'order_talents_on_board'),
-  apiCommentOrder: common.post(V2 + 'comment_order'),
-  apiCommentTalent: common.post(V2 + 'comment_talent'),
-  apiResumeDetailByPhone: common.get(V2 + 'get_resume_detail_by_phone'),
-  apiCompanyIdentity: common.get(V2 + 'get_company_identity', 'none'),
-  apiUserContactInfo: common.get(V2 + 'get_user_contact_info'),
+  apiAllSchool: common.get<undefined, CollegeEntry[] | null>(V2 + 'all_school', 'none'),
+  apiPartSchool: common.get<undefined, SupplyingCollege[] | null>(V2 + 'get_part_school', 'none'),
+  apiAddTalentOrder: common.post<TalentOrderRequest>(V2 + 'add_talent_order'),
+  apiCompanyTalentOrders: common.get<OrderListQuery, TalentOrder[] | null, OrderTotal>(
+    V2 + 'get_company_talent_orders',
+  ),
+  apiOnboardTalents: common.get<OrderListQuery, TalentOrder[] | null, OrderTotal>(V2 + 'get_onboard_talents'),
+  apiInternsTalents: common.get<OrderListQuery, TalentOrder[] | null, OrderTotal>(V2 + 'get_interns_talents'),
+  apiSuccessTalent: common.get<OrderListQuery, TalentOrder[] | null, OrderTotal>(V2 + 'get_success_talent'),
+  apiUpdateTalentOrderStatus: common.post<{ id: Id; status: 0 | 5 }>(V2 + 'update_talent_order_status'),
+  /** The argument is the array of start records itself. */
+  apiOrderTalentsOnBoard: common.post<StartRecord[]>(V2 + 'order_talents_on_board'),
+  apiCommentOrder: common.post<OrderComment>(V2 + 'comment_order'),
+  apiCommentTalent: common.post<TalentComment>(V2 + 'comment_talent'),
+  apiResumeDetailByPhone: common.get<{ phone: string }, ProposedResume | null>(
+    V2 + 'get_resume_detail_by_phone',
+  ),
+  apiCompanyIdentity: common.get<undefined, { record_id?: Id | null } | null>(
+    V2 + 'get_company_identity',
+    'none',
+  ),
+  apiUserContactInfo: common.get<{ record_id: Id; user_id: Id }, ContactRecord | null>(
+    V2 + 'get_user_contact_info',
+  ),
 
   // ---- raw functions of both CommonApi and WalletApi --------------------------------------------
   apiWxPayment: shared.post<WxPaymentFields, WxPaymentData, WxPaymentExtra>(V2 + 'wx_payment'),
-  apiSchoolInfo: shared.get(V3 + 'get_school_info'),
-  apiAllYear: shared.get(V3 + 'get_all_year'),
-  apiAllMajor: shared.get(V3 + 'get_all_major'),
-  apiDisplayStudent: shared.get(V3 + 'get_display_student'),
+  apiSchoolInfo: shared.get<{ school_id: Id }, SchoolInfo | null>(V3 + 'get_school_info'),
+  apiAllYear: shared.get<{ school_id: Id }, YearValue[] | null>(V3 + 'get_all_year'),
+  apiAllMajor: shared.get<{ year: Id; school_id: Id }, MajorOption[] | null>(V3 + 'get_all_major'),
+  apiDisplayStudent: shared.get<StudentQuery, StudentCollection | null, { total_page?: number | string }>(
+    V3 + 'get_display_student',
+  ),
 
   // ---- raw functions of WalletApi ---------------------------------------------------------------
   apiCurrentUser: wallet.get<AnyQuery, UserInfo>('/api/v1/users/current'),

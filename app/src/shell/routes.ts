@@ -36,7 +36,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '', name: 'position', component: () => import('@/market/HomeList.vue') },
       { path: 'company', name: 'company', component: () => import('@/market/CompanyHome.vue') },
-      { path: 'college', name: 'college', component: pending },
+      { path: 'college', name: 'college', component: () => import('@/campus/CollegeList.vue') },
       {
         path: 'chat',
         name: 'chat-layout',
@@ -133,7 +133,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/information-perfection', name: 'information-perfection', component: pending },
   { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
   // The college detail reads its id from the path itself.
-  { path: `/college/${ID}`, name: 'college-detail', component: pending },
+  { path: `/college/${ID}`, name: 'college-detail', component: () => import('@/campus/CollegeDetail.vue') },
   {
     path: `/position/${ID}`,
     name: 'position-detail',
@@ -154,8 +154,12 @@ export const routes: RouteRecordRaw[] = [
     props: true,
   },
   { path: '/company-authen', name: 'Authen', component: pending },
-  { path: '/company-talent_order', name: 'Talent-order', component: pending },
-  { path: '/company-post_order', name: 'Post-order', component: pending },
+  {
+    path: '/company-talent_order',
+    name: 'Talent-order',
+    component: () => import('@/campus/TalentOrder.vue'),
+  },
+  { path: '/company-post_order', name: 'Post-order', component: () => import('@/campus/PostOrder.vue') },
   { path: '/company-office', name: 'Post-Office', component: pending },
   { path: '/company-job-manage', name: 'Job-Manage', component: pending },
   { path: '/company-job-update', name: 'Job-Add', component: pending },
@@ -186,17 +190,27 @@ export const routes: RouteRecordRaw[] = [
     props: true,
   },
   { path: '/company-pay', name: 'Pay', component: () => import('@/wallet/CompanyPay.vue') },
-  { path: `/order-talent_form/${ID}/:name`, name: 'Talent-form', component: pending, props: true },
+  {
+    path: `/order-talent_form/${ID}/:name`,
+    name: 'Talent-form',
+    component: () => import('@/campus/TalentForm.vue'),
+    props: true,
+  },
 ]
 
 /** Routes added once the router exists; they match after all of the above. */
 export const laterRoutes: RouteRecordRaw[] = [
   { path: '/recruitment', name: 'recruitment', component: () => import('@/wallet/Recruitment.vue') },
-  { path: `/placeOrder/${ID}/:name`, name: 'placeOrder', component: pending, props: true },
-  { path: '/classCard', name: 'classCard', component: pending },
-  { path: '/collageCard', name: 'collageCard', component: pending },
+  {
+    path: `/placeOrder/${ID}/:name`,
+    name: 'placeOrder',
+    component: () => import('@/campus/PlaceOrder.vue'),
+    props: true,
+  },
+  { path: '/classCard', name: 'classCard', component: () => import('@/campus/ClassCard.vue') },
+  { path: '/collageCard', name: 'collageCard', component: () => import('@/campus/CollageCard.vue') },
   { path: '/missionHall', name: 'missionHall', component: () => import('@/mine/MissionHall.vue') },
-  { path: '/moreWork', name: 'moreWork', component: pending },
+  { path: '/moreWork', name: 'moreWork', component: () => import('@/campus/MoreWork.vue') },
   { path: '/missionHallC', name: 'missionHallC', component: () => import('@/mine/MissionHallC.vue') },
   { path: '/backInvited', name: 'backInvited', component: backInvited, props: { kind: 'company' } },
   { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },

@@ -139,6 +139,9 @@ export interface SchoolsTable {
   logo: string | null
   brief: Defaulted<string>
   supplies_interns: Defaulted<number>
+  left_img: Defaulted<string | null>
+  right1_img: Defaulted<string | null>
+  right2_img: Defaulted<string | null>
 }
 
 export interface MajorsTable {
@@ -386,6 +389,73 @@ export interface SmsOutboxTable {
   sent_at: number
 }
 
+/** A class of a college that currently supplies interns. */
+export interface InternOffersTable {
+  id: Generated<number>
+  school_id: number
+  major_id: number
+  year: number
+  time: Defaulted<string>
+  num: Defaulted<number>
+}
+
+export interface TalentOrdersTable {
+  id: Generated<number>
+  sn: string
+  company_id: number
+  school_id: Defaulted<number>
+  school_name: string
+  num: number
+  city: string
+  address: string
+  phone: string
+  contactor: string
+  note: Defaulted<string>
+  /** 0 cancelled, 1 demand communication, 2 paid, 3 in service, 4 acceptance, 5 completed, 6 finished. */
+  status: Defaulted<number>
+  created: Defaulted<string>
+}
+
+/** A student proposed for an order; times are local 'YYYY-MM-DD HH:mm:ss' texts from the company's device. */
+export interface OrderTalentsTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number | null
+  school_name: Defaulted<string>
+  talent_name: Defaulted<string>
+  talent_mobile: string
+  duty_time: Defaulted<string | null>
+  on_board: Defaulted<number>
+  on_board_time: Defaulted<string | null>
+  working_status: Defaulted<number>
+  working_status_modified_time: Defaulted<string | null>
+  has_comment_at: Defaulted<string | null>
+  expired_at: Defaulted<string | null>
+  created: Defaulted<string>
+}
+
+export interface OrderCommentsTable {
+  id: Generated<number>
+  order_id: number
+  talent_quality: number
+  train_quality: number
+  order_quality: number
+  description: Defaulted<string>
+  created_at: Defaulted<string>
+}
+
+export interface TalentCommentsTable {
+  id: Generated<number>
+  order_talent_id: number
+  /** 1 opinion feedback, 2 evaluation. */
+  type: number
+  study_ability: number
+  work_ability: number
+  team_ability: number
+  description: Defaulted<string>
+  created_at: Defaulted<string>
+}
+
 export interface RechargePackagesTable {
   id: Generated<number>
   kind: 'first_add' | 'recharge'
@@ -457,6 +527,11 @@ export interface Database {
   replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
+  intern_offers: InternOffersTable
+  talent_orders: TalentOrdersTable
+  order_talents: OrderTalentsTable
+  order_comments: OrderCommentsTable
+  talent_comments: TalentCommentsTable
   recharge_packages: RechargePackagesTable
   payment_orders: PaymentOrdersTable
   promotions: PromotionsTable

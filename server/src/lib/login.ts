@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { RefusedError } from './errors.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from './userType.js'
 import { credentialsByPhone } from '../repositories/accounts.js'
 import { LOGIN_LIMITED_MSG, type LoginLimiter } from './loginLimiter.js'
 import { hashPasswordAsync, verifyPasswordAsync } from './passwords.js'

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken } from '../lib/passwords.js'
 import { deleteSession, insertSession, sessionSubject as liveSubject } from '../repositories/sessions.js'
 import { RefusedError } from '../lib/errors.js'
+import type { UserType } from '../lib/userType.js'
 import { fail, WRONG_METHOD_MSG } from './envelope.js'
 
-export type UserType = 'personal' | 'company'
+export type { UserType }
 
 export const COOKIE_OF: Record<UserType, string> = { personal: 'KID', company: 'COMPANY' }
 const SESSION_DAYS = 30

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { randomToken } from '../lib/passwords.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 
 export interface Credentials {
   id: number

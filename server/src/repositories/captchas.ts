@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
 import { RefusedError } from '../lib/errors.js'
 import { randomToken } from '../lib/passwords.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 import type { CaptchaAction } from '../sandbox/sms.js'
 
 export const CAPTCHA_TTL_MS = 10 * 60_000

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
 import { hasPaid } from './contacts.js'
 import { sessionSubject } from './sessions.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 
 export interface ChatIdentity {
   type: UserType

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import { contains } from '../db/engine.js'
 
 export interface CompanyListItem {

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import type { ContactRecord } from '../schemas/talents.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 import { requireTalent } from './talents.js'
+import { proposedToCompany } from './talentOrders.js'
 import { inTransaction } from '../db/transaction.js'
 import { lockBalanceRow } from '../db/engine.js'
 
@@ -92,11 +93,16 @@ export function chargeOnce(db: Db, companyId: number, userId: number, type: Cost
   })
 }
 
-/** A talent's contact data, for a verified company that paid for it. */
+/**
+ * A talent's contact data, for a verified company that paid for it, or whose talent order the student
+ * was proposed for: the service handed that student to the company, so nothing is charged.
+ */
 export async function contactRecord(db: Db, companyId: number, userId: number): Promise<ContactRecord> {
   await requireVerified(db, companyId)
   await requireTalent(db, userId)
-  if (!(await hasPaid(db, companyId, userId, 'br_get_phone'))) throw new RefusedError(CONTACT_NOT_PAID)
+  const allowed =
+    (await hasPaid(db, companyId, userId, 'br_get_phone')) || (await proposedToCompany(db, companyId, userId))
+  if (!allowed) throw new RefusedError(CONTACT_NOT_PAID)
   return db
     .selectFrom('users')
     .select(['base_name', 'phone', 'base_email'])

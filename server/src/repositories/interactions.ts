@@ -2,8 +2,8 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 import { inTransaction } from '../db/transaction.js'
-import { RefusedError } from '../plugins/envelope.js'
-import type { UserType } from '../plugins/session.js'
+import { RefusedError } from '../lib/errors.js'
+import type { UserType } from '../lib/userType.js'
 import { selectPositionItems, toPositionItem, type PositionItem } from './positionItems.js'
 
 /**

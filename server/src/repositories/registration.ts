@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
 import { RefusedError } from '../lib/errors.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 
 export const PHONE_TAKEN_MSG = '该手机号已注册，请直接登录'
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
-import { RefusedError } from '../plugins/envelope.js'
-import type { UserType } from '../plugins/session.js'
+import { RefusedError } from '../lib/errors.js'
+import type { UserType } from '../lib/userType.js'
 import { MAX_REPLIES } from '../schemas/interactions.js'
 
 export interface Reply {

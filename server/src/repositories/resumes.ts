@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import type { Base, BaseBody, EducationBody, ExpectBody, WholeResume, WorkBody } from '../schemas/resumes.js'
 
 async function baseOf(

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 import { inTransaction } from '../db/transaction.js'
 import { lockBalanceRow } from '../db/engine.js'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import { inTransaction } from '../db/transaction.js'
 
 /** Category codes of R币 movements, as the spending statement lists them. */

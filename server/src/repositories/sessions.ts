@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import type { UserType } from '../plugins/session.js'
+import type { UserType } from '../lib/userType.js'
 
 /** Writes a session that lives `ttlMs` from now. */
 export async function insertSession(

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
 import { lockBalanceRow } from '../db/engine.js'
-import { RefusedError } from '../plugins/envelope.js'
-import type { UserType } from '../plugins/session.js'
+import { RefusedError } from '../lib/errors.js'
+import type { UserType } from '../lib/userType.js'
 import { addPoints } from './rewards.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 

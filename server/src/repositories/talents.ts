@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import type { InvitableJob, Label, ResumeDetail, ResumeUserInfo, Work } from '../schemas/talents.js'
 import { inTransaction } from '../db/transaction.js'
+import { proposedToCompany } from './talentOrders.js'
 
 export const TALENT_MISSING = '人才不存在'
 export const RESUME_HIDDEN = '该人才的简历未公开'
@@ -16,8 +17,8 @@ export async function requireTalent(db: Db, userId: number): Promise<void> {
 }
 
 /**
- * A hidden resume stays hidden from companies, except from one the talent delivered it to:
- * that company was handed the resume by the talent.
+ * A hidden resume stays hidden from companies, except from one the talent delivered it to (that company
+ * was handed the resume by the talent) and from one whose talent order the student was proposed for.
  */
 export async function requireResumeVisible(db: Db, companyId: number, userId: number): Promise<void> {
   const row = await db.selectFrom('users').select('open_resume').where('id', '=', userId).executeTakeFirst()
@@ -30,7 +31,7 @@ export async function requireResumeVisible(db: Db, companyId: number, userId: nu
     .where('company_id', '=', companyId)
     .limit(1)
     .executeTakeFirst()
-  if (!delivered) throw new RefusedError(RESUME_HIDDEN)
+  if (!delivered && !(await proposedToCompany(db, companyId, userId))) throw new RefusedError(RESUME_HIDDEN)
 }
 
 export function abilityLabels(db: Db, userId: number): Promise<Label[]> {

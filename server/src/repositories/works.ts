@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import type { PortfolioWork, WorkBody } from '../schemas/works.js'
 
 export function absolute(path: string | null, origin: string): string {

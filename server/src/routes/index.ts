@@ -20,6 +20,8 @@ import resume from './users/resume.js'
 import rewards from './company/rewards.js'
 import works from './company/works.js'
 import abilityLabels from './company/abilityLabels.js'
+import talentOrders from './company/talentOrders.js'
+import campus from './school/campus.js'
 
 /** Every route of the service: api/v1 (accounts, resumes, search), api/v2/company, /chatim. */
 export default async function routes(app: FastifyInstance) {
@@ -46,4 +48,6 @@ export default async function routes(app: FastifyInstance) {
   await app.register(rewards, { prefix: '/api/v2/company' })
   await app.register(works, { prefix: '/api/v2/company' })
   await app.register(abilityLabels, { prefix: '/api/v2/company' })
+  await app.register(talentOrders, { prefix: '/api/v2/company' })
+  await app.register(campus)
 }

@@ -1,6 +1,7 @@
 import { hashPassword } from '../../lib/passwords.js'
 import type { Db } from '../database.js'
 import { Clock, defaultSeedTime } from './clock.js'
+import { writeCampus } from './campus.js'
 import { writeCompanies } from './companies.js'
 import type { SeedContext } from './context.js'
 import { writeInteractions } from './interactions.js'
@@ -43,6 +44,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<bo
   const positions = writePositions(ctx, companies)
   const seekers = writeSeekers(ctx)
   writeInteractions(ctx, companies, positions, seekers)
+  writeCampus(ctx)
   await db.transaction().execute((trx) => writer.flush(trx))
   return true
 }

@@ -61,4 +61,5 @@ export const SEEDS = {
   positions: 20240612,
   seekers: 20240613,
   interactions: 20240614,
+  campus: 20240615,
 } as const

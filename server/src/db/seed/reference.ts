@@ -230,6 +230,10 @@ export function writeSchools(writer: SeedWriter, places: Places, clock: Clock): 
           ? `<p>开设专业：</p><ul>${school.majors.map((m) => `<li>${m}</li>`).join('')}</ul>`
           : '<p>首届学员正在招生中。</p>'),
       supplies_interns: school.interns,
+      // The college card's carousel: the campus shots, each college starting at another one.
+      left_img: SEED_PICTURES.campus[index % 3],
+      right1_img: SEED_PICTURES.campus[(index + 1) % 3],
+      right2_img: SEED_PICTURES.campus[(index + 2) % 3],
     })
     if (school.majors.length === 0) return
     for (const year of years) writer.insert('school_years', { school_id: schoolId, year })

@@ -38,7 +38,7 @@ const PAST_EMPLOYERS =
   )
 const OTHER_SCHOOLS = ['南江师范学院美术系', '东临理工大学建筑学院', '西丘职业技术学院']
 
-interface SeekerPlan {
+export interface SeekerPlan {
   id?: number
   phone: string
   name: string
@@ -156,7 +156,7 @@ function abilityLabels(rng: Random, design: boolean): string[] {
 }
 
 /** The first half of the avatar pictures are drawn as women, the second half as men. */
-function avatarsFor(gender: Gender): readonly string[] {
+export function avatarsFor(gender: Gender): readonly string[] {
   const half = SEED_PICTURES.avatars.length / 2
   return gender === 'female' ? SEED_PICTURES.avatars.slice(0, half) : SEED_PICTURES.avatars.slice(half)
 }
@@ -165,7 +165,12 @@ function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(max, value))
 }
 
-function writeSeeker(ctx: SeedContext, rng: Random, password_hash: string, plan: SeekerPlan): SeededSeeker {
+export function writeSeeker(
+  ctx: SeedContext,
+  rng: Random,
+  password_hash: string,
+  plan: SeekerPlan,
+): SeededSeeker {
   const { writer, clock } = ctx
   const home = ctx.places.city(plan.homeCity)
   // Points are the sum of the rewards the job seeker earned, each one a movement.
