@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
 import { nowText } from '../db/engine.js'
 import { randomToken } from '../lib/passwords.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 
 export type PackageKind = 'first_add' | 'recharge'

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
 import { nowText } from '../db/engine.js'
-import { RefusedError } from '../plugins/envelope.js'
+import { RefusedError } from '../lib/errors.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 
 /** Prices in R币: the fixed slots are announced on the app's buttons, the refreshes are ours to set. */
