@@ -35,19 +35,20 @@ test('a company recharges through the Alipay sandbox and sees its balance and th
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
   expect(await balance(service.db)).toBe(before + 500)
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.getByRole('heading', { name: '充值特惠' })).toBeVisible()
+  await expect(page.getByText(`账户余额：${before + 500}R币`)).toBeVisible()
 
   await page.goto('/#/spendingDetail')
   await expect(page.getByRole('listitem').filter({ hasText: '充值特惠' })).toContainText('+500')
 })
 
-test('paying the first-recharge offer by WeChat in a browser goes through the sandbox page, once', async ({
+test('the first-recharge offer of the hall, paid by WeChat in a browser through the sandbox page, is gone after', async ({
   page,
   service,
 }) => {
   await signIn(page, 'company')
   const before = await balance(service.db)
-  await page.goto('/#/changeMoney?type=first')
+  await page.goto('/#/missionHallC')
+  await page.getByRole('button', { name: '立即充值' }).click()
   await packageRow(page, 300).click()
   await page.getByRole('button', { name: '微信支付' }).click()
 
@@ -57,11 +58,36 @@ test('paying the first-recharge offer by WeChat in a browser goes through the sa
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
   expect(await balance(service.db)).toBe(before + 300)
 
+  await page.goto('/#/missionHallC')
+  await expect(page.getByText(`账户余额：${before + 300}R币`)).toBeVisible()
+  await expect(page.getByText('首冲礼包')).toHaveCount(0)
+
   const packagesRead = page.waitForResponse((res) => res.url().includes('/get_recharge_type'))
   await page.goto('/#/changeMoney?type=first')
   await packagesRead
   await expect(page.getByText('充值特惠')).toBeVisible()
   await expect(packageRow(page, 300)).toHaveCount(0)
+})
+
+test('the VIP trial pays a year through the WeChat sandbox page once all three choices are made', async ({
+  page,
+  service,
+}) => {
+  const vip = () => selectOne(service.db, 'SELECT is_vip FROM companies WHERE id = ?', demoIds.unverified)
+  expect(await vip()).toEqual({ is_vip: 0 })
+  await signIn(page, 'unverified')
+  await page.goto('/#/company-pay')
+  const pay = page.getByRole('button', { name: '支付测试' })
+  await page.getByRole('radio', { name: '微信支付' }).click()
+  await page.getByRole('radio', { name: 'VIP会员' }).click()
+  await expect(pay).toBeDisabled()
+  await page.getByRole('radio', { name: '￥1800.00/年' }).click()
+  await pay.click()
+
+  await expect(page.getByText('VIP会员（1年）')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('VIP会员已开通')).toBeVisible()
+  expect(await vip()).toEqual({ is_vip: 1 })
 })
 
 test('a fixed slot for a position costs 300 R币 and says "操作成功"', async ({ page, service }) => {

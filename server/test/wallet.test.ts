@@ -212,6 +212,36 @@ describe('the sandbox payment page', () => {
     expect(await movementsOf(db, company.id)).toEqual([])
   })
 
+  it('opens VIP on a confirmed VIP order, credits no R币, and leads back to the VIP screen on a cancel', async () => {
+    const { app, db } = await build({ seed: false })
+    const company = await companyWith(app, db)
+    const startVip = async () => {
+      const reply = await company.api.post<{ mweb_url: string }>(
+        V2 + 'wx_payment',
+        { pay_type: '2', num: '12', payment: 'wxpay', user_type: 'new' },
+        SAME_ORIGIN,
+      )
+      return new URL(reply.data.mweb_url).searchParams.get('order') ?? ''
+    }
+    const cancelled = await postForm(app, company, 'cancel', await startVip())
+    expect(cancelled.headers.location).toBe('/#/company-pay')
+
+    const order = await startVip()
+    const page = await app.inject({
+      url: `/api/dev/sandbox_pay?order=${order}`,
+      headers: { cookie: company.cookie },
+    })
+    expect(page.body).toContain('VIP会员（1年）')
+    expect(page.body).toContain('￥1800.00')
+    const confirmed = await postForm(app, company, 'confirm', order)
+    expect(confirmed.body).toContain('VIP会员已开通')
+    expect(confirmed.body).not.toContain('R币')
+    expect(await selectOne(db, 'SELECT is_vip FROM companies WHERE id = ?', company.id)).toEqual({
+      is_vip: 1,
+    })
+    expect(await movementsOf(db, company.id)).toEqual([])
+  })
+
   it("shows, confirms and cancels only the company's own orders", async () => {
     const { app, db } = await build({ seed: false })
     const owner = await companyWith(app, db)

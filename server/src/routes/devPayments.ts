@@ -3,8 +3,27 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { RefusedError } from '../plugins/envelope.js'
 import { requireCompany } from '../plugins/session.js'
 import { BACK_TO_RECHARGE, noticePage, paymentPage, sendPage } from '../sandbox/paymentPages.js'
-import { cancelOrder, confirmOrder, ownOrder } from '../repositories/payments.js'
+import { cancelOrder, confirmOrder, ownOrder, type PaymentOrder } from '../repositories/payments.js'
 import { OrderForm } from '../schemas/wallet.js'
+
+const BACK_TO_VIP = { href: '/#/company-pay', text: '返回' }
+
+/** After a paid order: the app's result screen of a recharge; a VIP year is no R币 recharge, so a page of its own. */
+function paid(reply: FastifyReply, order: Pick<PaymentOrder, 'kind'>) {
+  if (order.kind === 'vip')
+    return sendPage(reply, noticePage('支付成功', 'VIP会员已开通', { href: '/#/mine', text: '返回我的' }))
+  return reply.redirect('/#/paySuccess', 303)
+}
+
+const cancelledPage = (reply: FastifyReply, order: Pick<PaymentOrder, 'kind'>) =>
+  sendPage(
+    reply,
+    noticePage(
+      '订单已取消',
+      '该订单已取消，请重新发起支付',
+      order.kind === 'vip' ? BACK_TO_VIP : BACK_TO_RECHARGE,
+    ),
+  )
 
 /**
  * The development stand-in of the payment providers: the page of an order, where the payer confirms
@@ -39,9 +58,8 @@ export default async function devPayments(fastify: FastifyInstance) {
     if (request.validationError) return invalid(reply)
     return asPage(reply, async () => {
       const order = await ownOrder(db, requireCompany(request), request.query.order)
-      if (order.status === 'paid') return reply.redirect('/#/paySuccess', 303)
-      if (order.status === 'cancelled')
-        return sendPage(reply, noticePage('订单已取消', '该订单已取消，请重新发起支付', BACK_TO_RECHARGE))
+      if (order.status === 'paid') return paid(reply, order)
+      if (order.status === 'cancelled') return cancelledPage(reply, order)
       return sendPage(reply, paymentPage(order, '/api/dev/sandbox_pay'))
     })
   })
@@ -49,18 +67,21 @@ export default async function devPayments(fastify: FastifyInstance) {
   app.post('/confirm', { schema: { body: OrderForm }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) return invalid(reply)
     return asPage(reply, async () => {
-      const settled = await confirmOrder(db, requireCompany(request), request.body.order)
-      if (settled === 'cancelled')
-        return sendPage(reply, noticePage('订单已取消', '该订单已取消，请重新发起支付', BACK_TO_RECHARGE))
-      return reply.redirect('/#/paySuccess', 303)
+      const companyId = requireCompany(request)
+      const order = await ownOrder(db, companyId, request.body.order)
+      const settled = await confirmOrder(db, companyId, order.order_no)
+      if (settled === 'cancelled') return cancelledPage(reply, order)
+      return paid(reply, order)
     })
   })
 
   app.post('/cancel', { schema: { body: OrderForm }, attachValidation: true }, async (request, reply) => {
     if (request.validationError) return invalid(reply)
     return asPage(reply, async () => {
-      await cancelOrder(db, requireCompany(request), request.body.order)
-      return reply.redirect('/#/changeMoney', 303)
+      const companyId = requireCompany(request)
+      const order = await ownOrder(db, companyId, request.body.order)
+      await cancelOrder(db, companyId, order.order_no)
+      return reply.redirect(order.kind === 'vip' ? BACK_TO_VIP.href : BACK_TO_RECHARGE.href, 303)
     })
   })
 }
