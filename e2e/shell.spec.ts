@@ -80,8 +80,8 @@ test('a position address whose id holds letters shows the missing page, with a w
 test('a screen still to be built says so under its title, and leads back home', async ({ page }) => {
   await page.goto('/#/')
   await expect(tabs(page)).not.toHaveCount(0)
-  await page.goto('/#/company-authen')
-  await expect(page.locator('.van-nav-bar__title')).toHaveText('企业认证')
+  await page.goto('/#/company-job-addwelfare')
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('福利标签')
   await expect(page.getByText('该功能即将上线')).toBeVisible()
   await page.getByRole('button', { name: '返回首页' }).click()
   await expect(page).toHaveURL(/#\/$/)
@@ -90,7 +90,7 @@ test('a screen still to be built says so under its title, and leads back home', 
 test('the back arrow of a screen opened directly leads to the home list, not out of the app', async ({
   page,
 }) => {
-  await page.goto('/#/company-authen')
+  await page.goto('/#/company-job-addwelfare')
   await expect(page.getByText('该功能即将上线')).toBeVisible()
   await page.locator('.van-nav-bar__left').click()
   await expect(page).toHaveURL(/#\/$/)

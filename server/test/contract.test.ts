@@ -9,19 +9,7 @@ import { freshService } from './freshService'
  * Rows of the catalogue that the reference service does not serve yet. Whoever builds one removes it here:
  * the test fails while a served row is still listed, and while a listed row is not served.
  */
-const NOT_YET_BUILT: readonly OperationName[] = [
-  'getJobLabels',
-  'GetResumeDetail',
-  'GetCompanyPic',
-  'PostCompanyPic',
-  'DeleteCompanyPic',
-  'CompanyGetHrs',
-  'apiCompanyJobList',
-  'apiUpdateJobStatus',
-  'apiCompanyVerified',
-  'apiEditJop',
-  'apiApplyCompanyAuth',
-]
+const NOT_YET_BUILT: readonly OperationName[] = ['GetResumeDetail']
 
 /** Requests through Fastify's injection, as the app sends them from the service's own origin. */
 function injected(app: FastifyInstance): Transport {

@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { MAX_UPLOAD_BYTES } from '../src/app.js'
 import {
   BROKEN_PICTURE_MSG,
@@ -14,48 +13,11 @@ import {
 } from '../src/lib/uploads.js'
 import { GIF_SCRIPT, gif, jpeg, png, pngPrivate, pngText, webp } from './pictureFiles.js'
 import { addCompany, addSeeker, addSession, build, cookieOf, envelope } from './factories.js'
+import { upload, type Part } from './uploadForms.js'
 
 const V2 = '/api/v2/company/'
 
 const PICTURES = { png: png(), jpg: jpeg(), gif: gif(), webp: webp() }
-
-interface Part {
-  name: string
-  value: string | Buffer
-  filename?: string
-  type?: string
-}
-
-/** A multipart body as the app's upload field sends it: the picture first, then the extra fields. */
-async function multipart(parts: Part[]) {
-  const form = new FormData()
-  for (const part of parts) {
-    if (typeof part.value === 'string') form.append(part.name, part.value)
-    else
-      form.append(
-        part.name,
-        new Blob([new Uint8Array(part.value)], { type: part.type ?? 'image/png' }),
-        part.filename ?? 'photo.png',
-      )
-  }
-  const request = new Request('http://localhost/', { method: 'POST', body: form })
-  return {
-    payload: Buffer.from(await request.arrayBuffer()),
-    contentType: request.headers.get('content-type') ?? '',
-  }
-}
-
-async function upload(app: FastifyInstance, path: string, parts: Part[], cookie?: string) {
-  const { payload, contentType } = await multipart(parts)
-  const res = await app.inject({
-    method: 'POST',
-    url: V2 + path,
-    payload,
-    headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) },
-  })
-  expect(res.statusCode).toBe(200)
-  return envelope<{ url: string; filename: string } | null>(res)
-}
 
 const picture = (data: Buffer, extra: Part[] = []): Part[] => [{ name: 'file', value: data }, ...extra]
 

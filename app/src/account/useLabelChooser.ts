@@ -13,10 +13,17 @@ export interface LabelChooserOptions {
   customType: number
   /** Which labels of the reply become chips. */
   shows?: (label: Label) => boolean
+  /** Loads the chips at once; off for a caller that loads them itself (through `load`). */
+  autoload?: boolean
 }
 
 /** Standard label chips (five at most), custom labels made on this visit (three at most), and their ids. */
-export function useLabelChooser({ query, customType, shows = () => true }: LabelChooserOptions) {
+export function useLabelChooser({
+  query,
+  customType,
+  shows = () => true,
+  autoload = true,
+}: LabelChooserOptions) {
   const store = useAppStore()
   const standard = ref<Label[]>([])
   const custom = ref<Label[]>([])
@@ -79,9 +86,10 @@ export function useLabelChooser({ query, customType, shows = () => true }: Label
   const draft = computed<LabelsDraft>(() => ({ ability: [...chosen.value], custom: [...chosenCustom.value] }))
   const ready = computed(() => chosen.value.length > 0)
 
-  void load()
+  if (autoload) void load()
 
   return {
+    load,
     standard,
     custom,
     chosen,

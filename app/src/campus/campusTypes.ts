@@ -1,4 +1,5 @@
 /** Records and requests of the campus screens, as the service names their fields. */
+import type { OrderFields } from './orderFormRules'
 
 export interface OrderTalent {
   id: number
@@ -41,16 +42,7 @@ export interface OrderListQuery {
 }
 
 /** The talent order request; every value travels as text. */
-export interface TalentOrderRequest {
-  school_id: string
-  school_name: string
-  num: string
-  city: string
-  address: string
-  phone: string
-  contactor: string
-  note: string
-}
+export type TalentOrderRequest = OrderFields & { school_id: string; school_name: string }
 
 export interface StartRecord {
   expired_at: string

@@ -28,6 +28,9 @@ export interface PositionRecord {
   has_collect?: boolean | number | null
   has_delivery?: boolean | number | null
   company_info?: CompanyInfo | null
+  /** Read by the job editors: the province's id and the online status. */
+  province_code?: number | null
+  status?: number | null
 }
 
 export interface HrRecord {

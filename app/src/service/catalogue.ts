@@ -81,6 +81,17 @@ import type {
   WxPaymentExtra,
   WxPaymentFields,
 } from '@/wallet/walletTypes'
+import type {
+  AuthApplication,
+  CompanyCardFields,
+  CompanyJob,
+  HrEntry,
+  JobFormFields,
+  JobListQuery,
+  JobStatusChange,
+  OwnPictures,
+  VerifiedRecord,
+} from '@/recruiting/recruitingTypes'
 
 const action = family('store')
 const session = family('session')
@@ -172,14 +183,14 @@ export const catalogue = {
   GetAllProvince: committing(action.get<undefined>(V2 + 'get_all_province', 'none'), 'SET_ALL_PROVINCE'),
   GetCityByProvince: action.get<{ province_id: Id }, City[]>(V2 + 'get_citys_by_province'),
   GetSortColleges: action.get<undefined, SortedColleges>(V2 + 'all_sort_school', 'none'),
-  GetLabel: action.get<{ label_type: number; level?: number; parent_id?: number | 'all' }, Label[]>(
+  GetLabel: action.get<{ label_type: number | 'all'; level?: number; parent_id?: number | 'all' }, Label[]>(
     V2 + 'get_label',
   ),
   PostLabel: action.post<NewLabelFields, number>(V2 + 'post_label'),
   deleteLabel: action.del<{ id: Id }>(V2 + 'delete_label'),
   setJobLabels: action.post<{ _jobs_id: Id; label_ids: Id[] }>(V2 + 'set_job_labels'),
   setUserLabels: action.post<{ label_ids: Id[] }>(V2 + 'set_user_labels'),
-  getJobLabels: action.get(V2 + 'job_labels'),
+  getJobLabels: action.get<{ _jobs_id: Id }, Label[] | null>(V2 + 'job_labels'),
   loginUserGetLabels: action.get<undefined, AbilityLabel[]>(V2 + 'login_user_get_labels', 'none'),
   touristGetLabels: action.get<{ _users_id: Id }, TalentLabel[]>(V2 + 'tourist_get_labels'),
   getSchoolAllYear: action.get<{ school_id: Id }, YearEntry[]>(V3 + 'get_all_year'),
@@ -195,13 +206,13 @@ export const catalogue = {
   GetCompanyPicTourist: action.get<{ _company_id: Id }, CompanyPictures | null>(
     V2 + 'get_company_pic_tourist',
   ),
-  SetCompanyInfoApi: action.post(V2 + 'set_company_info_api'),
-  CompanyUpload: action.upload(V2 + 'company_upload'),
-  GetCompanyPic: action.get(V2 + 'get_company_pic'),
-  PostCompanyPic: action.post(V2 + 'post_company_pic'),
-  DeleteCompanyPic: action.post(V2 + 'delete_company_pic'),
-  CompanyGetHrs: action.get(V2 + 'company_get_hrs', 'none'),
-  PostHr: action.post(V2 + 'post_hr'),
+  SetCompanyInfoApi: action.post<CompanyCardFields>(V2 + 'set_company_info_api'),
+  CompanyUpload: action.upload<{ url?: string | null } | null>(V2 + 'company_upload'),
+  GetCompanyPic: action.get<undefined, OwnPictures | null>(V2 + 'get_company_pic', 'none'),
+  PostCompanyPic: action.post<{ type: 1 | 2; pic: string }>(V2 + 'post_company_pic'),
+  DeleteCompanyPic: action.post<{ id: Id }>(V2 + 'delete_company_pic'),
+  CompanyGetHrs: action.get<undefined, HrEntry[] | null>(V2 + 'company_get_hrs', 'none'),
+  PostHr: action.post<HrEntry>(V2 + 'post_hr'),
   InsertJop: action.post<AnyQuery, number>(V2 + 'insert_jop'),
 
   // ---- store actions: interactions, chat, paid contact and rewards ------------------------------
@@ -264,12 +275,14 @@ export const catalogue = {
     'none',
   ),
   apiJobWithCompany: common.get<{ company_id: Id }, PositionItem[]>(V2 + 'job_with_company'),
-  apiCompanyJobList: common.get(V2 + 'get_company_job_list'),
-  apiUpdateJobStatus: common.get(V2 + 'update_job_status'),
-  apiCompanyVerified: common.post(V2 + 'get_company_verified', 'none'),
-  apiInsertJop: common.post(V2 + 'insert_jop'),
-  apiEditJop: common.post(V2 + 'edit_jop'),
-  apiApplyCompanyAuth: common.post(V2 + 'apply_company_auth'),
+  apiCompanyJobList: common.get<JobListQuery, CompanyJob[] | null, { last_page?: number }>(
+    V2 + 'get_company_job_list',
+  ),
+  apiUpdateJobStatus: common.get<JobStatusChange, null>(V2 + 'update_job_status'),
+  apiCompanyVerified: common.post<AnyQuery, VerifiedRecord | null>(V2 + 'get_company_verified', 'none'),
+  apiInsertJop: common.post<JobFormFields, number | null>(V2 + 'insert_jop'),
+  apiEditJop: common.post<JobFormFields, null>(V2 + 'edit_jop'),
+  apiApplyCompanyAuth: common.post<AuthApplication, null>(V2 + 'apply_company_auth'),
   apiJobsList: common.get<undefined, JobChoice[] | null>(V2 + 'get_jobs_list', 'none'),
   apiAllSchool: common.get<undefined, CollegeEntry[] | null>(V2 + 'all_school', 'none'),
   apiPartSchool: common.get<undefined, SupplyingCollege[] | null>(V2 + 'get_part_school', 'none'),

@@ -24,6 +24,9 @@ const wcInvited = () => import('@/mine/WcInvited.vue')
 const ID = ':id(\\d+)'
 
 const interactive = { type: 'interactive' } as const
+// A new position and an edited one share their editor.
+const jobEditor = () => import('@/recruiting/JobEditor.vue')
+const insertJob = () => import('@/recruiting/InsertJob.vue')
 // My deliveries and my collections are one screen over two lists.
 const jobRecords = () => import('@/chat/JobRecords.vue')
 
@@ -130,7 +133,11 @@ export const routes: RouteRecordRaw[] = [
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
   },
-  { path: '/information-perfection', name: 'information-perfection', component: pending },
+  {
+    path: '/information-perfection',
+    name: 'information-perfection',
+    component: () => import('@/recruiting/InformationPerfection.vue'),
+  },
   { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
   // The college detail reads its id from the path itself.
   { path: `/college/${ID}`, name: 'college-detail', component: () => import('@/campus/CollegeDetail.vue') },
@@ -153,17 +160,17 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/market/TalentDetail.vue'),
     props: true,
   },
-  { path: '/company-authen', name: 'Authen', component: pending },
+  { path: '/company-authen', name: 'Authen', component: () => import('@/recruiting/CompanyAuthen.vue') },
   {
     path: '/company-talent_order',
     name: 'Talent-order',
     component: () => import('@/campus/TalentOrder.vue'),
   },
   { path: '/company-post_order', name: 'Post-order', component: () => import('@/campus/PostOrder.vue') },
-  { path: '/company-office', name: 'Post-Office', component: pending },
-  { path: '/company-job-manage', name: 'Job-Manage', component: pending },
-  { path: '/company-job-update', name: 'Job-Add', component: pending },
-  { path: `/company-job-update/${ID}`, name: 'Job-Update', component: pending, props: true },
+  { path: '/company-office', name: 'Post-Office', component: () => import('@/recruiting/PostOffice.vue') },
+  { path: '/company-job-manage', name: 'Job-Manage', component: () => import('@/recruiting/JobManage.vue') },
+  { path: '/company-job-update', name: 'Job-Add', component: jobEditor },
+  { path: `/company-job-update/${ID}`, name: 'Job-Update', component: jobEditor, props: true },
   { path: '/company-job-addwelfare', name: 'Job-Addwelfare', component: pending },
   { path: '/resumeinfo', name: 'resumeinfo', component: () => import('@/mine/ResumeInfo.vue') },
   { path: '/experience', name: 'experience-Add', component: () => import('@/mine/ExperienceEdit.vue') },
@@ -181,8 +188,8 @@ export const routes: RouteRecordRaw[] = [
     props: true,
   },
   { path: '/ability', name: 'ability-Edit', component: () => import('@/mine/AbilityEdit.vue') },
-  { path: '/insert-job', name: 'InsertJob', component: pending },
-  { path: `/insert-job/${ID}`, name: 'EditJob', component: pending, props: true },
+  { path: '/insert-job', name: 'InsertJob', component: insertJob },
+  { path: `/insert-job/${ID}`, name: 'EditJob', component: insertJob, props: true },
   {
     path: '/forget-password/:type',
     name: 'Forget-password',

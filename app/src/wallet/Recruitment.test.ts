@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog, closeToast } from 'vant'
+import { closeToast } from 'vant'
+import { answerDialog, closeDialogs, expectDialog, shownDialog } from '@/testing/dialogs'
 import { fakeService, later, ok, refused, type Answer } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import Recruitment from './Recruitment.vue'
@@ -15,8 +16,7 @@ const jobs = [
 
 let screen: MountedScreen | undefined
 afterEach(async () => {
-  closeDialog()
-  await vi.waitFor(() => expect(shownDialog()).toBeNull())
+  await closeDialogs()
   closeToast(true)
   screen?.unmount()
   screen = undefined
@@ -40,23 +40,6 @@ function tapOffer(title: string): void {
     c.textContent?.includes(title),
   )
   card?.querySelector('button')?.click()
-}
-
-/** The dialog on screen (Vant keeps a closed one in the page, hidden). */
-function shownDialog(): HTMLElement | null {
-  return (
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
-  )
-}
-
-async function expectDialog(text: string): Promise<void> {
-  await vi.waitFor(() => expect(shownDialog()?.querySelector('.van-dialog__message')?.textContent).toBe(text))
-}
-
-async function answerDialog(choice: 'confirm' | 'cancel'): Promise<void> {
-  await vi.waitFor(() => expect(shownDialog()).not.toBeNull())
-  ;(shownDialog()?.querySelector(`.van-dialog__${choice}`) as HTMLElement).click()
-  await flushPromises()
 }
 
 const pickerConfirm = () => (document.querySelector('.van-picker__confirm') as HTMLElement).click()

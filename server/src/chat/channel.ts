@@ -106,7 +106,8 @@ async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: C
       }
       const otherId = Number(frame.to)
       const pair = pairOf(me, otherId)
-      if (!(await repo.mayTalk(pair, me.type))) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
+      if (!(await repo.mayTalk(pair, me.type)))
+        return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
       const id = await repo.addMessage(pair, me.type, content)
       pushStored(hub, { id, pair, from: me.type }, socket)
       // Channels of the pair on other instances hear of it from there.

@@ -212,6 +212,8 @@ export interface JobsTable {
   status: Defaulted<number>
   weight: Defaulted<number>
   refreshed_at: Defaulted<string>
+  /** The last edit or status change; null on rows written before it was kept. */
+  modified: Defaulted<string | null>
   created_at: Defaulted<string>
 }
 
@@ -389,6 +391,20 @@ export interface SmsOutboxTable {
   sent_at: number
 }
 
+/** A company's latest authentication application. */
+export interface CompanyAuthApplicationsTable {
+  id: Generated<number>
+  company_id: number
+  url: string
+  name: string
+  credit_code: string
+  logo: string
+  license: string
+  /** 3 under review, 2 refused, 1 passed. */
+  state: number
+  created_at: Defaulted<string>
+}
+
 /** A class of a college that currently supplies interns. */
 export interface InternOffersTable {
   id: Generated<number>
@@ -527,6 +543,7 @@ export interface Database {
   replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
+  company_auth_applications: CompanyAuthApplicationsTable
   intern_offers: InternOffersTable
   talent_orders: TalentOrdersTable
   order_talents: OrderTalentsTable

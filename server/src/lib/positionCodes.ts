@@ -14,6 +14,12 @@ const EXPERIENCE_CODES: Record<string, string> = {
   '5-10年': '5_10y',
   '5年到10年': '5_10y',
   '10年以上': '5_10y',
+  // The quick editor stores the experience number itself.
+  '0': 'graduate',
+  '1': 'lt_1y',
+  '2': '1_3y',
+  '3': '3_5y',
+  '4': '5_10y',
 }
 
 const DEGREE_CODES: Record<string, string> = {
@@ -33,3 +39,7 @@ export function experienceCode(text: string): string {
 export function degreeCode(text: string): string {
   return DEGREE_CODES[text] ?? ''
 }
+
+/** The experience values the editors and the wizard write. */
+export const EXPERIENCE_VALUES: readonly string[] = Object.keys(EXPERIENCE_CODES)
+export const DEGREE_VALUES: readonly string[] = Object.keys(DEGREE_CODES)

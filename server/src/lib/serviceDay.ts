@@ -25,3 +25,9 @@ export function addDays(day: string, offset: number): string {
 export function appDayKey(day: string): string {
   return dayjs(`${day}T12:00:00Z`).utc().format('YYYY-M-DD')
 }
+
+/** A stored UTC time ("YYYY-MM-DD HH:MM:SS") as the clock of the service's users reads it. */
+export function serviceTime(stored: string, zone = SERVICE_TIME_ZONE): string {
+  const moment = dayjs.utc(stored.replace(' ', 'T') + 'Z')
+  return moment.isValid() ? moment.tz(zone).format('YYYY-MM-DD HH:mm:ss') : stored
+}

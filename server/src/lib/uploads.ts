@@ -29,6 +29,8 @@ export interface StoredPicture {
 export interface ReceivedPicture {
   data: Buffer
   ext: string
+  /** Bytes of the file as it was sent, before its metadata was dropped. */
+  size: number
   /** The text parts sent with the file, e.g. `field` = "logo". */
   fields: Record<string, string>
 }
@@ -57,7 +59,7 @@ export async function receivePicture(request: FastifyRequest, fileField = 'file'
   if (data === undefined || data.length === 0) throw new RefusedError(NO_FILE_MSG)
   try {
     const picture = checkPicture(data)
-    return { data: picture.data, ext: `.${picture.kind}`, fields }
+    return { data: picture.data, ext: `.${picture.kind}`, size: data.length, fields }
   } catch (error) {
     if (error instanceof PictureError) throw new RefusedError(PICTURE_FAULT_MSG[error.fault])
     throw error

@@ -21,6 +21,7 @@ interface JobRow {
   status: number
   company_logo: string | null
   company_name: string
+  province_code: number | null
 }
 
 export interface JobDetail {
@@ -37,6 +38,8 @@ export interface JobDetail {
   welfare: string
   company_id: number
   status: number
+  /** The province's id, for the editors' pickers; null when the name is not a known province. */
+  province_code: number | null
   has_collect: boolean
   has_delivery: boolean
   company_info: { company_logo: string | null; company_name: string }
@@ -70,6 +73,13 @@ export async function findJobDetail(
       'j.status',
       'c.logo as company_logo',
       'c.name as company_name',
+      (eb) =>
+        eb
+          .selectFrom('provinces as p')
+          .select('p.id')
+          .whereRef('p.name', '=', 'j.province')
+          .limit(1)
+          .as('province_code'),
     ])
     .where('j.id', '=', id)
     .executeTakeFirst()

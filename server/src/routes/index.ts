@@ -20,6 +20,9 @@ import resume from './users/resume.js'
 import rewards from './company/rewards.js'
 import works from './company/works.js'
 import abilityLabels from './company/abilityLabels.js'
+import jobManagement from './company/jobManagement.js'
+import companyCard from './company/companyCard.js'
+import authentication from './company/authentication.js'
 import talentOrders from './company/talentOrders.js'
 import campus from './school/campus.js'
 
@@ -48,6 +51,9 @@ export default async function routes(app: FastifyInstance) {
   await app.register(rewards, { prefix: '/api/v2/company' })
   await app.register(works, { prefix: '/api/v2/company' })
   await app.register(abilityLabels, { prefix: '/api/v2/company' })
+  await app.register(jobManagement, { prefix: '/api/v2/company' })
+  await app.register(companyCard, { prefix: '/api/v2/company' })
+  await app.register(authentication, { prefix: '/api/v2/company' })
   await app.register(talentOrders, { prefix: '/api/v2/company' })
   await app.register(campus)
 }

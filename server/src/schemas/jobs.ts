@@ -52,6 +52,7 @@ export const JobDetail = Type.Object({
   welfare: Text,
   company_id: Type.Integer(),
   status: Type.Integer(),
+  province_code: Type.Union([Type.Integer(), Type.Null()]),
   has_collect: Type.Boolean(),
   has_delivery: Type.Boolean(),
   company_info: Type.Object({ company_logo: Picture, company_name: Text }),

@@ -18,32 +18,24 @@ export const SortedSchools = Type.Record(Type.String(), Type.Record(Type.String(
 export const YearEntry = Type.Object({ name: Type.String(), value: Type.Integer() })
 export const MajorEntry = Type.Object({ id: Type.Integer(), name: Type.String() })
 
+/** The wizard's card (name, short name, place, logo) or the completion's (introduction, address, short name). */
 export const CompanyInfoBody = Type.Object({
-  name: Text(100),
-  brief_name: Text(50),
-  province: Text(50),
-  city: Text(50),
-  logo: Picture,
+  name: Type.Optional(Text(100)),
+  brief_name: Type.Optional(Text(50)),
+  province: Type.Optional(Text(50)),
+  city: Type.Optional(Text(50)),
+  logo: Type.Optional(Picture),
+  brief: Type.Optional(Text(2000, 0)),
+  ad_url: Type.Optional(Text(200, 0)),
 })
 
+/** The wizard fills every field; the information completion may save a record that is still partly empty. */
 export const HrBody = Type.Object({
-  hr_name: Text(50),
-  hr_position: Text(50),
-  hr_logo: Picture,
-  hr_email: Text(100),
-  hr_mobile: Type.Optional(Type.String({ maxLength: 32 })),
-})
-
-export const PositionBody = Type.Object({
-  title: Text(50),
-  salary: Type.Array(Type.Integer({ minimum: 0, maximum: 1000 }), { minItems: 2, maxItems: 2 }),
-  degree: Type.Union(['大专', '本科', '硕士', '博士', '无', '其他'].map((text) => Type.Literal(text))),
-  experience: Text(20),
-  job_status: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  province: Id,
-  city: Text(50),
-  location: Text(200),
-  description: Type.Optional(Type.String({ maxLength: 5000 })),
+  hr_name: Text(50, 0),
+  hr_position: Text(50, 0),
+  hr_logo: Type.Optional(Type.Union([Picture, Type.Literal(''), Type.Null()])),
+  hr_email: Text(100, 0),
+  hr_mobile: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
 })
 
 export const JobLabelsBody = Type.Object({

@@ -39,7 +39,9 @@ export default async function reference(fastify: FastifyInstance) {
         level: filterValue(level),
         parentId: filterValue(parent_id),
       }
-      return ok(await labels(app.db, filter, { personalId: request.personalId, companyId: request.companyId }))
+      return ok(
+        await labels(app.db, filter, { personalId: request.personalId, companyId: request.companyId }),
+      )
     },
   )
 }

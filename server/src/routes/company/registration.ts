@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
 import { ok } from '../../plugins/envelope.js'
 import { requireCompany } from '../../plugins/session.js'
 import { saveHr, setCompanyInfo } from '../../repositories/companyCard.js'
-import { insertPosition, setPositionLabels } from '../../repositories/positionWrites.js'
-import { Envelope, NoData } from '../../schemas/envelope.js'
-import { CompanyInfoBody, HrBody, JobLabelsBody, PositionBody } from '../../schemas/registration.js'
+import { setPositionLabels } from '../../repositories/positionWrites.js'
+import { NoData } from '../../schemas/envelope.js'
+import { CompanyInfoBody, HrBody, JobLabelsBody } from '../../schemas/registration.js'
 
-/** The signed-in company's card, HR contact, new positions and their welfare labels. */
+/** The signed-in company's card, HR contact, and the welfare labels of its positions. */
 export default async function companyRegistration(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
@@ -25,13 +24,6 @@ export default async function companyRegistration(fastify: FastifyInstance) {
     await saveHr(app.db, requireCompany(request), request.body)
     return ok(null)
   })
-
-  // The new position's id, for the welfare labels that follow it.
-  app.post(
-    '/insert_jop',
-    { schema: { body: PositionBody, response: Envelope(Type.Integer()) } },
-    async (request) => ok(await insertPosition(app.db, requireCompany(request), request.body), {}, 'success'),
-  )
 
   app.post('/set_job_labels', { schema: { body: JobLabelsBody, response: NoData } }, async (request) => {
     await setPositionLabels(app.db, requireCompany(request), request.body._jobs_id, request.body.label_ids)
