@@ -217,12 +217,14 @@ test('the talent detail keeps its busy mark until the resume, labels and works h
   await page.goto(`/#/talent/${talent.id}`)
   await answeredFirst
   // Every other reply is in: the screen still waits for the resume, with nothing half drawn.
-  await expect(page.getByText('加载中...')).toBeVisible()
+  // (Vant may keep a closing toast in the page beside the newer one: only visible ones count.)
+  const busy = page.getByText('加载中...').filter({ visible: true })
+  await expect(busy.first()).toBeVisible()
   await expect(page.getByRole('button', { name: '获取联系方式' })).toHaveCount(0)
   await expect(page.getByRole('img', { name: '男' }).or(page.getByRole('img', { name: '女' }))).toHaveCount(0)
 
   release()
   await expect(page.locator('.talent-detail__name')).toContainText(talent.base_name)
-  await expect(page.getByText('加载中...')).toBeHidden()
+  await expect(busy).toHaveCount(0)
   await expect(page.getByRole('button', { name: '获取联系方式' })).toBeVisible()
 })

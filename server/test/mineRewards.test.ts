@@ -136,6 +136,15 @@ describe('invitations', () => {
     expect(picture.body).toContain(`invite_id=${id}`)
     const unknown = await app.inject({ method: 'GET', url: '/api/v2/company/invite_poster/personal/999999' })
     expect(unknown.json()).toEqual({ status: 1, msg: '用户不存在', data: null })
+    // The friend scans it from a saved picture: a QR code of the link, one per inviter.
+    const qr = (svg: string) => /<svg x="[^>]*>[\s\S]*?<\/svg>/.exec(svg)?.[0]
+    expect(qr(picture.body)).toContain('<path')
+    const other = await account(db, 'personal')
+    const otherPoster = await api(app)
+      .as(await session(db, 'personal', other.id))
+      .get<{ imgUrl: string }>('/api/v2/company/get_user_img')
+    const otherPicture = await app.inject({ method: 'GET', url: new URL(otherPoster.data.imgUrl).pathname })
+    expect(qr(otherPicture.body)).not.toBe(qr(picture.body))
   })
 })
 

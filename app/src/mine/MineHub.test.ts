@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { fakeService, ok, refused } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { button } from '@/testing/page'
 import MineHub from './MineHub.vue'
 import { dayKey } from './signRules'
 
@@ -15,14 +16,6 @@ afterEach(() => {
   closeDialog()
   vi.unstubAllGlobals()
 })
-
-function button(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
 
 async function seeker(openResume = 1) {
   const service = fakeService({

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { showToast } from 'vant'
 import { fakeService, ok } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
+import { button, fakeScreenTimers } from '@/testing/page'
 import ProductOperating from './ProductOperating.vue'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -13,16 +14,11 @@ vi.mock('vant', async (importOriginal) => ({
 const V2 = '/api/v2/company/'
 let screen: MountedScreen | undefined
 
-// The header measures itself on timers that outlive the screen; they must not fire after the test.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
+fakeScreenTimers()
 
 afterEach(() => {
   screen?.unmount()
   screen = undefined
-  vi.clearAllTimers()
-  vi.useRealTimers()
   vi.mocked(showToast).mockReset()
   vi.unstubAllGlobals()
 })
@@ -32,14 +28,6 @@ const work = {
   work_url: 'https://www.kujiale.com/pano/1',
   title: '客厅',
   signedUrl: 'http://svc/static/uploads/a.png',
-}
-
-function button(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('button')].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!found) throw new Error(`no button ${text}`)
-  return found
 }
 
 describe('ProductOperating', () => {

@@ -1,6 +1,7 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { useAppStore } from '@/service/store'
+import { useProvinceCityPicker, type PlaceChoice } from '@/account/useProvinceCityPicker'
 import type {
   AbilityLabel,
   EducationEntry,
@@ -27,7 +28,8 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
 
   async function loadResume(): Promise<void> {
     if (userId.value === undefined) {
-      state.value = 'error'
+      // While session detection still runs (a reload of this screen) the resume waits for the user's id.
+      if (store.userType !== '') state.value = 'error'
       return
     }
     try {
@@ -51,7 +53,13 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
     }
   }
 
+  let entered = false
+  watch([userId, () => store.userType], () => {
+    if (entered && !resume.value) void loadResume()
+  })
+
   function enter(): void {
+    entered = true
     void loadResume()
     void loadLabels()
     void store.GetAllProvince().catch(() => undefined)
@@ -86,6 +94,14 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
   const setExpect = (field: keyof ResumeExpect, value: unknown) =>
     saveExpect({ ...(resume.value?.expect ?? {}), [field]: value })
 
+  // The expected city: the registration's province and city picker, whose shown city is the candidate.
+  let candidate: PlaceChoice | undefined
+  const cityPicker = useProvinceCityPicker((choice) => (candidate = choice))
+  function confirmCity(): void {
+    cityPicker.close()
+    if (candidate?.city) void setExpect('city', candidate.city.short_name)
+  }
+
   function openEducation(entry?: EducationEntry): void {
     if (entry) {
       storage.setItem(EDUCATION_KEY, JSON.stringify(entry))
@@ -105,5 +121,18 @@ export function useResumeInfo(router: Router, storage: Storage = localStorage) {
     void store.Current()
   }
 
-  return { resume, labels, state, enter, setBase, setBirthDate, setExpect, openEducation, openWork, leave }
+  return {
+    resume,
+    labels,
+    state,
+    cityPicker,
+    enter,
+    setBase,
+    setBirthDate,
+    setExpect,
+    confirmCity,
+    openEducation,
+    openWork,
+    leave,
+  }
 }

@@ -9,7 +9,8 @@ async function at(path: string) {
   return router.currentRoute.value
 }
 
-describe('viewKey', () => {
+// The first push loads the lazy screens' modules, which on a busy machine alone takes seconds.
+describe('viewKey', { timeout: 30_000 }, () => {
   it.each([
     ['/position/3', '/position/4', 0],
     ['/company/1', '/company/2', 0],

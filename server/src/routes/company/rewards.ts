@@ -138,7 +138,7 @@ export default async function rewards(fastify: FastifyInstance) {
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'private, max-age=3600')
-        .send(posterSvg(invitationLink(requestOrigin(request), type, id), type))
+        .send(await posterSvg(invitationLink(requestOrigin(request), type, id), type))
     },
   )
 }
