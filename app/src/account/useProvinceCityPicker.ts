@@ -40,7 +40,8 @@ export function useProvinceCityPicker(onPick: (choice: PlaceChoice) => void = ()
     if (shownChoice.value) onPick(shownChoice.value)
   }
 
-  async function loadCities(index: number): Promise<void> {
+  /** The city column of a province, standing on the named city when it is among them. */
+  async function loadCities(index: number, cityName = ''): Promise<void> {
     const province = provinces.value[index]
     if (!province) return
     const ticket = ++asked
@@ -55,17 +56,28 @@ export function useProvinceCityPicker(onPick: (choice: PlaceChoice) => void = ()
     }
     if (ticket !== asked || !Array.isArray(list)) return
     cities.value = list
-    selected.value = [index, 0]
+    const at = cityName
+      ? list.findIndex((city) => city.name === cityName || city.short_name === cityName)
+      : -1
+    selected.value = [index, Math.max(at, 0)]
     report()
   }
 
-  function open(): void {
+  /** Opens the picker; given the form's place, the columns start on it. */
+  function open(start?: { provinceId: number | string; city: string }): void {
     // A list that has not arrived yet leaves the columns empty; the next opening tries again.
-    if (!filled && store.province.length > 1) {
+    const filling = !filled && store.province.length > 1
+    if (filling) {
       filled = true
       provinces.value = store.province.slice(1)
-      void loadCities(0)
     }
+    // Bound straight to a click, the picker is handed the click itself: that is no place.
+    const place = start && typeof start === 'object' && 'provinceId' in start ? start : undefined
+    const at = place
+      ? provinces.value.findIndex((province) => String(province.id) === String(place.provinceId))
+      : -1
+    if (at >= 0 && (filling || at !== selected.value[0])) void loadCities(at, place?.city)
+    else if (filling) void loadCities(0)
     show.value = true
   }
 

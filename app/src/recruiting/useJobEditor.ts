@@ -38,6 +38,9 @@ export function useJobEditor(router: Router, id: string | undefined, api: Api = 
   const busy = ref(false)
 
   const picker = useProvinceCityPicker()
+  function openPlace(): void {
+    picker.open(form.province === '' ? undefined : { provinceId: form.province, city: form.city })
+  }
   function confirmPlace(): void {
     const choice = picker.shownChoice.value
     picker.close()
@@ -164,6 +167,7 @@ export function useJobEditor(router: Router, id: string | undefined, api: Api = 
     welfareNames,
     busy,
     picker,
+    openPlace,
     confirmPlace,
     slots,
     startIndex,

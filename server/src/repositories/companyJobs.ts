@@ -125,6 +125,7 @@ export async function verifiedState(db: Db, companyId: number): Promise<Verified
     .where('companies.id', '=', companyId)
     .executeTakeFirst()
   if (!company) throw new RefusedError('企业不存在')
-  const verified = company.verified === 1 ? 1 : (company.state ?? 0)
-  return { verified: verified === 1 && company.verified !== 1 ? 0 : verified, is_vip: company.is_vip }
+  // A passed application of a company no longer authenticated counts as none.
+  const application = company.state === 1 ? 0 : (company.state ?? 0)
+  return { verified: company.verified === 1 ? 1 : application, is_vip: company.is_vip }
 }
