@@ -24,7 +24,9 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       const file = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, Buffer.from(inline[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
+      const url = relative(dirname(id.split('?')[0]), file)
+        .split(sep)
+        .join('/')
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
       return code
         .replace(inline[0], `src:url("${url}") format("woff2")`)

@@ -10,7 +10,8 @@ const serverTests = {
   pool: 'forks' as const,
   // Each test starts a whole service on a fresh database; on a busy machine that alone can take seconds.
   testTimeout: 30_000,
-  hookTimeout: 30_000,
+  // Dropping a PostgreSQL database waits for a checkpoint, seconds on a busy server.
+  hookTimeout: 60_000,
   // The contract test reads the app's catalogue, which pulls in Vant (its CSS inlined away).
   server: { deps: { inline: ['vant'] } },
 }

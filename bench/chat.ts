@@ -4,12 +4,15 @@ import WebSocket from 'ws'
 import type { Db } from '../server/src/db/database.js'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import { insertSession } from '../server/src/repositories/sessions.js'
-import { benchService } from './service.js'
+import type { Engine } from '../server/src/db/engine.js'
+import { benchService, postgresOrSkip } from './service.js'
 import { ms, percentile, Skip, verdict } from './stats.js'
 
 const CHANNELS = 1_000
 const SEQUENTIAL = 300
 const OPEN_AT_ONCE = 50
+/** Sending channels of the company: with 1 300 messages each stays within its frame allowance. */
+const SENDERS = 70
 const WAIT_MS = 10_000
 const BUDGET_P99_MS = 50
 
@@ -128,8 +131,14 @@ async function deliver(sender: Channel, receiver: Channel, to: number, text: str
   return Number((await arrived) - start) / 1e6
 }
 
-export async function chatBenchmark(): Promise<void> {
-  const service = await benchService()
+interface ChatFigures {
+  p99: number
+  /** Messages stored and pushed per second in the burst. */
+  perSecond: number
+}
+
+async function chatOn(engine: Engine): Promise<ChatFigures> {
+  const service = await benchService(engine)
   const channels: Channel[] = []
   try {
     await service.app.listen({ host: '127.0.0.1', port: 0 })
@@ -141,8 +150,12 @@ export async function chatBenchmark(): Promise<void> {
       .where('phone', '=', demoAccounts.company.phone)
       .executeTakeFirst()
     if (!company) throw new Skip('the seed has no demo company')
-    const sender = await openChannel(url, 'company', await newSession(service.db, 'company', company.id))
-    channels.push(sender)
+    // Each channel may send only a few frames a second: the company writes through several of its own.
+    const session = await newSession(service.db, 'company', company.id)
+    const senders: Channel[] = []
+    for (let i = 0; i < SENDERS; i++) senders.push(await openChannel(url, 'company', session))
+    channels.push(...senders)
+    const sender = (i: number) => senders[i % senders.length]
 
     const seekers = await makeSeekers(service.db, company.id, CHANNELS)
     const receivers: Channel[] = []
@@ -153,10 +166,10 @@ export async function chatBenchmark(): Promise<void> {
       for (const channel of await Promise.all(batch)) receivers.push(channel)
     }
     channels.push(...receivers)
-    console.log(`  ${receivers.length + 1} channels open on loopback`)
+    console.log(`  ${engine}: ${receivers.length + SENDERS} channels open on loopback`)
 
     try {
-      await deliver(sender, receivers[0], seekers[0].id, '你好')
+      await deliver(sender(0), receivers[0], seekers[0].id, '你好')
     } catch {
       throw new Skip('a company message to a job seeker with a chat window is not pushed as fromMsg')
     }
@@ -164,20 +177,33 @@ export async function chatBenchmark(): Promise<void> {
     const one: number[] = []
     for (let i = 0; i < SEQUENTIAL; i++) {
       const k = (i * 37) % receivers.length
-      one.push(await deliver(sender, receivers[k], seekers[k].id, `消息 ${i}`))
+      one.push(await deliver(sender(i + 1), receivers[k], seekers[k].id, `消息 ${i}`))
     }
+    const burstStart = process.hrtime.bigint()
     const burst = await Promise.all(
-      receivers.map((receiver, k) => deliver(sender, receiver, seekers[k].id, `群发 ${k}`)),
+      receivers.map((receiver, k) => deliver(sender(k), receiver, seekers[k].id, `群发 ${k}`)),
     )
+    const perSecond = burst.length / (Number(process.hrtime.bigint() - burstStart) / 1e9)
 
     const p99 = percentile(one, 99)
-    console.log(`  one at a time (${SEQUENTIAL}): p50 ${ms(percentile(one, 50))}, p99 ${ms(p99)}`)
+    console.log(`    one at a time (${SEQUENTIAL}): p50 ${ms(percentile(one, 50))}, p99 ${ms(p99)}`)
     console.log(
-      `  burst to all ${burst.length} at once: p50 ${ms(percentile(burst, 50))}, p99 ${ms(percentile(burst, 99))}, last ${ms(Math.max(...burst))}`,
+      `    burst to all ${burst.length} at once: p50 ${ms(percentile(burst, 50))}, p99 ${ms(percentile(burst, 99))}, last ${ms(Math.max(...burst))}, ${perSecond.toFixed(0)} messages/s`,
     )
-    console.log(`  chat delivery p99: ${verdict(p99, BUDGET_P99_MS, ms)}`)
+    return { p99, perSecond }
   } finally {
     for (const channel of channels) channel.socket.terminate()
     await service.close()
+  }
+}
+
+/** Chat delivery on both engines, side by side. */
+export async function chatBenchmark(): Promise<void> {
+  const sqlite = await chatOn('sqlite')
+  const postgres = await postgresOrSkip(() => chatOn('postgres'))
+  console.log(`  chat delivery p99 on SQLite: ${verdict(sqlite.p99, BUDGET_P99_MS, ms)}`)
+  if (postgres) {
+    console.log(`  chat delivery p99 on PostgreSQL: ${verdict(postgres.p99, BUDGET_P99_MS, ms)}`)
+    console.log(`  chat delivery PostgreSQL / SQLite p99: ${(postgres.p99 / sqlite.p99).toFixed(2)}`)
   }
 }

@@ -72,7 +72,7 @@ test.describe('inside the phone runtime', () => {
 test.describe('the installed web app', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  test('a second visit with no network paints the shell and says the network failed', async ({
+  test('is installable, and a second visit with no network paints the shell and says the network failed', async ({
     page,
     context,
   }) => {
@@ -84,12 +84,18 @@ test.describe('the installed web app', () => {
     })
     await page.reload()
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    // Chromium's own check of what an installable app needs (manifest, icons, worker).
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // Every test context is a private window, where nothing installs; that alone may stand.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
 
     await context.setOffline(true)
     await page.reload()
     await expect(page.locator('.van-tabbar').getByRole('tab', { name: '公司' })).toBeVisible()
     await expect(page.getByPlaceholder('请输入搜索关键字')).toBeVisible()
-    await expect(page.getByText('网络异常，请稍后重试').first()).toBeVisible()
+    // The two session checks and the banner fail together: the user is told once.
+    await expect(page.getByText('网络异常，请稍后重试').filter({ visible: true })).toHaveCount(1)
     // Vant keeps a closing toast in the page beside a newer one: no busy mark may be left visible.
     await expect(page.getByText('加载中...').filter({ visible: true })).toHaveCount(0)
   })

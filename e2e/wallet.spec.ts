@@ -162,3 +162,92 @@ test('the filters of the spending detail show the right rows', async ({ page, se
   await page.getByRole('button', { name: `${quietMonth}月`, exact: true }).click()
   await expect(page.getByText('本月暂无账单数据')).toBeVisible()
 })
+
+declare global {
+  interface Window {
+    __bridgeCalls?: Array<{ name: string; parameters: unknown }>
+    __bridgeArrives?: () => void
+    __bridgeAwaited?: boolean
+  }
+}
+
+/**
+ * WeChat's in-browser bridge as a page inside WeChat's browser has it. It stands in for WeChat too: paying
+ * confirms the order named by the sheet's prepay id on the sandbox, as WeChat's servers would notify the
+ * service. `late` keeps the bridge away until the test lets it arrive with its ready event.
+ */
+function fakeWechatBridge({ answer, late }: { answer: 'ok' | 'cancel'; late: boolean }) {
+  window.__bridgeCalls = []
+  const bridge = {
+    invoke(name: string, parameters: { package?: string }, callback: (result: { err_msg: string }) => void) {
+      window.__bridgeCalls?.push({ name, parameters })
+      if (answer !== 'ok') return callback({ err_msg: 'get_brand_wcpay_request:cancel' })
+      const order = String(parameters.package ?? '').replace('prepay_id=', '')
+      void fetch('/api/dev/sandbox_pay/confirm', {
+        method: 'POST',
+        body: new URLSearchParams({ order }),
+        credentials: 'include',
+        redirect: 'manual',
+      }).then(() => callback({ err_msg: 'get_brand_wcpay_request:ok' }))
+    },
+  }
+  const arrive = () => {
+    Object.assign(window, { WeixinJSBridge: bridge })
+    document.dispatchEvent(new Event('WeixinJSBridgeReady'))
+  }
+  if (late) {
+    window.__bridgeArrives = arrive
+    const listen = document.addEventListener.bind(document)
+    document.addEventListener = (type: string, ...rest: [EventListenerOrEventListenerObject, unknown?]) => {
+      if (type === 'WeixinJSBridgeReady') window.__bridgeAwaited = true
+      listen(type, rest[0], rest[1] as boolean | AddEventListenerOptions | undefined)
+    }
+  } else Object.assign(window, { WeixinJSBridge: bridge })
+}
+
+test.describe("inside WeChat's browser", () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 MicroMessenger/8.0.50.2701 NetType/WIFI Language/zh_CN',
+  })
+
+  test('WeChat Pay shows the payment sheet, says "支付成功" and opens the payment result', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(fakeWechatBridge, { answer: 'ok' as const, late: false })
+    await signIn(page, 'company')
+    const before = await balance(service.db)
+    await page.goto('/#/changeMoney')
+    await packageRow(page, 500).click()
+    await page.getByRole('button', { name: '微信支付' }).click()
+
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/paySuccess$/)
+    const calls = await page.evaluate(() => window.__bridgeCalls)
+    expect(calls).toHaveLength(1)
+    expect(calls?.[0]).toMatchObject({ name: 'getBrandWCPayRequest', parameters: { package: /^prepay_id=/ } })
+    expect(await balance(service.db)).toBe(before + 500)
+  })
+
+  test('a sheet that comes with the bridge\'s ready event and is cancelled says "支付失败" and stays', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(fakeWechatBridge, { answer: 'cancel' as const, late: true })
+    await signIn(page, 'company')
+    const before = await balance(service.db)
+    await page.goto('/#/changeMoney')
+    await packageRow(page, 500).click()
+    await page.getByRole('button', { name: '微信支付' }).click()
+    await page.waitForFunction(() => window.__bridgeAwaited === true)
+    expect(await page.evaluate(() => window.__bridgeCalls?.length)).toBe(0)
+
+    await page.evaluate(() => window.__bridgeArrives?.())
+    await expect(page.getByText('支付失败')).toBeVisible()
+    await expect(page).toHaveURL(/#\/changeMoney$/)
+    await expect(packageRow(page, 500)).toBeVisible()
+    expect(await page.evaluate(() => window.__bridgeCalls?.length)).toBe(1)
+    expect(await balance(service.db)).toBe(before)
+  })
+})

@@ -170,6 +170,19 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL dat
     expect(await selectAll(a.db, 'SELECT user_id FROM contact_purchases')).toHaveLength(2)
   })
 
+  it('finds on one instance a position retitled through the other', async () => {
+    const [a, b] = await twoInstances()
+    const firm = await addCompany(a.db)
+    const job = await position(a.db, firm.id, { title: '门店导购' })
+    const find = async (app: FastifyInstance) =>
+      envelope<{ id: number }[]>(
+        await app.inject({ method: 'GET', url: `${V2}/job_search?key_word=${encodeURIComponent('橱柜')}` }),
+      ).data.map((item) => item.id)
+    expect(await find(b.app)).toEqual([])
+    await a.db.updateTable('jobs').set({ title: '橱柜设计师' }).where('id', '=', job).execute()
+    expect(await find(b.app)).toEqual([job])
+  })
+
   it('gives a browsing reward once a day and item, whichever instance is asked', async () => {
     const [a, b] = await twoInstances()
     const person = await addSeeker(a.db)

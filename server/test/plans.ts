@@ -20,17 +20,22 @@ export async function planOf(db: Db, query: CompiledQuery): Promise<Plan> {
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
     )
     const text = rows.map((row) => row.detail).join('\n')
+    // A subquery's own rows and a full-text match are no table read whole.
+    const subqueries = [...text.matchAll(/(?:CO-ROUTINE|MATERIALIZE) (\w+)/g)].map((match) => match[1])
+    const tableScans = text
+      .replace(/SCAN \w+ USING (COVERING )?INDEX/g, '')
+      .replace(/SCAN \w+ (EXISTS )?VIRTUAL TABLE INDEX \d+:=?M\w*/g, '')
+      .match(/\bSCAN \w+/g)
     return {
       text,
-      fullScan: /\bSCAN \w+(?! USING (COVERING )?INDEX)/.test(
-        text.replace(/SCAN \w+ USING (COVERING )?INDEX/g, ''),
-      ),
+      fullScan: (tableScans ?? []).some((scan) => !subqueries.includes(scan.slice('SCAN '.length))),
       sorts: /TEMP B-TREE/.test(text),
     }
   }
   return db.transaction().execute(async (trx) => {
     await sql`SET LOCAL enable_seqscan = off`.execute(trx)
     await sql`SET LOCAL enable_sort = off`.execute(trx)
+    await sql`SET LOCAL enable_incremental_sort = off`.execute(trx)
     const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
       CompiledQuery.raw(`EXPLAIN ${query.sql}`, [...query.parameters]),
     )

@@ -59,14 +59,14 @@ export async function createDatabase(name: string, template?: string): Promise<v
 
 export async function dropDatabase(name: string): Promise<void> {
   await onServer(async (client) => {
-    // Not WITH (FORCE): that refuses when an autovacuum worker is on the database, which a plain DROP
-    // stops by itself; only our own left-over connections need ending first.
-    await client.query(
-      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-        WHERE datname = $1 AND usename = current_user AND pid <> pg_backend_pid()`,
-      [name],
-    )
-    await client.query(`DROP DATABASE IF EXISTS ${quoted(name)}`)
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`)
+    } catch (error) {
+      // FORCE is refused while an autovacuum worker is on the database (not ours to end); a plain DROP
+      // stops that worker itself.
+      if ((error as { code?: string }).code !== '42501') throw error
+      await client.query(`DROP DATABASE IF EXISTS ${quoted(name)}`)
+    }
   })
 }
 

@@ -1,9 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
 import type { NewRow } from '../src/db/schema.js'
 import { planOf } from './plans.js'
-import { positionQueries, talentQueries, type PageQueries } from '../src/repositories/search.js'
+import {
+  COUNT_CAP,
+  positionQueries,
+  searchPositions,
+  searchTalents,
+  talentQueries,
+  type SearchCriteria,
+} from '../src/repositories/search.js'
+import { freshService, type FreshService } from './freshService.js'
 import {
   build,
   company as addCompany,
@@ -280,6 +289,24 @@ describe('GET /api/v2/company/job_search', () => {
     ])
   })
 
+  it('finds what was written a moment ago: a new title, a company renamed, a position gone', async () => {
+    const { app, db, ids } = await positionFixture()
+    const find = async (key_word: string) =>
+      (await get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })).data.map((item) => item.id)
+    expect(await find('橱柜')).toEqual([])
+    await db.updateTable('jobs').set({ title: '橱柜设计师' }).where('id', '=', ids.cad).execute()
+    expect(await find('橱柜')).toEqual([ids.cad])
+    const owner = await db
+      .selectFrom('jobs')
+      .select('company_id')
+      .where('id', '=', ids.cad)
+      .executeTakeFirstOrThrow()
+    await db.updateTable('companies').set({ name: '森之屋定制' }).where('id', '=', owner.company_id).execute()
+    expect(await find('森之屋')).toContain(ids.cad)
+    await db.deleteFrom('jobs').where('id', '=', ids.cad).execute()
+    expect(await find('橱柜')).toEqual([])
+  })
+
   it('caps pageRows at 50', async () => {
     const { app, db } = await build({ seed: false })
     const owner = await company(db, { name: '大厂' })
@@ -485,6 +512,20 @@ describe('GET /api/v2/company/resume_search', () => {
     expect([second.data.map((t) => t.id), second.count]).toEqual([[ids.li], 3])
   })
 
+  it('finds a talent by a label chosen a moment ago, and no longer once it is taken off', async () => {
+    const { app, db, ids, cookie } = await talentFixture()
+    const find = async (key_word: string) =>
+      (await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word }, cookie)).data.map(
+        (t) => t.id,
+      )
+    const label = await row(db, 'labels', { label_name: '榫卯工艺', label_type: 1, level: 2, parent_id: 0 })
+    expect(await find('榫卯')).toEqual([])
+    await row(db, 'user_labels', { user_id: ids.zhang, label_id: label })
+    expect(await find('榫卯')).toEqual([ids.zhang])
+    await db.deleteFrom('user_labels').where('label_id', '=', label).execute()
+    expect(await find('榫卯')).toEqual([])
+  })
+
   it('never lists a hidden resume', async () => {
     const { app, hidden, cookie } = await talentFixture()
     for (const query of [
@@ -511,8 +552,59 @@ describe('GET /api/v2/company/resume_search', () => {
   })
 })
 
-describe('search query plans', () => {
-  const none = {
+/**
+ * 100 000 positions and job seekers of varied values, written by the database itself in one statement
+ * each, then the engine's statistics: the plans are those of a grown service, not of an empty one.
+ */
+async function grow(db: Db, rows: number): Promise<void> {
+  const series = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})`
+  await sql
+    .raw(
+      `${series}
+      INSERT INTO companies (id, phone, password_hash, name) SELECT i, '1' || (2000000000 + i), 'x', '公司' || i
+      FROM n WHERE i <= ${rows / 100}`,
+    )
+    .execute(db)
+  await sql
+    .raw(
+      `${series}
+      INSERT INTO jobs (company_id, title, job_name, city, degree_code, experience_code, min_salary, max_salary,
+                        weight, refreshed_at)
+      SELECT 1 + i % ${rows / 100}, '职位' || i, CASE i % 4 WHEN 0 THEN '室内设计师' WHEN 1 THEN '软装设计师' WHEN 2 THEN '店长' ELSE '销售顾问' END,
+             CASE i % 5 WHEN 0 THEN '深圳' WHEN 1 THEN '广州' WHEN 2 THEN '上海' WHEN 3 THEN '北京' ELSE '杭州' END,
+             CASE i % 3 WHEN 0 THEN 'college' WHEN 1 THEN 'undergradute' ELSE 'master' END,
+             CASE i % 3 WHEN 0 THEN 'graduate' WHEN 1 THEN 'lt_1y' ELSE '1_3y' END,
+             i % 10, i % 10 + 5, i % 997, '2026-12-' || (10 + i % 15) || ' 10:00:00'
+      FROM n`,
+    )
+    .execute(db)
+  await sql
+    .raw(
+      `${series}
+      INSERT INTO users (phone, password_hash, base_name, city, expect_city, expect_career, base_degree,
+                         base_experience, expect_salary, updated_at)
+      SELECT '1' || (3000000000 + i), 'x', '求职者' || i,
+             CASE i % 5 WHEN 0 THEN '深圳' WHEN 1 THEN '广州' WHEN 2 THEN '上海' WHEN 3 THEN '北京' ELSE '杭州' END,
+             CASE i % 7 WHEN 0 THEN '深圳' ELSE '广州' END,
+             CASE i % 4 WHEN 0 THEN '室内设计师' WHEN 1 THEN '软装设计师' WHEN 2 THEN '店长' ELSE '销售顾问' END,
+             CASE i % 3 WHEN 0 THEN '大专' WHEN 1 THEN '本科' ELSE '硕士' END,
+             CAST(i % 5 AS TEXT), CASE i % 2 WHEN 0 THEN '3k-6k' ELSE '6k-10k' END,
+             '2026-12-' || (10 + i % 15) || ' 10:00:00'
+      FROM n`,
+    )
+    .execute(db)
+  await sql`ANALYZE`.execute(db)
+}
+
+describe('search query plans at 100 000 rows', () => {
+  let service: FreshService
+  beforeAll(async () => {
+    service = await freshService({ seed: false })
+    await grow(service.db, 100_000)
+  }, 120_000)
+  afterAll(() => service?.close())
+
+  const none: SearchCriteria = {
     city: '',
     keyWord: '',
     positions: [],
@@ -520,31 +612,78 @@ describe('search query plans', () => {
     experiences: [],
     salaries: [],
     label: null,
+    recommend: true,
     page: 1,
     rows: 10,
   }
-  const plans: Array<{ name: string; queries: (db: Db) => PageQueries<unknown> }> = [
-    { name: 'recommended positions', queries: (db) => positionQueries(db, { ...none, recommend: true }) },
-    { name: 'latest positions', queries: (db) => positionQueries(db, { ...none, recommend: false }) },
-    {
-      name: 'recommended positions of a city',
-      queries: (db) => positionQueries(db, { ...none, city: '深圳', recommend: true }),
-    },
-    {
-      name: 'latest positions of a city',
-      queries: (db) => positionQueries(db, { ...none, city: '深圳', recommend: false }),
-    },
-    { name: 'recommended talents', queries: (db) => talentQueries(db, { ...none, recommend: true }) },
-    { name: 'latest talents', queries: (db) => talentQueries(db, { ...none, recommend: false }) },
+  const criteria: Array<{ name: string; only: Partial<SearchCriteria> }> = [
+    { name: 'nothing', only: {} },
+    { name: 'the latest order', only: { recommend: false } },
+    { name: 'a city', only: { city: '深圳' } },
+    { name: 'a city that has none', only: { city: '拉萨', recommend: false } },
+    { name: 'a keyword', only: { keyWord: '设计' } },
+    { name: 'a keyword that finds nothing', only: { keyWord: '不存在', recommend: false } },
+    { name: 'job names', only: { positions: ['室内设计师', '店长'] } },
+    { name: 'degree and experience', only: { degrees: ['doctor'], experiences: ['5_10y'] } },
+    { name: 'a salary band', only: { salaries: ['15_20k'], recommend: false } },
+    { name: 'a label', only: { label: 1 } },
   ]
+  const searches = [
+    { search: 'positions', queries: positionQueries },
+    { search: 'talents', queries: talentQueries },
+  ]
+  const cases = searches.flatMap(({ search, queries }) =>
+    criteria.map(({ name, only }) => ({
+      search,
+      name,
+      queries: (db: Db) => queries(db, { ...none, ...only }),
+    })),
+  )
+  // Walking only the status prefix of an index is reading every online row.
+  const everyRow = /SEARCH \w+ USING (COVERING )?INDEX \w+ \((status|open_resume)=\?\)$/m
 
-  it.each(plans)('walks an index in order for $name', async ({ queries }) => {
-    const { db } = await build({ seed: false })
-    const { page, count } = queries(db)
-    const pagePlan = await planOf(db, page.compile())
+  it.each([
+    { search: 'positions', run: searchPositions, table: 'jobs' as const },
+    { search: 'talents', run: searchTalents, table: 'users' as const },
+  ])('pages many $search in the order of the index and counts them as the cap', async ({ run, table }) => {
+    const db = service.db
+    const criteria = { ...none, city: '深圳', recommend: false, page: 3 }
+    const { data, count } = await run(db, criteria)
+    expect(count).toBe(COUNT_CAP)
+    const expected =
+      table === 'jobs'
+        ? await db
+            .selectFrom('jobs')
+            .select('id')
+            .where('city', '=', '深圳')
+            .where('status', '=', 1)
+            .orderBy('refreshed_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(10)
+            .offset(20)
+            .execute()
+        : await db
+            .selectFrom('users')
+            .select('id')
+            .where((eb) => eb.or([eb('city', '=', '深圳'), eb('expect_city', '=', '深圳')]))
+            .where('open_resume', '=', 1)
+            .orderBy('updated_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(10)
+            .offset(20)
+            .execute()
+    expect(data.map((item) => item.id)).toEqual(expected.map((item) => item.id))
+  })
+
+  it.each(cases)('finds $search by $name through indexes', async ({ name, queries }) => {
+    const { page, candidates } = queries(service.db)
+    const pagePlan = await planOf(service.db, page.compile())
     expect(pagePlan.fullScan, pagePlan.text).toBe(false)
     expect(pagePlan.sorts, pagePlan.text).toBe(false)
-    const countPlan = await planOf(db, count.compile())
-    expect(countPlan.fullScan, countPlan.text).toBe(false)
+    // Without a filter the first rows of any walk are as good as any others: the limit bounds it.
+    if (name === 'nothing' || name === 'the latest order') return
+    const candidatePlan = await planOf(service.db, candidates.compile())
+    expect(candidatePlan.fullScan, candidatePlan.text).toBe(false)
+    expect(everyRow.test(candidatePlan.text), candidatePlan.text).toBe(false)
   })
 })

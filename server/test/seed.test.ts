@@ -58,6 +58,8 @@ async function tables(db: Db): Promise<string[]> {
 async function dump(db: Db): Promise<Record<string, unknown[]>> {
   const out: Record<string, unknown[]> = {}
   for (const table of await db.introspection.getTables()) {
+    // The keyword index is derived from the rows, and each engine keeps it in its own shape.
+    if (/^(job|talent)_grams/.test(table.name)) continue
     const order = table.columns.map((_, i) => i + 1).join(', ')
     out[table.name] = (await selectAll(db, `SELECT * FROM "${table.name}" ORDER BY ${order}`)).map(
       ({ password_hash: _hash, ...row }) => row,

@@ -114,6 +114,32 @@ describe('POST wx_payment', () => {
     expect(page.body).not.toMatch(/<script/i)
   })
 
+  it("answers JSAPI inside WeChat's browser, with the sheet's parameters naming the new order", async () => {
+    const { app, db } = await build({ seed: false })
+    const company = await companyWith(app, db)
+    const reply = await company.api.post<string>(
+      V2 + 'wx_payment',
+      { add_type: 'recharge', add_type_id: 4 },
+      {
+        ...SAME_ORIGIN,
+        'user-agent': 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.50.2701 NetType/WIFI',
+      },
+    )
+    expect(reply).toMatchObject({ status: 0, trade_type: 'JSAPI' })
+    const sheet = JSON.parse(reply.data) as Record<string, string>
+    const orders = await selectAll<{ order_no: string }>(db, 'SELECT order_no FROM payment_orders')
+    expect(orders).toHaveLength(1)
+    expect(sheet).toMatchObject({ package: `prepay_id=${orders[0].order_no}`, signType: expect.any(String) })
+    expect(Object.keys(sheet).sort()).toEqual([
+      'appId',
+      'nonceStr',
+      'package',
+      'paySign',
+      'signType',
+      'timeStamp',
+    ])
+  })
+
   it('starts a VIP order from the trial body', async () => {
     const { app, db } = await build({ seed: false })
     const company = await companyWith(app, db)

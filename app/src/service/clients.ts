@@ -1,6 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import { settings } from './settings'
 import { takeStartupAnswer } from './startupAnswers'
+import { onceOnScreen } from './onceOnScreen'
 
 /** The body of every service reply. */
 export interface Envelope<T = unknown> {
@@ -270,7 +271,7 @@ const defaultDeps: ClientDeps = {
   origin: () => settings.serviceOrigin,
   fetch: (input, init) =>
     takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
-  toast: (text) => bottomToast(text),
+  toast: onceOnScreen(),
   indicator: loadingIndicator,
 }
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserRuntime, installBackKey } from './backKey'
-import { capacitorRuntime, choosePhoneRuntime, isInsideCapacitor, type CapacitorAppPlugin } from './capacitorRuntime'
+import {
+  capacitorRuntime,
+  choosePhoneRuntime,
+  isInsideCapacitor,
+  type CapacitorAppPlugin,
+} from './capacitorRuntime'
 
 /** Capacitor's App plugin as the native side drives it: back-button events in, exitApp calls out. */
 function fakeAppPlugin() {

@@ -78,3 +78,71 @@ export async function lockBalanceRow(db: AnyDb, table: 'users' | 'companies', id
   if (engineOf(db) !== 'postgres') return
   await sql`SELECT id FROM ${sql.table(table)} WHERE id = ${id} FOR UPDATE`.execute(db)
 }
+
+/** The keyword indexes: the pieces of each position's and each talent's searched text (see grams.ts). */
+export type GramsTable = 'job_grams' | 'talent_grams'
+
+/**
+ * A piece as a word of letters and digits only: SQLite's tokenizer would drop punctuation, and a word
+ * is never read as an operator of its match language.
+ */
+function ftsToken(gram: string): string {
+  return [...gram].map((char) => `x${char.codePointAt(0)!.toString(16)}`).join('')
+}
+
+/**
+ * The row `alias` of the keyword index holds every one of `grams`: SQLite's full-text index, or
+ * PostgreSQL's inverted (GIN) index over an array of pieces.
+ */
+export function holdsGrams(
+  db: AnyDb,
+  table: GramsTable,
+  alias: string,
+  grams: string[],
+): RawBuilder<SqlBool> {
+  if (engineOf(db) === 'postgres')
+    return sql<SqlBool>`${sql.ref(`${alias}.grams`)} @> ${sql.val(grams)}::text[]`
+  return sql<SqlBool>`${sql.ref(`${alias}.${table}`)} MATCH ${grams.map(ftsToken).join(' ')}`
+}
+
+/** Replaces the pieces of the given rows; a row missing from `pieces` (deleted since) loses its entry. */
+export async function writeGrams(
+  db: AnyDb,
+  table: GramsTable,
+  ids: number[],
+  pieces: Map<number, string[]>,
+): Promise<void> {
+  if (ids.length === 0) return
+  const postgres = engineOf(db) === 'postgres'
+  await sql`DELETE FROM ${sql.table(table)} WHERE rowid IN (${sql.join(ids)})`.execute(db)
+  const rows = [...pieces]
+  for (let start = 0; start < rows.length; start += 500) {
+    const values = rows
+      .slice(start, start + 500)
+      .map(
+        ([id, grams]) =>
+          sql`(${id}, ${postgres ? sql`${sql.val(grams)}::text[]` : grams.map(ftsToken).join(' ')})`,
+      )
+    // Another instance may write the same rows at the same moment; both write the same pieces.
+    await sql`INSERT INTO ${sql.table(table)} (rowid, grams) VALUES ${sql.join(values)}${
+      postgres ? sql` ON CONFLICT (rowid) DO UPDATE SET grams = excluded.grams` : sql``
+    }`.execute(db)
+  }
+}
+
+/**
+ * Until the transaction ends, no other instance turns marks into pieces (a PostgreSQL advisory lock);
+ * SQLite has one writer at a time anyway.
+ */
+export async function holdSearchIndex(db: AnyDb): Promise<void> {
+  if (engineOf(db) !== 'postgres') return
+  await sql`SELECT pg_advisory_xact_lock(hashtext('morvela.search_marks'))`.execute(db)
+}
+
+/**
+ * A column that the planner must not pick an index for (SQLite's unary plus), so that a statement with
+ * an order and a limit walks the order's index. PostgreSQL's planner weighs the limit itself.
+ */
+export function unordered<T>(db: AnyDb, column: Expression<T>): Expression<T> {
+  return engineOf(db) === 'postgres' ? column : sql<T>`+${column}`
+}

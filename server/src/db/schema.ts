@@ -391,6 +391,19 @@ export interface SmsOutboxTable {
   sent_at: number
 }
 
+/** A row whose searched text changed since the keyword index last saw it. */
+export interface SearchMarksTable {
+  id: Generated<number>
+  kind: 'job' | 'talent'
+  item_id: number
+}
+
+/** The keyword index: pieces of a position's or a talent's text (written through db/engine.ts only). */
+export interface GramsTable {
+  rowid: number
+  grams: unknown
+}
+
 /** A company's latest authentication application. */
 export interface CompanyAuthApplicationsTable {
   id: Generated<number>
@@ -543,6 +556,9 @@ export interface Database {
   replies: RepliesTable
   captchas: CaptchasTable
   sms_outbox: SmsOutboxTable
+  search_marks: SearchMarksTable
+  job_grams: GramsTable
+  talent_grams: GramsTable
   company_auth_applications: CompanyAuthApplicationsTable
   intern_offers: InternOffersTable
   talent_orders: TalentOrdersTable

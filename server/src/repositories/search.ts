@@ -8,8 +8,10 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
-import type { CompiledQuery, Expression, ExpressionBuilder, SqlBool } from 'kysely'
-import { contains } from '../db/engine.js'
+import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { contains, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
+import { keywordGrams } from '../db/grams.js'
+import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
 import {
   selectPositionItems,
@@ -106,15 +108,68 @@ const EXPECTED_SALARY: Record<SalaryCode, string> = {
 
 // ---- Query assembly ----------------------------------------------------------------------------
 
+/**
+ * Matches are counted up to this many: the list needs the count only to know its last page, and 100
+ * pages of 10 is beyond anybody's scrolling, while counting 100 000 matches is not cheap.
+ */
+export const COUNT_CAP = 1_000
+
+/**
+ * How a search reaches its rows: `probe` walks the order's index and asks the keyword index about each
+ * row; `joined` starts from the keyword index, which the statement joins as `g`.
+ */
+type Reach = 'probe' | 'joined'
+
+/**
+ * The keyword: the index gives the rows that hold every piece of it; the text itself then decides, so
+ * that the keyword is found only as written.
+ */
+function keywordMatch(
+  db: Db,
+  table: GramsTable,
+  reach: Reach,
+  id: Expression<number>,
+  keyword: string,
+  text: Expression<SqlBool>,
+): Expression<SqlBool> {
+  const pieces = keywordGrams(keyword)
+  if (pieces.length === 0) return sql<SqlBool>`1 = 0`
+  if (reach === 'joined') return text
+  return sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holdsGrams(db, table, 'g', pieces)}) AND (${text})`
+}
+
+/**
+ * A filter's column as a statement of that reach reads it: walking the order's index, the column must
+ * not tempt the engine into reading all the filter's matches and sorting them instead.
+ */
+function filterColumn<E extends JobsFrom | UsersFrom>(db: Db, reach: Reach, eb: E) {
+  // Each builder reads its own table's columns; the union of both is what the callers pass.
+  return (name: Parameters<E['ref']>[0]): Expression<string | number> => {
+    const ref = (eb.ref as (column: string) => Expression<string | number>)(name)
+    return reach === 'probe' ? unordered(db, ref) : ref
+  }
+}
+
 export interface SearchPage<T> {
   data: T[]
   count: number
 }
 
-/** Both statements of a search: one page in order, and the number of matches. */
+/** A match with what orders it (`a`, then `b`, then the id, each from high to low). */
+export interface Candidate {
+  id: number
+  a: number | string
+  b: number | string
+}
+
+/** The statements of a search. */
 export interface PageQueries<R> {
+  /** Up to COUNT_CAP + 1 matches, in no order: reached through the indexes of the criteria. */
+  candidates: { execute(): Promise<Candidate[]>; compile(): CompiledQuery }
+  /** One page in order, for many matches: walks the index of the order, asking each row. */
   page: { execute(): Promise<R[]>; compile(): CompiledQuery }
-  count: { executeTakeFirstOrThrow(): Promise<{ n: number }>; compile(): CompiledQuery }
+  /** The rows of the given ids. */
+  rows(ids: number[]): { execute(): Promise<R[]> }
 }
 
 type JobsFrom = ExpressionBuilder<Database & { j: Database['jobs'] }, 'j'>
@@ -130,13 +185,14 @@ function labelAndChildren(db: Db, label: number) {
 
 // ---- Positions ---------------------------------------------------------------------------------
 
-function positionWhere(db: Db, criteria: SearchCriteria) {
+function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
   return (eb: JobsFrom): Expression<SqlBool> => {
+    const col = filterColumn(db, reach, eb)
     const parts: Expression<SqlBool>[] = [eb('j.status', '=', 1)]
-    if (criteria.city) parts.push(eb('j.city', '=', criteria.city))
-    if (criteria.positions.length > 0) parts.push(eb('j.job_name', 'in', criteria.positions))
-    if (criteria.degrees.length > 0) parts.push(eb('j.degree_code', 'in', criteria.degrees))
-    if (criteria.experiences.length > 0) parts.push(eb('j.experience_code', 'in', criteria.experiences))
+    if (criteria.city) parts.push(eb(col('j.city'), '=', criteria.city))
+    if (criteria.positions.length > 0) parts.push(eb(col('j.job_name'), 'in', criteria.positions))
+    if (criteria.degrees.length > 0) parts.push(eb(col('j.degree_code'), 'in', criteria.degrees))
+    if (criteria.experiences.length > 0) parts.push(eb(col('j.experience_code'), 'in', criteria.experiences))
     if (criteria.salaries.length > 0) {
       // Overlap, not containment: a 5k-8k position is offered under both 3K-6K and 6K-10K. Ranges are
       // half open, so a range only touching a bound (3k-6k against 0-3K) does not match; a fixed pay
@@ -146,10 +202,13 @@ function positionWhere(db: Db, criteria: SearchCriteria) {
           criteria.salaries.map((code) => {
             const [low, high] = SALARY_BOUNDS[code]
             return eb.and([
-              eb('j.min_salary', '<', high),
+              eb(col('j.min_salary'), '<', high),
               eb.or([
-                eb('j.max_salary', '>', low),
-                eb.and([eb('j.max_salary', '=', eb.ref('j.min_salary')), eb('j.min_salary', '>=', low)]),
+                eb(col('j.max_salary'), '>', low),
+                eb.and([
+                  eb(col('j.max_salary'), '=', eb.ref('j.min_salary')),
+                  eb(col('j.min_salary'), '>=', low),
+                ]),
               ]),
             ])
           }),
@@ -157,70 +216,112 @@ function positionWhere(db: Db, criteria: SearchCriteria) {
       )
     }
     if (criteria.label !== null) {
-      const label = criteria.label
+      const labelled = labelAndChildren(db, criteria.label)
+      // Walking the order, each row is asked; otherwise the label's rows are read from its index.
       parts.push(
-        eb.exists(
-          eb
-            .selectFrom('job_labels as jl')
-            .select('jl.job_id')
-            .whereRef('jl.job_id', '=', 'j.id')
-            .where('jl.label_id', 'in', labelAndChildren(db, label)),
-        ),
+        reach === 'probe'
+          ? eb.exists(
+              eb
+                .selectFrom('job_labels as jl')
+                .select('jl.job_id')
+                .whereRef('jl.job_id', '=', 'j.id')
+                .where('jl.label_id', 'in', labelled),
+            )
+          : eb(
+              'j.id',
+              'in',
+              eb.selectFrom('job_labels as jl').select('jl.job_id').where('jl.label_id', 'in', labelled),
+            ),
       )
     }
     if (criteria.keyWord) {
       const word = criteria.keyWord
-      // Companies are matched once as a list, so neither statement has to join them to filter.
       parts.push(
-        eb.or([
-          contains(db, eb.ref('j.title'), word),
-          contains(db, eb.ref('j.job_name'), word),
-          eb(
-            'j.company_id',
-            'in',
-            eb
-              .selectFrom('companies')
-              .select('companies.id')
-              .where((c) =>
-                c.or([
-                  contains(db, c.ref('companies.name'), word),
-                  contains(db, c.ref('companies.brief_name'), word),
-                ]),
-              ),
-          ),
-        ]),
+        keywordMatch(
+          db,
+          'job_grams',
+          reach,
+          eb.ref('j.id'),
+          word,
+          eb.or([
+            contains(db, eb.ref('j.title'), word),
+            contains(db, eb.ref('j.job_name'), word),
+            eb.exists(
+              eb
+                .selectFrom('companies as c')
+                .select('c.id')
+                .whereRef('c.id', '=', 'j.company_id')
+                .where((c) =>
+                  c.or([contains(db, c.ref('c.name'), word), contains(db, c.ref('c.brief_name'), word)]),
+                ),
+            ),
+          ]),
+        ),
       )
     }
     return eb.and(parts)
   }
 }
 
-/** The two statements of a position search: one page in order, and the number of matches. */
+/** The statements of a position search. */
 export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<PositionItemRow> {
-  const where = positionWhere(db, criteria)
-  let page = selectPositionItems(db).where(where)
-  page = criteria.recommend
-    ? page.orderBy('j.weight', 'desc').orderBy('j.id', 'desc')
-    : page.orderBy('j.refreshed_at', 'desc').orderBy('j.id', 'desc')
+  const order = criteria.recommend ? 'j.weight' : 'j.refreshed_at'
+  const page = selectPositionItems(db)
+    .where(positionWhere(db, criteria, 'probe'))
+    .orderBy(order, 'desc')
+    .orderBy('j.id', 'desc')
+    .limit(criteria.rows)
+    .offset((criteria.page - 1) * criteria.rows)
+  const pieces = keywordGrams(criteria.keyWord)
+  const candidates = db
+    .selectFrom('jobs as j')
+    .$if(pieces.length > 0, (query) =>
+      query.innerJoin('job_grams as g', (join) =>
+        join.onRef('g.rowid', '=', 'j.id').on(holdsGrams(db, 'job_grams', 'g', pieces)),
+      ),
+    )
+    .where(positionWhere(db, criteria, 'joined'))
+    .select(['j.id', `${order} as a`, 'j.id as b'])
+    .limit(COUNT_CAP + 1)
   return {
-    page: page.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
-    count: db
-      .selectFrom('jobs as j')
-      .where(where)
-      .select((eb) => eb.fn.countAll<number>().as('n')),
+    page,
+    candidates,
+    rows: (ids) => selectPositionItems(db).where('j.id', 'in', ids),
   }
 }
 
-/** Runs both statements of a search. */
-async function runPage<R>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
-  const rows = await queries.page.execute()
-  const { n } = await queries.count.executeTakeFirstOrThrow()
-  return { rows, count: n }
+/** From high to low: `a`, then `b`, then the id. */
+function byOrder(x: Candidate, y: Candidate): number {
+  if (x.a !== y.a) return x.a < y.a ? 1 : -1
+  if (x.b !== y.b) return x.b < y.b ? 1 : -1
+  return y.id - x.id
+}
+
+/**
+ * Runs a search. Few matches are all read through the criteria's indexes and put in order here; many
+ * matches are walked in the order's index until the page is full, and counted as COUNT_CAP. Either way
+ * no statement reads more than a bounded number of rows for a filter that finds little or nothing.
+ */
+async function runPage<R extends { id: number }>(
+  queries: PageQueries<R>,
+  criteria: SearchCriteria,
+): Promise<{ rows: R[]; count: number }> {
+  const found = await queries.candidates.execute()
+  if (found.length > COUNT_CAP) return { rows: await queries.page.execute(), count: COUNT_CAP }
+  const start = (criteria.page - 1) * criteria.rows
+  const ids = found
+    .sort(byOrder)
+    .slice(start, start + criteria.rows)
+    .map((candidate) => candidate.id)
+  if (ids.length === 0) return { rows: [], count: found.length }
+  const byId = new Map((await queries.rows(ids).execute()).map((row) => [row.id, row]))
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), count: found.length }
 }
 
 /** One page of online positions matching the criteria, and how many match in all. */
 export async function searchPositions(db: Db, criteria: SearchCriteria): Promise<SearchPage<PositionItem>> {
-  const { rows, count } = await runPage(positionQueries(db, criteria))
+  if (criteria.keyWord) await refreshSearchIndex(db)
+  const { rows, count } = await runPage(positionQueries(db, criteria), criteria)
   return { data: rows.map(toPositionItem), count }
 }
 
@@ -242,45 +343,60 @@ interface TalentRow extends Omit<TalentItem, 'has_ku_work' | 'labels'> {
   has_ku_work: number
 }
 
-function talentWhere(db: Db, criteria: SearchCriteria) {
+function talentWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
   return (eb: UsersFrom): Expression<SqlBool> => {
+    const col = filterColumn(db, reach, eb)
     const parts: Expression<SqlBool>[] = [eb('u.open_resume', '=', 1)]
     if (criteria.city)
-      parts.push(eb.or([eb('u.expect_city', '=', criteria.city), eb('u.city', '=', criteria.city)]))
-    if (criteria.positions.length > 0) parts.push(eb('u.expect_career', 'in', criteria.positions))
+      parts.push(eb.or([eb(col('u.expect_city'), '=', criteria.city), eb(col('u.city'), '=', criteria.city)]))
+    if (criteria.positions.length > 0) parts.push(eb(col('u.expect_career'), 'in', criteria.positions))
     const degrees = criteria.degrees.flatMap((code) => DEGREE_TEXTS[code])
-    if (degrees.length > 0) parts.push(eb('u.base_degree', 'in', degrees))
+    if (degrees.length > 0) parts.push(eb(col('u.base_degree'), 'in', degrees))
     const experiences = criteria.experiences.map((code) => EXPERIENCE_NUMBERS[code])
-    if (experiences.length > 0) parts.push(eb('u.base_experience', 'in', experiences))
+    if (experiences.length > 0) parts.push(eb(col('u.base_experience'), 'in', experiences))
     const salaries = criteria.salaries.map((code) => EXPECTED_SALARY[code])
-    if (salaries.length > 0) parts.push(eb('u.expect_salary', 'in', salaries))
+    if (salaries.length > 0) parts.push(eb(col('u.expect_salary'), 'in', salaries))
     if (criteria.label !== null) {
       // A category (level 1) label stands for every label under it.
+      const labelled = labelAndChildren(db, criteria.label)
       parts.push(
-        eb.exists(
-          eb
-            .selectFrom('user_labels as ul')
-            .select('ul.user_id')
-            .whereRef('ul.user_id', '=', 'u.id')
-            .where('ul.label_id', 'in', labelAndChildren(db, criteria.label)),
-        ),
+        reach === 'probe'
+          ? eb.exists(
+              eb
+                .selectFrom('user_labels as ul')
+                .select('ul.user_id')
+                .whereRef('ul.user_id', '=', 'u.id')
+                .where('ul.label_id', 'in', labelled),
+            )
+          : eb(
+              'u.id',
+              'in',
+              eb.selectFrom('user_labels as ul').select('ul.user_id').where('ul.label_id', 'in', labelled),
+            ),
       )
     }
     if (criteria.keyWord) {
       const word = criteria.keyWord
       parts.push(
-        eb.or([
-          contains(db, eb.ref('u.base_name'), word),
-          contains(db, eb.ref('u.expect_career'), word),
-          eb.exists(
-            eb
-              .selectFrom('user_labels as ul')
-              .innerJoin('labels as l', 'l.id', 'ul.label_id')
-              .select('ul.user_id')
-              .whereRef('ul.user_id', '=', 'u.id')
-              .where((inner) => contains(db, inner.ref('l.label_name'), word)),
-          ),
-        ]),
+        keywordMatch(
+          db,
+          'talent_grams',
+          reach,
+          eb.ref('u.id'),
+          word,
+          eb.or([
+            contains(db, eb.ref('u.base_name'), word),
+            contains(db, eb.ref('u.expect_career'), word),
+            eb.exists(
+              eb
+                .selectFrom('user_labels as ul')
+                .innerJoin('labels as l', 'l.id', 'ul.label_id')
+                .select('ul.user_id')
+                .whereRef('ul.user_id', '=', 'u.id')
+                .where((inner) => contains(db, inner.ref('l.label_name'), word)),
+            ),
+          ]),
+        ),
       )
     }
     return eb.and(parts)
@@ -310,37 +426,50 @@ async function labelsOf(
   return byUser
 }
 
-/** The two statements of a talent search: one page in order, and the number of matches. */
+function selectTalentItems(db: Db) {
+  return db.selectFrom('users as u').select((eb) => [
+    'u.id',
+    'u.base_name',
+    'u.base_logo',
+    'u.base_gender',
+    'u.base_birth_year',
+    'u.base_degree',
+    'u.base_experience',
+    eb
+      .case()
+      .when(eb.exists(eb.selectFrom('ku_works as k').select('k.id').whereRef('k.user_id', '=', 'u.id')))
+      .then(1)
+      .else(0)
+      .end()
+      .as('has_ku_work'),
+  ])
+}
+
+/** The statements of a talent search. */
 export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<TalentRow> {
-  const where = talentWhere(db, criteria)
-  let page = db
-    .selectFrom('users as u')
-    .select((eb) => [
-      'u.id',
-      'u.base_name',
-      'u.base_logo',
-      'u.base_gender',
-      'u.base_birth_year',
-      'u.base_degree',
-      'u.base_experience',
-      eb
-        .case()
-        .when(eb.exists(eb.selectFrom('ku_works as k').select('k.id').whereRef('k.user_id', '=', 'u.id')))
-        .then(1)
-        .else(0)
-        .end()
-        .as('has_ku_work'),
-    ])
-    .where(where)
+  let page = selectTalentItems(db).where(talentWhere(db, criteria, 'probe'))
   page = criteria.recommend
     ? page.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
     : page.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
+  const pieces = keywordGrams(criteria.keyWord)
+  const candidates = db
+    .selectFrom('users as u')
+    .$if(pieces.length > 0, (query) =>
+      query.innerJoin('talent_grams as g', (join) =>
+        join.onRef('g.rowid', '=', 'u.id').on(holdsGrams(db, 'talent_grams', 'g', pieces)),
+      ),
+    )
+    .where(talentWhere(db, criteria, 'joined'))
+    .select(
+      criteria.recommend
+        ? ['u.id', 'u.resume_score as a', 'u.updated_at as b']
+        : ['u.id', 'u.updated_at as a', 'u.id as b'],
+    )
+    .limit(COUNT_CAP + 1)
   return {
     page: page.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
-    count: db
-      .selectFrom('users as u')
-      .where(where)
-      .select((eb) => eb.fn.countAll<number>().as('n')),
+    candidates,
+    rows: (ids) => selectTalentItems(db).where('u.id', 'in', ids),
   }
 }
 
@@ -349,7 +478,8 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
  * the most complete resumes first, then the most recently updated.
  */
 export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
-  const { rows, count } = await runPage(talentQueries(db, criteria))
+  if (criteria.keyWord) await refreshSearchIndex(db)
+  const { rows, count } = await runPage(talentQueries(db, criteria), criteria)
   const labels = await labelsOf(
     db,
     rows.map((row) => row.id),

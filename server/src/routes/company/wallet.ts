@@ -7,6 +7,7 @@ import { billingDetails, monthOverview } from '../../repositories/bills.js'
 import { rechargePackages, startRecharge, startVip, type PackageKind } from '../../repositories/payments.js'
 import { Type } from '@sinclair/typebox'
 import { Envelope } from '../../schemas/envelope.js'
+import { fromWechatBrowser } from '../../sandbox/payments.js'
 import {
   AliPaymentQuery,
   BillCount,
@@ -57,7 +58,11 @@ export default async function wallet(fastify: FastifyInstance) {
       } else {
         order = await startRecharge(db, companyId, packageKind(body.add_type), body.add_type_id ?? 0, 'wxpay')
       }
-      const { trade_type, data } = app.payments.startWechat(order, requestOrigin(request))
+      const { trade_type, data } = app.payments.startWechat(
+        order,
+        requestOrigin(request),
+        fromWechatBrowser(request.headers['user-agent']),
+      )
       return ok(data, { trade_type })
     },
   )

@@ -1,0 +1,34 @@
+/**
+ * The keyword searches find text by its pieces: every single character and every pair of neighbouring
+ * characters of each word (a run of characters other than spaces). Chinese has no spaces between words, and most
+ * search words are two characters long (设计, 软装), too short for trigrams; pairs find them, and any
+ * longer keyword is found through all its pairs. Whatever a text holds literally, its pieces hold too;
+ * the same rules feed the index and the query.
+ */
+const WORD = /\S+/gu
+
+const wordsOf = (text: string) => text.toLowerCase().match(WORD) ?? []
+
+/** The pieces of a row's searched texts, each once. */
+export function grams(texts: string[]): string[] {
+  const out = new Set<string>()
+  for (const word of texts.flatMap(wordsOf)) {
+    const chars = [...word]
+    for (let i = 0; i < chars.length; i++) {
+      out.add(chars[i])
+      if (i + 1 < chars.length) out.add(chars[i] + chars[i + 1])
+    }
+  }
+  return [...out]
+}
+
+/** The pieces a keyword must all have: its pairs, and the single character of a one-character word. */
+export function keywordGrams(keyword: string): string[] {
+  const out = new Set<string>()
+  for (const word of wordsOf(keyword)) {
+    const chars = [...word]
+    if (chars.length === 1) out.add(chars[0])
+    for (let i = 0; i + 1 < chars.length; i++) out.add(chars[i] + chars[i + 1])
+  }
+  return [...out]
+}

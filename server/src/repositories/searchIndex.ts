@@ -1,0 +1,70 @@
+import type { Db } from '../db/database.js'
+import { holdSearchIndex, writeGrams } from '../db/engine.js'
+import { grams } from '../db/grams.js'
+
+/** Marks turned into pieces per transaction. */
+const BATCH = 2_000
+
+async function jobPieces(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+  const rows =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom('jobs as j')
+          .innerJoin('companies as c', 'c.id', 'j.company_id')
+          .select(['j.id', 'j.title', 'j.job_name', 'c.name', 'c.brief_name'])
+          .where('j.id', 'in', ids)
+          .execute()
+  return new Map(rows.map((row) => [row.id, grams([row.title, row.job_name, row.name, row.brief_name])]))
+}
+
+async function talentPieces(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+  if (ids.length === 0) return new Map()
+  const people = await db
+    .selectFrom('users')
+    .select(['id', 'base_name', 'expect_career'])
+    .where('id', 'in', ids)
+    .execute()
+  const labels = await db
+    .selectFrom('user_labels as ul')
+    .innerJoin('labels as l', 'l.id', 'ul.label_id')
+    .select(['ul.user_id', 'l.label_name'])
+    .where('ul.user_id', 'in', ids)
+    .execute()
+  const texts = new Map(people.map((row) => [row.id, [row.base_name, row.expect_career]]))
+  for (const { user_id, label_name } of labels) texts.get(user_id)?.push(label_name)
+  return new Map([...texts].map(([id, parts]) => [id, grams(parts)]))
+}
+
+const unique = (ids: number[]) => [...new Set(ids)]
+
+/**
+ * Turns the marks of rows whose searched text changed into the keyword index. Every keyword search
+ * calls it first, so that it finds what was written a moment ago, on whichever instance.
+ */
+export async function refreshSearchIndex(db: Db): Promise<void> {
+  const pending = await db.selectFrom('search_marks').select('id').limit(1).executeTakeFirst()
+  if (!pending) return
+  let more = true
+  while (more) {
+    more = await db.transaction().execute(async (trx) => {
+      // One instance at a time: another one waits here, then finds the marks gone.
+      await holdSearchIndex(trx)
+      const marks = await trx
+        .selectFrom('search_marks')
+        .select(['id', 'kind', 'item_id'])
+        .orderBy('id')
+        .limit(BATCH)
+        .execute()
+      const jobs = unique(marks.filter((mark) => mark.kind === 'job').map((mark) => mark.item_id))
+      const talents = unique(marks.filter((mark) => mark.kind === 'talent').map((mark) => mark.item_id))
+      await writeGrams(trx, 'job_grams', jobs, await jobPieces(trx, jobs))
+      await writeGrams(trx, 'talent_grams', talents, await talentPieces(trx, talents))
+      for (let start = 0; start < marks.length; start += 500) {
+        const ids = marks.slice(start, start + 500).map((mark) => mark.id)
+        await trx.deleteFrom('search_marks').where('id', 'in', ids).execute()
+      }
+      return marks.length === BATCH
+    })
+  }
+}

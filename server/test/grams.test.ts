@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { grams, keywordGrams } from '../src/db/grams.js'
+
+describe('keyword pieces', () => {
+  it.each([
+    { text: '高级室内设计师', keyword: '设计' },
+    { text: '高级室内设计师', keyword: '室内设计师' },
+    { text: '木语家居 软装顾问', keyword: '软装 顾问' },
+    { text: '提成10%起', keyword: '0%' },
+    { text: 'CAD_制图', keyword: '_' },
+    { text: '3DMax 建模', keyword: '3dmax' },
+    { text: '店长', keyword: '店' },
+  ])('finds "$keyword" in "$text"', ({ text, keyword }) => {
+    const held = new Set(grams([text]))
+    expect(keywordGrams(keyword).every((piece) => held.has(piece))).toBe(true)
+  })
+
+  it.each([
+    { text: '室内设计师', keyword: '软装' },
+    { text: '设计/渲染', keyword: '设计渲染' },
+    { text: '销售 顾问', keyword: '售顾' },
+  ])('does not find "$keyword" in "$text"', ({ text, keyword }) => {
+    const held = new Set(grams([text]))
+    expect(keywordGrams(keyword).every((piece) => held.has(piece))).toBe(false)
+  })
+
+  it('never joins two texts of one row into a pair', () => {
+    expect(grams(['设计', '师傅'])).not.toContain('计师')
+  })
+})
