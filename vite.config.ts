@@ -66,11 +66,13 @@ function precompressed(): Plugin {
 }
 
 /**
- * Session detection asks these two, one after the other, before the first screen can show anything. The page
- * starts both at once, alongside the app's code, and leaves the replies for the start-up detection alone
- * (app/src/service/startupAnswers.ts), which drops what it did not take. A preload link would not do: the
- * browser hands a preloaded reply to whichever later request asks for the same address, so a company's
- * check after a job seeker's logout would read the job seeker's stale answer.
+ * Session detection asks these two, one after the other, before the first screen can show anything. The
+ * service writes their answers, and the home list's first page, into the page it serves (the empty
+ * `startup-answers` block below, filled by server/src/routes/appPage.ts). A page without them (the shell that
+ * the service worker keeps) starts both checks at once, alongside the app's code, and leaves the replies for
+ * the start-up detection alone (app/src/service/startupAnswers.ts), which drops what it did not take. A preload
+ * link would not do: the browser hands a preloaded reply to whichever later request asks for the same address,
+ * so a company's check after a job seeker's logout would read the job seeker's stale answer.
  * The paths are those of `Current` and `CurrentCompany` in the catalogue.
  */
 function sessionChecks(): Plugin {
@@ -88,10 +90,68 @@ function sessionChecks(): Plugin {
         .join(',')
       // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
       const children =
+        'if(!document.getElementById("startup-answers").textContent){' +
         'var ask=function(u){var p=fetch(u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
         'p.catch(function(){});return p};' +
-        `window.__morvelaStartup={${checks}};`
-      return [{ tag: 'script', children, injectTo: 'head' as const }]
+        `window.__morvelaStartup={${checks}};}`
+      return [
+        {
+          tag: 'script',
+          attrs: { type: 'application/json', id: 'startup-answers' },
+          children: '',
+          injectTo: 'head' as const,
+        },
+        { tag: 'script', children, injectTo: 'head' as const },
+      ]
+    },
+  }
+}
+
+/**
+ * The home route draws the frame and the home list, both lazy screens: left to themselves they are found only
+ * once the entry has run. The page names them, and all they import, beside the entry, so that they arrive in
+ * the same wave; their styles are fetched then too and applied when the screens mount.
+ */
+function homeScreensPreloaded(screens: string[]): Plugin {
+  return {
+    name: 'morvela:home-screens-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
+          loaded.add(fileName)
+          scripts.push(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        for (const screen of screens) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+          if (!chunk) throw new Error(`no chunk for the home screen ${screen}`)
+          visit(chunk.fileName)
+        }
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
     },
   }
 }
@@ -159,6 +219,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
+    homeScreensPreloaded(['/src/shell/Layout.vue', '/src/market/HomeList.vue']),
     installableApp(),
     precompressed(),
   ],

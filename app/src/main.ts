@@ -23,6 +23,7 @@ import { installAnalytics } from './shell/analytics'
 import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
+import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
 // The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser). Should
@@ -36,6 +37,7 @@ const app = createApp(App)
 registerGlobalComponents(app)
 
 const router = createAppRouter(createWebHashHistory())
+dropStartupAnswersOnLeaving(router)
 app.use(router)
 
 app.use(createPinia())
