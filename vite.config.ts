@@ -10,28 +10,52 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Vant's icon style sheet carries its font inline as base64 (about 28 KB gzip of render-blocking CSS)
- * and falls back to an outside font host. Serve the font as a file of our own instead, swapped in when loaded.
+ * and falls back to an outside font host. Serve the font as a file of our own instead, swapped in when loaded,
+ * and beside it a cut of the few icons the first screens show (app/src/shell/iconFont/): declared last, it is
+ * the face the browser picks for those icons, so a first screen never waits for the whole font.
  */
 function vantIconFontAsFile(): Plugin {
   const cacheDir = fileURLToPath(new URL('./node_modules/.cache/morvela/', import.meta.url))
+  const firstScreenDir = fileURLToPath(new URL('./app/src/shell/iconFont/', import.meta.url))
+  const firstScreen = JSON.parse(readFileSync(join(firstScreenDir, 'first-screen.json'), 'utf8')) as {
+    names: string[]
+    codepoints: string[]
+  }
   return {
     name: 'morvela:vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return undefined
+      const file = id.split('?')[0]
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return undefined
       const inline = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
       if (!inline) return undefined
+      // The cut must hold the very glyphs that this Vant draws for those names.
+      const codepoints = firstScreen.names.map((name) => {
+        const rule = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(code)
+        if (!rule) throw new Error(`Vant has no icon ${name}`)
+        return rule[1]
+      })
+      if (codepoints.join() !== firstScreen.codepoints.join()) {
+        throw new Error("The first screens' icon font is out of date: run scripts/subsetIconFont.sh")
+      }
       mkdirSync(cacheDir, { recursive: true })
-      const file = join(cacheDir, 'vant-icon.woff2')
-      writeFileSync(file, Buffer.from(inline[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), file)
-        .split(sep)
-        .join('/')
+      const whole = join(cacheDir, 'vant-icon.woff2')
+      writeFileSync(whole, Buffer.from(inline[1], 'base64'))
+      const from = (target: string) => relative(dirname(file), target).split(sep).join('/')
+      const cut =
+        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
+        `src:url("${from(join(firstScreenDir, 'first-screen.woff2'))}") format("woff2");` +
+        `unicode-range:${codepoints.map((point) => `U+${point}`).join(',')}}`
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
-      return code
-        .replace(inline[0], `src:url("${url}") format("woff2")`)
-        .replace('font-display:auto', 'font-display:swap')
-        .replace('.van-icon:before{display:inline-block}', '.van-icon:before{display:inline-block;width:1em}')
+      return (
+        code
+          .replace(inline[0], `src:url("${from(whole)}") format("woff2");unicode-range:U+E000-F8FF`)
+          .replace('font-display:auto', 'font-display:swap')
+          .replace(
+            '.van-icon:before{display:inline-block}',
+            '.van-icon:before{display:inline-block;width:1em}',
+          ) + cut
+      )
     },
   }
 }
@@ -224,6 +248,8 @@ export default defineConfig({
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  // Every component is written with the Composition API: the runtime needs none of the Options API.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
