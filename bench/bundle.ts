@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import type { FigureSink } from './figures.js'
 import { kb, verdict } from './stats.js'
 
 const BUDGET_BYTES = 70 * 1024
@@ -49,7 +50,7 @@ function initialFiles(manifest: Record<string, ManifestChunk>, html: string): st
 }
 
 /** Builds the app into a temporary folder (dist/app is left alone) and sums the gzip size of the initial files. */
-export async function bundleBenchmark(): Promise<void> {
+export async function bundleBenchmark(out: FigureSink): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'morvela-bundle-'))
   try {
     await build({
@@ -90,6 +91,13 @@ export async function bundleBenchmark(): Promise<void> {
     console.log(
       `  with the home screens' lazy chunks (${screenNames}): ${kb(drawn)} gzip — ${verdict(drawn, BUDGET_BYTES, kb)}`,
     )
+    out.add({
+      name: 'home route JS + CSS before first rows, gzip',
+      value: drawn / 1024,
+      unit: 'KB',
+      goal: { max: BUDGET_BYTES / 1024 },
+      note: `entry ${kb(total)} + lazy screens (${screenNames}) ${kb(drawn - total)}`,
+    })
     const loaded = new Set([...initialNames, ...home.map((row) => row.file)])
     const lazy = Object.values(manifest).filter((chunk) => !loaded.has(chunk.file)).length
     console.log(`  ${lazy} further chunks load lazily`)
