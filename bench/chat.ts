@@ -60,7 +60,11 @@ class Channel {
 }
 
 /** Opens a channel as the session's user, sends the cookie login and the recent-contacts request, waits for the list. */
-export async function openChannel(url: string, type: 'personal' | 'company', sessionId: string): Promise<Channel> {
+export async function openChannel(
+  url: string,
+  type: 'personal' | 'company',
+  sessionId: string,
+): Promise<Channel> {
   const cookie = `${type === 'personal' ? 'KID' : 'COMPANY'}=${sessionId}`
   const socket = new WebSocket(url, { headers: { Cookie: cookie } })
   await new Promise<void>((resolve, reject) => {

@@ -76,7 +76,12 @@ function goalText(figure: Figure): string {
 /** Display width: CJK characters take two columns in a terminal. */
 function width(text: string): number {
   let n = 0
-  for (const char of text) n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(char) ? 2 : 1
+  for (const char of text)
+    n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(
+      char,
+    )
+      ? 2
+      : 1
   return n
 }
 
@@ -98,7 +103,10 @@ export function table(rows: readonly Row[]): string {
   const head = ['bench', 'figure', 'value', 'reference', 'goal', 'verdict']
   const widths = head.map((title, i) => Math.max(width(title), ...cells.map((cell) => width(cell[i]))))
   const line = (cell: string[]) =>
-    cell.map((text, i) => pad(text, widths[i], i === 2)).join('  ').trimEnd()
+    cell
+      .map((text, i) => pad(text, widths[i], i === 2))
+      .join('  ')
+      .trimEnd()
   const out = [line(head), widths.map((w) => '─'.repeat(w)).join('  ')]
   rows.forEach((row, i) => {
     out.push(line(cells[i]))

@@ -92,6 +92,8 @@ const results = {
   rows: rows.map((row) => ({ ...row, value: Number.isFinite(row.value) ? row.value : null })),
 }
 writeFileSync(out, JSON.stringify(results, null, 2) + '\n')
-const bad = rows.filter((row) => row.verdict === 'MISSED' || row.verdict === 'FAILED' || row.verdict === 'NO VALUE')
+const bad = rows.filter(
+  (row) => row.verdict === 'MISSED' || row.verdict === 'FAILED' || row.verdict === 'NO VALUE',
+)
 console.log(`\n${rows.length} figures, ${bad.length} short of their goal or failed; written to ${out}`)
 process.exit(bad.length > 0 ? 1 : 0)
