@@ -21,9 +21,22 @@ function vantIconFontAsFile(): Plugin {
     names: string[]
     codepoints: string[]
   }
+  const firstNames = new Set(firstScreen.names)
+  const iconRule = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
+  const laterClasses = join(cacheDir, 'vant-icon-classes.css')
   return {
     name: 'morvela:vant-icon-font',
     enforce: 'pre',
+    // The classes of the other icons, a style sheet of their own (app/src/shell/lateStyles.ts).
+    resolveId: (id) => (id === 'virtual:vant-icon-classes.css' ? laterClasses : undefined),
+    load(id) {
+      if (id !== laterClasses) return undefined
+      const css = readFileSync(fileURLToPath(import.meta.resolve('vant/es/icon/index.css')), 'utf8')
+      return [...css.matchAll(iconRule)]
+        .filter(([, name]) => !firstNames.has(name))
+        .map(([rule]) => rule)
+        .join('')
+    },
     transform(code, id) {
       const file = id.split('?')[0]
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return undefined
@@ -49,6 +62,7 @@ function vantIconFontAsFile(): Plugin {
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
       return (
         code
+          .replace(iconRule, (rule, name: string) => (firstNames.has(name) ? rule : ''))
           .replace(inline[0], `src:url("${from(whole)}") format("woff2");unicode-range:U+E000-F8FF`)
           .replace('font-display:auto', 'font-display:swap')
           .replace(

@@ -2,8 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 // Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
-// piece by piece. The icon classes come with the first paint, so that icons take their size at once;
-// the font itself is a file of its own, swapped in when loaded.
+// piece by piece, the dialogs' once the first screen is painted (shell/lateStyles.ts). The first screens'
+// icon classes come with the first paint, so that icons take their size at once.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
@@ -11,10 +11,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import './shell/theme.css'
 import App from './shell/App.vue'
 import { registerGlobalComponents } from './shell/components'
@@ -52,6 +48,15 @@ app.mount('#app')
 // The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
 const removeBootShell = () => document.getElementById('boot-shell')?.remove()
 void router.isReady().then(removeBootShell, removeBootShell)
+
+// Styles the first screen does not draw with, once it is painted.
+void router
+  .isReady()
+  .then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => void import('./shell/lateStyles').catch(() => undefined), 0),
+    ),
+  )
 
 // The screens a tap is likely to open are fetched once the first has loaded, so that the tap need not wait.
 const afterLoad = (work: () => void) => {
