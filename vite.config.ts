@@ -173,7 +173,7 @@ function homeScreensPreloaded(screens: string[]): Plugin {
           chunk.imports.forEach(visit)
         }
         for (const screen of screens) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
           if (!chunk) throw new Error(`no chunk for the home screen ${screen}`)
           visit(chunk.fileName)
         }
@@ -268,6 +268,20 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
+        // network pays a round trip for every few files. Later screens import what they share from it.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'home',
+              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue)/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
