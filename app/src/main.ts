@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 // Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
-// piece by piece, the dialogs' once the first screen is painted (shell/lateStyles.ts). The first screens'
+// piece by piece, the dialogs' once the first screen has loaded (shell/lateStyles.ts). The first screens'
 // icon classes come with the first paint, so that icons take their size at once.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
@@ -20,7 +20,7 @@ import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
 import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
-import { LIKELY_NEXT_SCREENS, prefetchScreens } from './shell/prefetchScreens'
+import { LIKELY_NEXT_SCREENS, prefetchScreens, whenIdle } from './shell/prefetchScreens'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
 // The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser). Should
@@ -49,21 +49,18 @@ app.mount('#app')
 const removeBootShell = () => document.getElementById('boot-shell')?.remove()
 void router.isReady().then(removeBootShell, removeBootShell)
 
-// Styles the first screen does not draw with, once it is painted.
-void router
-  .isReady()
-  .then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => void import('./shell/lateStyles').catch(() => undefined), 0),
-    ),
-  )
-
 // The screens a tap is likely to open are fetched once the first has loaded, so that the tap need not wait.
 const afterLoad = (work: () => void) => {
   if (document.readyState === 'complete') work()
   else window.addEventListener('load', work, { once: true })
 }
-void router.isReady().then(() => afterLoad(() => prefetchScreens(router, LIKELY_NEXT_SCREENS)))
+void router.isReady().then(() =>
+  afterLoad(() => {
+    // First the styles no first screen draws with.
+    whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
+    prefetchScreens(router, LIKELY_NEXT_SCREENS)
+  }),
+)
 
 // The service worker that keeps the shell for the next visit starts after the first visit has loaded,
 // so that its downloads never compete with the first screen's.

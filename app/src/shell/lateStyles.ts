@@ -1,5 +1,5 @@
 /**
- * Styles that no first screen draws with, loaded once it is painted: the dialogs that screens call as
+ * Styles that no first screen draws with, loaded once it has loaded: the dialogs that screens call as
  * functions (a screen that opens one at once imports its style itself), and the classes of the icons beyond
  * the first screens' few (see vite.config.ts).
  */

@@ -1,7 +1,9 @@
 /**
  * The long lists' virtualizer, loaded apart from the lists: a first screen draws its first rows without it.
  */
-type VirtualizerModule = typeof import('@tanstack/vue-virtual')
+import type * as Virtual from '@tanstack/vue-virtual'
+
+type VirtualizerModule = typeof Virtual
 
 let loaded: VirtualizerModule | null = null
 let loading: Promise<VirtualizerModule> | null = null
