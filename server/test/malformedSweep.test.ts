@@ -19,7 +19,19 @@ function kindOf(schema: unknown): 'number' | 'text' | 'other' {
   return 'other'
 }
 
-const BAD_QUERY_NUMBERS = ['abc', 'Infinity', '-Infinity', '1e400', '9223372036854775808', 'NaN', '1.5', '0x']
+const BAD_QUERY_NUMBERS = [
+  'abc',
+  'Infinity',
+  '-Infinity',
+  '1e400',
+  '9223372036854775808',
+  'NaN',
+  '1.5',
+  '0x',
+  '0x10',
+  '0b11',
+  ' 7',
+]
 const BAD_BODY_NUMBERS = [
   'true',
   'false',
@@ -258,7 +270,8 @@ describe('malformed requests signed in as both users', () => {
           payload,
           page: route.page,
           type,
-          strict: !type.startsWith('multipart'),
+          // A route that reads no body may leave one it cannot read alone.
+          strict: isNode(route.body) && (type === 'text/plain' || type === 'application/xml'),
         })
     const wrong: string[] = []
     for (const probe of all) {
@@ -272,7 +285,9 @@ describe('malformed requests signed in as both users', () => {
         },
         ...(probe.payload === undefined ? {} : { payload: probe.payload }),
       })
-      const answered = probe.page ? refusedAsPage(res) || res.statusCode === 303 : answeredInChinese(res)
+      const answered = probe.page
+        ? refusedAsPage(res) || (!probe.strict && res.statusCode === 303)
+        : answeredInChinese(res, probe.strict === true)
       if (!answered || res.body.includes('    at ') || res.body.includes(BUSY_MSG))
         wrong.push(`${probe.name} → ${res.statusCode} ${res.body.slice(0, 160)}`)
     }
