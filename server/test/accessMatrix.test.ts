@@ -14,6 +14,7 @@ import {
   row,
   selectAll,
   session,
+  shenzhen,
   type Query,
 } from './factories.js'
 
@@ -55,20 +56,7 @@ async function world(db: Db): Promise<World> {
   await execute(db, 'UPDATE companies SET verified = 1, brief = ? WHERE id = ?', `${MARK}简介`, company)
   const talentAccount = await account(db, 'personal', { base_name: `${MARK}实习生` })
   const talent = talentAccount.id
-  const province = await row(db, 'provinces', {
-    code: '440000',
-    name: '广东省',
-    short_name: '广东',
-    mergername: '中国,广东省',
-  })
-  await row(db, 'cities', {
-    province_id: province,
-    code: '440300',
-    name: '深圳市',
-    short_name: '深圳',
-    mergername: '中国,广东省,深圳市',
-  })
-  await row(db, 'job_names', { job_name: '室内设计师' })
+  const province = await shenzhen(db)
   const job = await position(db, company, { title: `${MARK}设计师`, description: MARK })
   const seekerLabel = await row(db, 'labels', {
     label_name: `${MARK}技能`,
