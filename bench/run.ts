@@ -12,6 +12,7 @@ import { table, verdictOf, type FigureSink, type Row } from './figures.js'
 import { lighthouseBenchmark } from './lighthouse.js'
 import { longListBenchmark } from './longList.js'
 import { searchBenchmark } from './search.js'
+import { wavesBenchmark } from './waves.js'
 import { Skip } from './stats.js'
 
 interface Benchmark {
@@ -23,6 +24,7 @@ interface Benchmark {
 
 const benchmarks: Benchmark[] = [
   { name: 'bundle', title: 'bundle size of the home route', run: bundleBenchmark },
+  { name: 'waves', title: 'round trips before the first rows', run: wavesBenchmark },
   { name: 'search', title: 'service latency of job_search', run: searchBenchmark },
   { name: 'chat', title: 'chat fan-out', run: chatBenchmark },
   { name: 'chatFlood', title: 'one chat socket flooding the service', run: chatFloodBenchmark },
