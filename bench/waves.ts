@@ -56,13 +56,12 @@ const short = (url: string) => {
  * The service worker's code, fetched at the load event for the next visit, is left out.
  * The figure is the deepest wave sent before the first rows were painted.
  */
-/** Pictures, the favicon and the service worker's code: sent by the page, waited for by no row. */
-let counts: (request: Request) => boolean = () => true
 
 async function countWaves(browser: Browser, variant: Variant): Promise<{ waves: number; chain: string }> {
   const { worker } = homeChunks(await builtApp(variant))
   const { service, origin } = await serveApp(variant)
-  counts = (request) => {
+  // Pictures, the favicon and the service worker's code: sent by the page, waited for by no row.
+  const counts = (request: Request) => {
     const path = new URL(request.url).pathname
     return request.type !== 'Image' && path !== '/favicon.ico' && !worker.has(path)
   }
