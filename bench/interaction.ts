@@ -74,10 +74,7 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
     const page = await context.newPage()
     await page.goto(served.origin + journey.start)
     await page.locator(journey.ready).first().waitFor()
-    // Settled: the page has loaded and its main thread has nothing left to do (the chat keeps a socket open,
-    // so the network never goes quiet).
-    await page.waitForLoadState('load')
-    await page.evaluate('new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }))')
+    await settled(page)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(
