@@ -6,6 +6,7 @@ import {
   paintedAt,
   phoneContext,
   serveApp,
+  settled,
   watchPaint,
   type Served,
   type Variant,
