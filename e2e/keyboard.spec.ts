@@ -77,8 +77,7 @@ test('a picker field opens its popup, takes an option and is confirmed with keys
   await page.goto('/#/register-personal/work')
   const place = page.getByLabel('期待工作地点', { exact: true })
   await expect(place).toHaveValue('')
-  // The whole field is the button; its shown value is not a stop of its own.
-  await tabTo(page, page.getByRole('button', { name: /期待工作地点/ }))
+  await tabTo(page, place)
   await page.keyboard.press('Enter')
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()

@@ -49,8 +49,6 @@ function setTappable(el: HTMLElement, on: boolean): void {
     const own = { role: !el.hasAttribute('role'), tabindex: !el.hasAttribute('tabindex') }
     if (own.role) el.setAttribute('role', 'button')
     if (own.tabindex) el.tabIndex = 0
-    // A picker field's shown value is part of its button, not a stop of its own (Vant blurs it anyway).
-    for (const shown of el.querySelectorAll<HTMLInputElement>('input[readonly]')) shown.tabIndex = -1
     el.addEventListener('keydown', onOwnKey)
     added.set(el, own)
   } else if (!on && mine) {
@@ -62,9 +60,8 @@ function setTappable(el: HTMLElement, on: boolean): void {
 }
 
 /**
- * `v-tap`: an element with a click handler that acts as a button (a tappable row, a read-only field that
- * opens a picker). It takes the role button (unless it names a role of its own, such as link), a place in
- * the Tab order and Enter/Space as a tap;
+ * `v-tap`: an element with a click handler that acts as a button. It takes the role button (unless it
+ * names a role of its own, such as link), a place in the Tab order and Enter/Space as a tap;
  * `v-tap="false"` for an element that is tappable only sometimes, while it is not.
  */
 export const vTap: Directive<HTMLElement, boolean | undefined> = {
