@@ -676,14 +676,16 @@ describe('search query plans at 100 000 rows', () => {
   })
 
   it.each(cases)('finds $search by $name through indexes', async ({ name, queries }) => {
-    const { page, candidates } = queries(service.db)
-    const pagePlan = await planOf(service.db, page.compile())
-    expect(pagePlan.fullScan, pagePlan.text).toBe(false)
-    expect(pagePlan.sorts, pagePlan.text).toBe(false)
+    const { walk, count, few } = queries(service.db)
+    const walkPlan = await planOf(service.db, walk.compile())
+    expect(walkPlan.fullScan, walkPlan.text).toBe(false)
+    expect(walkPlan.sorts, walkPlan.text).toBe(false)
     // Without a filter the first rows of any walk are as good as any others: the limit bounds it.
     if (name === 'nothing' || name === 'the latest order') return
-    const candidatePlan = await planOf(service.db, candidates.compile())
-    expect(candidatePlan.fullScan, candidatePlan.text).toBe(false)
-    expect(everyRow.test(candidatePlan.text), candidatePlan.text).toBe(false)
+    for (const statement of [count, few]) {
+      const plan = await planOf(service.db, statement.compile())
+      expect(plan.fullScan, plan.text).toBe(false)
+      expect(everyRow.test(plan.text), plan.text).toBe(false)
+    }
   })
 })

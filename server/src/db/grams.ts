@@ -32,3 +32,12 @@ export function keywordGrams(keyword: string): string[] {
   }
   return [...out]
 }
+
+/**
+ * Whether holding the keyword's pieces is holding the keyword: a one- or two-character word has one
+ * piece, and a text holds it only where it holds the word. Only for characters without letter case,
+ * where the pieces' lower-casing and the engines' case-blind matching cannot differ.
+ */
+export function piecesAreExact(keyword: string): boolean {
+  return /^\p{Script=Han}{1,2}$/u.test(keyword.trim())
+}

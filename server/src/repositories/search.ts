@@ -8,9 +8,9 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
-import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { sql, type CompiledQuery, type SelectQueryBuilder, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import { contains, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
-import { keywordGrams } from '../db/grams.js'
+import { keywordGrams, piecesAreExact } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
 import {
@@ -134,8 +134,11 @@ function keywordMatch(
 ): Expression<SqlBool> {
   const pieces = keywordGrams(keyword)
   if (pieces.length === 0) return sql<SqlBool>`1 = 0`
-  if (reach === 'joined') return text
-  return sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holdsGrams(db, table, 'g', pieces)}) AND (${text})`
+  // A short Chinese keyword is found by its pieces exactly: reading the texts would not change the answer.
+  const exact = piecesAreExact(keyword)
+  if (reach === 'joined') return exact ? sql<SqlBool>`1 = 1` : text
+  const held = sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holdsGrams(db, table, 'g', pieces)})`
+  return exact ? held : sql<SqlBool>`${held} AND (${text})`
 }
 
 /**
@@ -155,21 +158,66 @@ export interface SearchPage<T> {
   count: number
 }
 
-/** A match with what orders it (`a`, then `b`, then the id, each from high to low). */
-export interface Candidate {
+/** The statements of a search. */
+export interface PageQueries<R> {
+  /** How many match, up to COUNT_CAP + 1: reached through the indexes of the criteria. */
+  count: { execute(): Promise<number>; compile(): CompiledQuery }
+  /** The page's ids for few matches: all of them read through the criteria's indexes, then sorted. */
+  few: { execute(): Promise<number[]>; compile(): CompiledQuery }
+  /** The page's ids for many matches: walks the index of the order, asking each row, reading ids only. */
+  walk: { execute(): Promise<number[]>; compile(): CompiledQuery }
+  /** The rows of the given ids. */
+  rows(ids: number[]): { execute(): Promise<R[]> }
+}
+
+/** A statement of ids as a list of numbers. */
+function idsOf(query: { execute(): Promise<{ id: number }[]>; compile(): CompiledQuery }) {
+  return {
+    compile: () => query.compile(),
+    execute: async () => (await query.execute()).map((row) => row.id),
+  }
+}
+
+/**
+ * The statements over `matches`, a statement of the matching rows (`id`, then what orders them as `a`
+ * and `b`, from high to low, then the id), read through the criteria's indexes and capped at
+ * COUNT_CAP + 1; and `walk`, the order's own statement.
+ */
+function pageQueries<R, DB, TB extends keyof DB>(
+  db: Db,
+  criteria: SearchCriteria,
+  matches: SelectQueryBuilder<DB, TB, Candidate>,
+  walk: { execute(): Promise<{ id: number }[]>; compile(): CompiledQuery },
+  rows: PageQueries<R>['rows'],
+): PageQueries<R> {
+  const capped = matches.limit(COUNT_CAP + 1)
+  const count = db.selectFrom(capped.as('m')).select((eb) => eb.fn.countAll<number | string>().as('n'))
+  return {
+    count: {
+      compile: () => count.compile(),
+      // PostgreSQL counts in a type wider than JavaScript's numbers.
+      execute: async () => Number((await count.executeTakeFirstOrThrow()).n),
+    },
+    few: idsOf(
+      db
+        .selectFrom(capped.as('m'))
+        .select('m.id')
+        .orderBy('m.a', 'desc')
+        .orderBy('m.b', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(criteria.rows)
+        .offset((criteria.page - 1) * criteria.rows),
+    ),
+    walk: idsOf(walk),
+    rows,
+  }
+}
+
+/** A match with what orders it. */
+interface Candidate {
   id: number
   a: number | string
   b: number | string
-}
-
-/** The statements of a search. */
-export interface PageQueries<R> {
-  /** Up to COUNT_CAP + 1 matches, in no order: reached through the indexes of the criteria. */
-  candidates: { execute(): Promise<Candidate[]>; compile(): CompiledQuery }
-  /** One page in order, for many matches: walks the index of the order, asking each row. */
-  page: { execute(): Promise<R[]>; compile(): CompiledQuery }
-  /** The rows of the given ids. */
-  rows(ids: number[]): { execute(): Promise<R[]> }
 }
 
 type JobsFrom = ExpressionBuilder<Database & { j: Database['jobs'] }, 'j'>
@@ -266,14 +314,16 @@ function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
 /** The statements of a position search. */
 export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<PositionItemRow> {
   const order = criteria.recommend ? 'j.weight' : 'j.refreshed_at'
-  const page = selectPositionItems(db)
+  const walk = db
+    .selectFrom('jobs as j')
+    .select('j.id')
     .where(positionWhere(db, criteria, 'probe'))
     .orderBy(order, 'desc')
     .orderBy('j.id', 'desc')
     .limit(criteria.rows)
     .offset((criteria.page - 1) * criteria.rows)
   const pieces = keywordGrams(criteria.keyWord)
-  const candidates = db
+  const matches = db
     .selectFrom('jobs as j')
     .$if(pieces.length > 0, (query) =>
       query.innerJoin('job_grams as g', (join) =>
@@ -282,46 +332,28 @@ export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<P
     )
     .where(positionWhere(db, criteria, 'joined'))
     .select(['j.id', `${order} as a`, 'j.id as b'])
-    .limit(COUNT_CAP + 1)
-  return {
-    page,
-    candidates,
-    rows: (ids) => selectPositionItems(db).where('j.id', 'in', ids),
-  }
-}
-
-/** From high to low: `a`, then `b`, then the id. */
-function byOrder(x: Candidate, y: Candidate): number {
-  if (x.a !== y.a) return x.a < y.a ? 1 : -1
-  if (x.b !== y.b) return x.b < y.b ? 1 : -1
-  return y.id - x.id
+  return pageQueries(db, criteria, matches, walk, (ids) => selectPositionItems(db).where('j.id', 'in', ids))
 }
 
 /**
- * Runs a search. Few matches are all read through the criteria's indexes and put in order here; many
- * matches are walked in the order's index until the page is full, and counted as COUNT_CAP. Either way
- * no statement reads more than a bounded number of rows for a filter that finds little or nothing.
+ * Runs a search. Matches are counted through the criteria's indexes, up to COUNT_CAP + 1: few are all
+ * read and sorted, many are walked in the order's index until the page is full, and counted as COUNT_CAP.
+ * Either way no statement reads more than a bounded number of rows for a filter that finds little or
+ * nothing, and only the page's rows are read whole.
  */
-async function runPage<R extends { id: number }>(
-  queries: PageQueries<R>,
-  criteria: SearchCriteria,
-): Promise<{ rows: R[]; count: number }> {
-  const found = await queries.candidates.execute()
-  if (found.length > COUNT_CAP) return { rows: await queries.page.execute(), count: COUNT_CAP }
-  const start = (criteria.page - 1) * criteria.rows
-  const ids = found
-    .sort(byOrder)
-    .slice(start, start + criteria.rows)
-    .map((candidate) => candidate.id)
-  if (ids.length === 0) return { rows: [], count: found.length }
+async function runPage<R extends { id: number }>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
+  const found = await queries.count.execute()
+  const count = Math.min(found, COUNT_CAP)
+  const ids = found > COUNT_CAP ? await queries.walk.execute() : found > 0 ? await queries.few.execute() : []
+  if (ids.length === 0) return { rows: [], count }
   const byId = new Map((await queries.rows(ids).execute()).map((row) => [row.id, row]))
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), count: found.length }
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), count }
 }
 
 /** One page of online positions matching the criteria, and how many match in all. */
 export async function searchPositions(db: Db, criteria: SearchCriteria): Promise<SearchPage<PositionItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(positionQueries(db, criteria), criteria)
+  const { rows, count } = await runPage(positionQueries(db, criteria))
   return { data: rows.map(toPositionItem), count }
 }
 
@@ -447,12 +479,12 @@ function selectTalentItems(db: Db) {
 
 /** The statements of a talent search. */
 export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<TalentRow> {
-  let page = selectTalentItems(db).where(talentWhere(db, criteria, 'probe'))
-  page = criteria.recommend
-    ? page.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
-    : page.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
+  let walk = db.selectFrom('users as u').select('u.id').where(talentWhere(db, criteria, 'probe'))
+  walk = criteria.recommend
+    ? walk.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
+    : walk.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
   const pieces = keywordGrams(criteria.keyWord)
-  const candidates = db
+  const matches = db
     .selectFrom('users as u')
     .$if(pieces.length > 0, (query) =>
       query.innerJoin('talent_grams as g', (join) =>
@@ -465,12 +497,13 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
         ? ['u.id', 'u.resume_score as a', 'u.updated_at as b']
         : ['u.id', 'u.updated_at as a', 'u.id as b'],
     )
-    .limit(COUNT_CAP + 1)
-  return {
-    page: page.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
-    candidates,
-    rows: (ids) => selectTalentItems(db).where('u.id', 'in', ids),
-  }
+  return pageQueries(
+    db,
+    criteria,
+    matches,
+    walk.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
+    (ids) => selectTalentItems(db).where('u.id', 'in', ids),
+  )
 }
 
 /**
@@ -479,7 +512,7 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
  */
 export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(talentQueries(db, criteria), criteria)
+  const { rows, count } = await runPage(talentQueries(db, criteria))
   const labels = await labelsOf(
     db,
     rows.map((row) => row.id),
