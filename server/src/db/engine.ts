@@ -131,12 +131,40 @@ export async function writeGrams(
 }
 
 /**
+ * After many rows of a keyword index were written: SQLite's full-text index merges its many small
+ * segments into one (each look-up visits every segment); PostgreSQL's vacuum moves the inverted index's
+ * pending entries into it, marks the table's pages as visible to all and refreshes the planner's
+ * statistics, as its own autovacuum would do a minute later. Outside of any transaction.
+ */
+export async function compactGrams(db: AnyDb, table: GramsTable): Promise<void> {
+  if (engineOf(db) === 'postgres') await sql`VACUUM (ANALYZE) ${sql.table(table)}`.execute(db)
+  else await sql`INSERT INTO ${sql.table(table)} (${sql.ref(table)}) VALUES ('optimize')`.execute(db)
+}
+
+/**
  * Until the transaction ends, no other instance turns marks into pieces (a PostgreSQL advisory lock);
  * SQLite has one writer at a time anyway.
  */
 export async function holdSearchIndex(db: AnyDb): Promise<void> {
   if (engineOf(db) !== 'postgres') return
   await sql`SELECT pg_advisory_xact_lock(hashtext('morvela.search_marks'))`.execute(db)
+}
+
+/**
+ * How many rows `rows` gives, counted no further than `cap`. `fenced`: on PostgreSQL the rows are
+ * planned as if all were read, then read only as far as the count goes; told that a few rows will do,
+ * its planner would rather test a keyword index's arrays row by row than ask the inverted index, which
+ * costs most for keywords held by a few percent of the rows. SQLite's planner needs no such fence.
+ */
+export function cappedCount(
+  db: AnyDb,
+  rows: Expression<unknown>,
+  cap: number,
+  fenced: boolean,
+): RawBuilder<{ n: number | string }> {
+  return engineOf(db) === 'postgres' && fenced
+    ? sql`WITH m AS MATERIALIZED ${rows} SELECT count(*) AS n FROM (SELECT 1 FROM m LIMIT ${cap}) AS s`
+    : sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${rows} AS m LIMIT ${cap}) AS s`
 }
 
 /**

@@ -8,8 +8,15 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
-import { sql, type CompiledQuery, type SelectQueryBuilder, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
-import { contains, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
+import {
+  sql,
+  type CompiledQuery,
+  type SelectQueryBuilder,
+  type Expression,
+  type ExpressionBuilder,
+  type SqlBool,
+} from 'kysely'
+import { cappedCount, contains, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
 import { keywordGrams, piecesAreExact } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
@@ -131,12 +138,12 @@ function keywordMatch(
   id: Expression<number>,
   keyword: string,
   text: Expression<SqlBool>,
-): Expression<SqlBool> {
+): Expression<SqlBool> | null {
   const pieces = keywordGrams(keyword)
   if (pieces.length === 0) return sql<SqlBool>`1 = 0`
   // A short Chinese keyword is found by its pieces exactly: reading the texts would not change the answer.
   const exact = piecesAreExact(keyword)
-  if (reach === 'joined') return exact ? sql<SqlBool>`1 = 1` : text
+  if (reach === 'joined') return exact ? null : text
   const held = sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holdsGrams(db, table, 'g', pieces)})`
   return exact ? held : sql<SqlBool>`${held} AND (${text})`
 }
@@ -186,17 +193,21 @@ function idsOf(query: { execute(): Promise<{ id: number }[]>; compile(): Compile
 function pageQueries<R, DB, TB extends keyof DB>(
   db: Db,
   criteria: SearchCriteria,
-  matches: SelectQueryBuilder<DB, TB, Candidate>,
-  walk: { execute(): Promise<{ id: number }[]>; compile(): CompiledQuery },
-  rows: PageQueries<R>['rows'],
+  parts: {
+    matches: SelectQueryBuilder<DB, TB, Candidate>
+    /** The keyword index's rows holding the keyword, when they alone decide (see keywordAlone). */
+    held: Expression<unknown> | null
+    walk: { execute(): Promise<{ id: number }[]>; compile(): CompiledQuery }
+    rows: PageQueries<R>['rows']
+  },
 ): PageQueries<R> {
-  const capped = matches.limit(COUNT_CAP + 1)
-  const count = db.selectFrom(capped.as('m')).select((eb) => eb.fn.countAll<number | string>().as('n'))
+  const capped = parts.matches.limit(COUNT_CAP + 1)
+  const count = cappedCount(db, parts.held ?? parts.matches, COUNT_CAP + 1, criteria.keyWord !== '')
   return {
     count: {
-      compile: () => count.compile(),
+      compile: () => count.compile(db),
       // PostgreSQL counts in a type wider than JavaScript's numbers.
-      execute: async () => Number((await count.executeTakeFirstOrThrow()).n),
+      execute: async () => Number((await count.execute(db)).rows[0].n),
     },
     few: idsOf(
       db
@@ -208,9 +219,34 @@ function pageQueries<R, DB, TB extends keyof DB>(
         .limit(criteria.rows)
         .offset((criteria.page - 1) * criteria.rows),
     ),
-    walk: idsOf(walk),
-    rows,
+    walk: idsOf(parts.walk),
+    rows: parts.rows,
   }
+}
+
+/**
+ * Whether the keyword alone decides: found exactly by its pieces (the index holds only rows that the
+ * searches list), with no other criterion.
+ */
+function keywordAlone(criteria: SearchCriteria): boolean {
+  return (
+    piecesAreExact(criteria.keyWord) &&
+    !criteria.city &&
+    criteria.positions.length === 0 &&
+    criteria.degrees.length === 0 &&
+    criteria.experiences.length === 0 &&
+    criteria.salaries.length === 0 &&
+    criteria.label === null
+  )
+}
+
+/** The keyword index's rows that hold the keyword, or null when the keyword does not decide alone. */
+function heldRows(db: Db, table: GramsTable, criteria: SearchCriteria): Expression<unknown> | null {
+  if (!keywordAlone(criteria)) return null
+  return db
+    .selectFrom(`${table} as g`)
+    .select('g.rowid')
+    .where(holdsGrams(db, table, 'g', keywordGrams(criteria.keyWord)))
 }
 
 /** A match with what orders it. */
@@ -284,28 +320,27 @@ function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
     }
     if (criteria.keyWord) {
       const word = criteria.keyWord
-      parts.push(
-        keywordMatch(
-          db,
-          'job_grams',
-          reach,
-          eb.ref('j.id'),
-          word,
-          eb.or([
-            contains(db, eb.ref('j.title'), word),
-            contains(db, eb.ref('j.job_name'), word),
-            eb.exists(
-              eb
-                .selectFrom('companies as c')
-                .select('c.id')
-                .whereRef('c.id', '=', 'j.company_id')
-                .where((c) =>
-                  c.or([contains(db, c.ref('c.name'), word), contains(db, c.ref('c.brief_name'), word)]),
-                ),
-            ),
-          ]),
-        ),
+      const match = keywordMatch(
+        db,
+        'job_grams',
+        reach,
+        eb.ref('j.id'),
+        word,
+        eb.or([
+          contains(db, eb.ref('j.title'), word),
+          contains(db, eb.ref('j.job_name'), word),
+          eb.exists(
+            eb
+              .selectFrom('companies as c')
+              .select('c.id')
+              .whereRef('c.id', '=', 'j.company_id')
+              .where((c) =>
+                c.or([contains(db, c.ref('c.name'), word), contains(db, c.ref('c.brief_name'), word)]),
+              ),
+          ),
+        ]),
       )
+      if (match) parts.push(match)
     }
     return eb.and(parts)
   }
@@ -332,7 +367,12 @@ export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<P
     )
     .where(positionWhere(db, criteria, 'joined'))
     .select(['j.id', `${order} as a`, 'j.id as b'])
-  return pageQueries(db, criteria, matches, walk, (ids) => selectPositionItems(db).where('j.id', 'in', ids))
+  return pageQueries(db, criteria, {
+    matches,
+    held: heldRows(db, 'job_grams', criteria),
+    walk,
+    rows: (ids) => selectPositionItems(db).where('j.id', 'in', ids),
+  })
 }
 
 /**
@@ -341,7 +381,9 @@ export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<P
  * Either way no statement reads more than a bounded number of rows for a filter that finds little or
  * nothing, and only the page's rows are read whole.
  */
-async function runPage<R extends { id: number }>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
+async function runPage<R extends { id: number }>(
+  queries: PageQueries<R>,
+): Promise<{ rows: R[]; count: number }> {
   const found = await queries.count.execute()
   const count = Math.min(found, COUNT_CAP)
   const ids = found > COUNT_CAP ? await queries.walk.execute() : found > 0 ? await queries.few.execute() : []
@@ -409,27 +451,26 @@ function talentWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
     }
     if (criteria.keyWord) {
       const word = criteria.keyWord
-      parts.push(
-        keywordMatch(
-          db,
-          'talent_grams',
-          reach,
-          eb.ref('u.id'),
-          word,
-          eb.or([
-            contains(db, eb.ref('u.base_name'), word),
-            contains(db, eb.ref('u.expect_career'), word),
-            eb.exists(
-              eb
-                .selectFrom('user_labels as ul')
-                .innerJoin('labels as l', 'l.id', 'ul.label_id')
-                .select('ul.user_id')
-                .whereRef('ul.user_id', '=', 'u.id')
-                .where((inner) => contains(db, inner.ref('l.label_name'), word)),
-            ),
-          ]),
-        ),
+      const match = keywordMatch(
+        db,
+        'talent_grams',
+        reach,
+        eb.ref('u.id'),
+        word,
+        eb.or([
+          contains(db, eb.ref('u.base_name'), word),
+          contains(db, eb.ref('u.expect_career'), word),
+          eb.exists(
+            eb
+              .selectFrom('user_labels as ul')
+              .innerJoin('labels as l', 'l.id', 'ul.label_id')
+              .select('ul.user_id')
+              .whereRef('ul.user_id', '=', 'u.id')
+              .where((inner) => contains(db, inner.ref('l.label_name'), word)),
+          ),
+        ]),
       )
+      if (match) parts.push(match)
     }
     return eb.and(parts)
   }
@@ -479,7 +520,10 @@ function selectTalentItems(db: Db) {
 
 /** The statements of a talent search. */
 export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<TalentRow> {
-  let walk = db.selectFrom('users as u').select('u.id').where(talentWhere(db, criteria, 'probe'))
+  let walk = db
+    .selectFrom('users as u')
+    .select('u.id')
+    .where(talentWhere(db, criteria, 'probe'))
   walk = criteria.recommend
     ? walk.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
     : walk.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
@@ -497,13 +541,12 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
         ? ['u.id', 'u.resume_score as a', 'u.updated_at as b']
         : ['u.id', 'u.updated_at as a', 'u.id as b'],
     )
-  return pageQueries(
-    db,
-    criteria,
+  return pageQueries(db, criteria, {
     matches,
-    walk.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
-    (ids) => selectTalentItems(db).where('u.id', 'in', ids),
-  )
+    held: heldRows(db, 'talent_grams', criteria),
+    walk: walk.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
+    rows: (ids) => selectTalentItems(db).where('u.id', 'in', ids),
+  })
 }
 
 /**

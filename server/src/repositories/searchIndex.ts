@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { holdSearchIndex, writeGrams } from '../db/engine.js'
+import { compactGrams, holdSearchIndex, writeGrams, type GramsTable } from '../db/engine.js'
 import { grams } from '../db/grams.js'
 
 /** Marks turned into pieces per transaction. */
@@ -14,6 +14,8 @@ async function jobPieces(db: Db, ids: number[]): Promise<Map<number, string[]>> 
           .innerJoin('companies as c', 'c.id', 'j.company_id')
           .select(['j.id', 'j.title', 'j.job_name', 'c.name', 'c.brief_name'])
           .where('j.id', 'in', ids)
+          // Only what the searches list: an offline position loses its entry.
+          .where('j.status', '=', 1)
           .execute()
   return new Map(rows.map((row) => [row.id, grams([row.title, row.job_name, row.name, row.brief_name])]))
 }
@@ -24,6 +26,7 @@ async function talentPieces(db: Db, ids: number[]): Promise<Map<number, string[]
     .selectFrom('users')
     .select(['id', 'base_name', 'expect_career'])
     .where('id', 'in', ids)
+    .where('open_resume', '=', 1)
     .execute()
   const labels = await db
     .selectFrom('user_labels as ul')
@@ -45,6 +48,7 @@ const unique = (ids: number[]) => [...new Set(ids)]
 export async function refreshSearchIndex(db: Db): Promise<void> {
   const pending = await db.selectFrom('search_marks').select('id').limit(1).executeTakeFirst()
   if (!pending) return
+  const written = { job_grams: 0, talent_grams: 0 }
   let more = true
   while (more) {
     more = await db.transaction().execute(async (trx) => {
@@ -60,6 +64,8 @@ export async function refreshSearchIndex(db: Db): Promise<void> {
       const talents = unique(marks.filter((mark) => mark.kind === 'talent').map((mark) => mark.item_id))
       await writeGrams(trx, 'job_grams', jobs, await jobPieces(trx, jobs))
       await writeGrams(trx, 'talent_grams', talents, await talentPieces(trx, talents))
+      written.job_grams += jobs.length
+      written.talent_grams += talents.length
       for (let start = 0; start < marks.length; start += 500) {
         const ids = marks.slice(start, start + 500).map((mark) => mark.id)
         await trx.deleteFrom('search_marks').where('id', 'in', ids).execute()
@@ -67,4 +73,8 @@ export async function refreshSearchIndex(db: Db): Promise<void> {
       return marks.length === BATCH
     })
   }
+  // A few rows at a time the engines keep their indexes in shape themselves; a bulk change (a migration,
+  // an import) leaves them scattered.
+  for (const table of Object.keys(written) as GramsTable[])
+    if (written[table] >= BATCH) await compactGrams(db, table)
 }

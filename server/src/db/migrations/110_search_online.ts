@@ -1,0 +1,41 @@
+import type { Kysely } from 'kysely'
+import { engineOf, runScript } from '../engine.js'
+
+/**
+ * The keyword indexes hold only what the searches can list (online positions, open resumes), so that a
+ * keyword alone is counted from its index without reading the rows: a position going offline or a
+ * resume being hidden now marks the row too. Also the indexes that the searches walk in their orders,
+ * holding every filtered column, so that a walk reads no row it does not list.
+ */
+// Migrations see the database as it was when they were written, not as today's types describe it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function up(db: Kysely<any>): Promise<void> {
+  const postgres = engineOf(db) === 'postgres'
+  await runScript(
+    db,
+    postgres
+      ? `
+CREATE TRIGGER jobs_search_status AFTER UPDATE OF status ON jobs FOR EACH ROW EXECUTE FUNCTION search_mark_job();
+CREATE TRIGGER users_search_open AFTER UPDATE OF open_resume ON users FOR EACH ROW EXECUTE FUNCTION search_mark_talent();
+`
+      : `
+CREATE TRIGGER jobs_search_status AFTER UPDATE OF status ON jobs BEGIN INSERT INTO search_marks (kind, item_id) VALUES ('job', NEW.id); END;
+CREATE TRIGGER users_search_open AFTER UPDATE OF open_resume ON users BEGIN INSERT INTO search_marks (kind, item_id) VALUES ('talent', NEW.id); END;
+`,
+  )
+  await runScript(
+    db,
+    `
+INSERT INTO search_marks (kind, item_id) SELECT 'job', id FROM jobs WHERE status <> 1;
+INSERT INTO search_marks (kind, item_id) SELECT 'talent', id FROM users WHERE open_resume <> 1;
+DROP INDEX jobs_online_recommend;
+DROP INDEX jobs_online_latest;
+CREATE INDEX jobs_online_recommend ON jobs(status, weight DESC, id DESC, city, job_name, degree_code, experience_code, min_salary, max_salary);
+CREATE INDEX jobs_online_latest ON jobs(status, refreshed_at DESC, id DESC, city, job_name, degree_code, experience_code, min_salary, max_salary);
+DROP INDEX users_open_score;
+DROP INDEX users_open_latest;
+CREATE INDEX users_open_score ON users(open_resume, resume_score DESC, updated_at DESC, id DESC, city, expect_city, expect_career, base_degree, base_experience, expect_salary);
+CREATE INDEX users_open_latest ON users(open_resume, updated_at DESC, id DESC, city, expect_city, expect_career, base_degree, base_experience, expect_salary);
+`,
+  )
+}
