@@ -6,6 +6,7 @@ import type { NewRow } from '../src/db/schema.js'
 import { planOf } from './plans.js'
 import {
   COUNT_CAP,
+  labelFamily,
   positionQueries,
   searchPositions,
   searchTalents,
@@ -593,6 +594,23 @@ async function grow(db: Db, rows: number): Promise<void> {
       FROM n`,
     )
     .execute(db)
+  await sql
+    .raw(
+      `INSERT INTO labels (id, label_name, label_type, level, parent_id) VALUES
+         (1, '软件技能', 1, 1, 0), (2, 'CAD', 1, 2, 1), (3, '草图大师', 1, 2, 1), (4, '五险一金', 2, 2, 0)`,
+    )
+    .execute(db)
+  // A category held through one of its two labels by six rows in seven, another label by the seventh.
+  await sql
+    .raw(
+      `INSERT INTO job_labels (job_id, label_id) SELECT id, CASE id % 7 WHEN 0 THEN 4 ELSE 2 + id % 2 END FROM jobs`,
+    )
+    .execute(db)
+  await sql
+    .raw(
+      `INSERT INTO user_labels (user_id, label_id) SELECT id, CASE id % 7 WHEN 0 THEN 4 ELSE 2 + id % 2 END FROM users`,
+    )
+    .execute(db)
   await sql`ANALYZE`.execute(db)
 }
 
@@ -626,7 +644,8 @@ describe('search query plans at 100 000 rows', () => {
     { name: 'job names', only: { positions: ['室内设计师', '店长'] } },
     { name: 'degree and experience', only: { degrees: ['doctor'], experiences: ['5_10y'] } },
     { name: 'a salary band', only: { salaries: ['15_20k'], recommend: false } },
-    { name: 'a label', only: { label: 1 } },
+    { name: 'a category label', only: { label: 1 } },
+    { name: 'a label', only: { label: 4, recommend: false } },
   ]
   const searches = [
     { search: 'positions', queries: positionQueries },
@@ -636,7 +655,10 @@ describe('search query plans at 100 000 rows', () => {
     criteria.map(({ name, only }) => ({
       search,
       name,
-      queries: (db: Db) => queries(db, { ...none, ...only }),
+      queries: async (db: Db) => {
+        const criteria = { ...none, ...only }
+        return queries(db, criteria, await labelFamily(db, criteria.label))
+      },
     })),
   )
   // Walking only the status prefix of an index is reading every online row.
@@ -676,7 +698,7 @@ describe('search query plans at 100 000 rows', () => {
   })
 
   it.each(cases)('finds $search by $name through indexes', async ({ name, queries }) => {
-    const { walk, count, few } = queries(service.db)
+    const { walk, count, few } = await queries(service.db)
     const walkPlan = await planOf(service.db, walk.compile())
     expect(walkPlan.fullScan, walkPlan.text).toBe(false)
     expect(walkPlan.sorts, walkPlan.text).toBe(false)

@@ -151,20 +151,25 @@ export async function holdSearchIndex(db: AnyDb): Promise<void> {
 }
 
 /**
- * How many rows `rows` gives, counted no further than `cap`. `fenced`: on PostgreSQL the rows are
- * planned as if all were read, then read only as far as the count goes; told that a few rows will do,
- * its planner would rather test a keyword index's arrays row by row than ask the inverted index, which
- * costs most for keywords held by a few percent of the rows. SQLite's planner needs no such fence.
+ * The first `cap` rows of `rows`, in parentheses. `fenced`: on PostgreSQL the rows are planned as if all
+ * were read, then read only as far as needed; told that a few rows will do, its planner would rather
+ * test a keyword index's arrays row by row than ask the inverted index, which costs most for keywords
+ * held by a few percent of the rows. SQLite's planner needs no such fence.
  */
-export function cappedCount(
-  db: AnyDb,
-  rows: Expression<unknown>,
-  cap: number,
-  fenced: boolean,
-): RawBuilder<{ n: number | string }> {
+export function firstRows<T>(db: AnyDb, rows: Expression<T>, cap: number, fenced: boolean): RawBuilder<T> {
   return engineOf(db) === 'postgres' && fenced
-    ? sql`WITH m AS MATERIALIZED ${rows} SELECT count(*) AS n FROM (SELECT 1 FROM m LIMIT ${cap}) AS s`
-    : sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${rows} AS m LIMIT ${cap}) AS s`
+    ? sql<T>`(WITH m AS MATERIALIZED ${rows} SELECT * FROM m LIMIT ${cap})`
+    : sql<T>`(SELECT * FROM ${rows} AS m LIMIT ${cap})`
+}
+
+/**
+ * Up to how many rows holding a keyword a walk in order reads them first as one set, rather than asking
+ * the keyword index about each row it walks. The sparser the keyword, the longer the walk: SQLite's
+ * full-text look-up of one row costs some ten microseconds, reading a set of 10 000 rows as much as a
+ * few hundred look-ups. PostgreSQL looks a row up by its primary key, cheaper than reading a set of arrays.
+ */
+export function keywordSetCap(db: AnyDb): number {
+  return engineOf(db) === 'postgres' ? 0 : 10_000
 }
 
 /**

@@ -16,7 +16,7 @@ import {
   type ExpressionBuilder,
   type SqlBool,
 } from 'kysely'
-import { cappedCount, contains, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
+import { contains, firstRows, keywordSetCap, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
 import { keywordGrams, piecesAreExact } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
@@ -125,7 +125,7 @@ export const COUNT_CAP = 1_000
  * How a search reaches its rows: `probe` walks the order's index and asks the keyword index about each
  * row; `joined` starts from the keyword index, which the statement joins as `g`.
  */
-type Reach = 'probe' | 'joined'
+type Reach = 'probe' | 'set' | 'joined'
 
 /**
  * The keyword: the index gives the rows that hold every piece of it; the text itself then decides, so
@@ -144,7 +144,11 @@ function keywordMatch(
   // A short Chinese keyword is found by its pieces exactly: reading the texts would not change the answer.
   const exact = piecesAreExact(keyword)
   if (reach === 'joined') return exact ? null : text
-  const held = sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holdsGrams(db, table, 'g', pieces)})`
+  const holds = holdsGrams(db, table, 'g', pieces)
+  const held =
+    reach === 'set'
+      ? sql<SqlBool>`${unordered(db, id)} IN (SELECT g.rowid FROM ${sql.table(table)} AS g WHERE ${holds})`
+      : sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holds})`
   return exact ? held : sql<SqlBool>`${held} AND (${text})`
 }
 
@@ -156,7 +160,7 @@ function filterColumn<E extends JobsFrom | UsersFrom>(db: Db, reach: Reach, eb: 
   // Each builder reads its own table's columns; the union of both is what the callers pass.
   return (name: Parameters<E['ref']>[0]): Expression<string | number> => {
     const ref = (eb.ref as (column: string) => Expression<string | number>)(name)
-    return reach === 'probe' ? unordered(db, ref) : ref
+    return reach === 'joined' ? ref : unordered(db, ref)
   }
 }
 
@@ -165,30 +169,36 @@ export interface SearchPage<T> {
   count: number
 }
 
-/** The statements of a search. */
-export interface PageQueries<R> {
-  /** How many match, up to COUNT_CAP + 1: reached through the indexes of the criteria. */
-  count: { execute(): Promise<number>; compile(): CompiledQuery }
-  /** The page's ids for few matches: all of them read through the criteria's indexes, then sorted. */
-  few: { execute(): Promise<number[]>; compile(): CompiledQuery }
-  /** The page's ids for many matches: walks the index of the order, asking each row, reading ids only. */
-  walk: { execute(): Promise<number[]>; compile(): CompiledQuery }
-  /** The rows of the given ids. */
-  rows(ids: number[]): { execute(): Promise<R[]> }
+/** A statement of the search, as its plan tests see it. */
+interface Statement<T> {
+  execute(): Promise<T>
+  compile(): CompiledQuery
 }
 
-/** A statement of ids as a list of numbers. */
-function idsOf(query: { execute(): Promise<{ id: number }[]>; compile(): CompiledQuery }) {
-  return {
-    compile: () => query.compile(),
-    execute: async () => (await query.execute()).map((row) => row.id),
-  }
+/** The statements of a search. */
+export interface PageQueries<R> {
+  /**
+   * How many match, reached through the indexes of the criteria: up to COUNT_CAP + 1, or for a keyword
+   * that decides alone up to the keyword set's cap + 1, which tells whether its set is worth reading.
+   */
+  count: Statement<number>
+  /** The page's ids for few matches: all of them read through the criteria's indexes, then sorted. */
+  few: Statement<unknown>
+  /** The page's ids for many matches: walks the index of the order, asking each row, reading ids only. */
+  walk: Statement<unknown>
+  /** The same walk for a keyword that decides alone and is held by no more than its set's cap. */
+  sparse: Statement<unknown> | null
+  /** The page's rows in order for `found` matches, their ids from few, sparse or walk (in one statement). */
+  page(found: number): { execute(): Promise<R[]> }
 }
+
+/** Ids of a statement, as the page's statement reads them. */
+type Ids = Expression<unknown> & Statement<unknown>
 
 /**
  * The statements over `matches`, a statement of the matching rows (`id`, then what orders them as `a`
  * and `b`, from high to low, then the id), read through the criteria's indexes and capped at
- * COUNT_CAP + 1; and `walk`, the order's own statement.
+ * COUNT_CAP + 1; `walk`, the order's own statement of ids; `rows`, the page's rows of some ids.
  */
 function pageQueries<R, DB, TB extends keyof DB>(
   db: Db,
@@ -197,40 +207,44 @@ function pageQueries<R, DB, TB extends keyof DB>(
     matches: SelectQueryBuilder<DB, TB, Candidate>
     /** The keyword index's rows holding the keyword, when they alone decide (see keywordAlone). */
     held: Expression<unknown> | null
-    walk: { execute(): Promise<{ id: number }[]>; compile(): CompiledQuery }
-    rows: PageQueries<R>['rows']
+    walk(reach: 'probe' | 'set'): Ids
+    rows(ids: Expression<unknown>): { execute(): Promise<R[]> }
   },
 ): PageQueries<R> {
-  const capped = parts.matches.limit(COUNT_CAP + 1)
-  const count = cappedCount(db, parts.held ?? parts.matches, COUNT_CAP + 1, criteria.keyWord !== '')
+  // Other criteria lead the reading through their own indexes.
+  const fenced = keywordOnly(criteria)
+  const first = firstRows(db, parts.matches, COUNT_CAP + 1, fenced)
+  const setCap = keywordSetCap(db)
+  const count = sql<{ n: number | string }>`SELECT count(*) AS n FROM ${
+    parts.held ? firstRows(db, parts.held, Math.max(COUNT_CAP, setCap) + 1, fenced) : first
+  } AS s`
+  const walk = parts.walk('probe')
+  const sparse = parts.held && setCap > COUNT_CAP ? parts.walk('set') : null
+  const few = db
+    .selectFrom(first.as('s'))
+    .select('s.id')
+    .orderBy('s.a', 'desc')
+    .orderBy('s.b', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(criteria.rows)
+    .offset((criteria.page - 1) * criteria.rows)
   return {
     count: {
       compile: () => count.compile(db),
       // PostgreSQL counts in a type wider than JavaScript's numbers.
       execute: async () => Number((await count.execute(db)).rows[0].n),
     },
-    few: idsOf(
-      db
-        .selectFrom(capped.as('m'))
-        .select('m.id')
-        .orderBy('m.a', 'desc')
-        .orderBy('m.b', 'desc')
-        .orderBy('m.id', 'desc')
-        .limit(criteria.rows)
-        .offset((criteria.page - 1) * criteria.rows),
-    ),
-    walk: idsOf(parts.walk),
-    rows: parts.rows,
+    few,
+    walk,
+    sparse,
+    page: (found) => parts.rows(found <= COUNT_CAP ? few : sparse && found <= setCap ? sparse : walk),
   }
 }
 
-/**
- * Whether the keyword alone decides: found exactly by its pieces (the index holds only rows that the
- * searches list), with no other criterion.
- */
-function keywordAlone(criteria: SearchCriteria): boolean {
+/** Whether the keyword is the only criterion. */
+function keywordOnly(criteria: SearchCriteria): boolean {
   return (
-    piecesAreExact(criteria.keyWord) &&
+    criteria.keyWord !== '' &&
     !criteria.city &&
     criteria.positions.length === 0 &&
     criteria.degrees.length === 0 &&
@@ -238,6 +252,14 @@ function keywordAlone(criteria: SearchCriteria): boolean {
     criteria.salaries.length === 0 &&
     criteria.label === null
   )
+}
+
+/**
+ * Whether the keyword alone decides: the only criterion, found exactly by its pieces (the index holds
+ * only rows that the searches list).
+ */
+function keywordAlone(criteria: SearchCriteria): boolean {
+  return keywordOnly(criteria) && piecesAreExact(criteria.keyWord)
 }
 
 /** The keyword index's rows that hold the keyword, or null when the keyword does not decide alone. */
@@ -259,17 +281,24 @@ interface Candidate {
 type JobsFrom = ExpressionBuilder<Database & { j: Database['jobs'] }, 'j'>
 type UsersFrom = ExpressionBuilder<Database & { u: Database['users'] }, 'u'>
 
-/** Which labels a label id stands for: itself and, for a category, every label under it. */
-function labelAndChildren(db: Db, label: number) {
-  return db
+/**
+ * Which labels a label id stands for: itself and, for a category, every label under it. Read before the
+ * search, so that the engines plan for the few labels given rather than for any subquery's.
+ */
+export async function labelFamily(db: Db, label: number | null): Promise<number[]> {
+  if (label === null) return []
+  const rows = await db
     .selectFrom('labels')
     .select('labels.id')
     .where((inner) => inner.or([inner('labels.id', '=', label), inner('labels.parent_id', '=', label)]))
+    .execute()
+  // An unknown label still finds nothing, rather than everything.
+  return rows.length > 0 ? rows.map((row) => row.id) : [label]
 }
 
 // ---- Positions ---------------------------------------------------------------------------------
 
-function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
+function positionWhere(db: Db, criteria: SearchCriteria, family: number[], reach: Reach) {
   return (eb: JobsFrom): Expression<SqlBool> => {
     const col = filterColumn(db, reach, eb)
     const parts: Expression<SqlBool>[] = [eb('j.status', '=', 1)]
@@ -299,23 +328,16 @@ function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
         ),
       )
     }
-    if (criteria.label !== null) {
-      const labelled = labelAndChildren(db, criteria.label)
-      // Walking the order, each row is asked; otherwise the label's rows are read from its index.
+    // Walking the order, each row is asked; otherwise the statement starts from the label's rows.
+    if (family.length > 0 && reach !== 'joined') {
       parts.push(
-        reach === 'probe'
-          ? eb.exists(
-              eb
-                .selectFrom('job_labels as jl')
-                .select('jl.job_id')
-                .whereRef('jl.job_id', '=', 'j.id')
-                .where('jl.label_id', 'in', labelled),
-            )
-          : eb(
-              'j.id',
-              'in',
-              eb.selectFrom('job_labels as jl').select('jl.job_id').where('jl.label_id', 'in', labelled),
-            ),
+        eb.exists(
+          eb
+            .selectFrom('job_labels as jl')
+            .select('jl.job_id')
+            .whereRef('jl.job_id', '=', 'j.id')
+            .where('jl.label_id', 'in', family),
+        ),
       )
     }
     if (criteria.keyWord) {
@@ -347,16 +369,21 @@ function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
 }
 
 /** The statements of a position search. */
-export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<PositionItemRow> {
+export function positionQueries(
+  db: Db,
+  criteria: SearchCriteria,
+  family: number[],
+): PageQueries<PositionItemRow> {
   const order = criteria.recommend ? 'j.weight' : 'j.refreshed_at'
-  const walk = db
-    .selectFrom('jobs as j')
-    .select('j.id')
-    .where(positionWhere(db, criteria, 'probe'))
-    .orderBy(order, 'desc')
-    .orderBy('j.id', 'desc')
-    .limit(criteria.rows)
-    .offset((criteria.page - 1) * criteria.rows)
+  const walk = (reach: 'probe' | 'set') =>
+    db
+      .selectFrom('jobs as j')
+      .select('j.id')
+      .where(positionWhere(db, criteria, family, reach))
+      .orderBy(order, 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(criteria.rows)
+      .offset((criteria.page - 1) * criteria.rows)
   const pieces = keywordGrams(criteria.keyWord)
   const matches = db
     .selectFrom('jobs as j')
@@ -365,13 +392,36 @@ export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<P
         join.onRef('g.rowid', '=', 'j.id').on(holdsGrams(db, 'job_grams', 'g', pieces)),
       ),
     )
-    .where(positionWhere(db, criteria, 'joined'))
+    .$if(family.length > 0, (query) => {
+      const labelled = query.innerJoin('job_labels as jl', (join) =>
+        join.onRef('jl.job_id', '=', 'j.id').on('jl.label_id', 'in', family),
+      )
+      // A category's rows: each position once, through the first of its labels that the category stands for.
+      return family.length === 1
+        ? labelled
+        : labelled.where(({ exists, not, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('job_labels as d')
+                  .select('d.job_id')
+                  .whereRef('d.job_id', '=', 'jl.job_id')
+                  .whereRef('d.label_id', '<', 'jl.label_id')
+                  .where('d.label_id', 'in', family),
+              ),
+            ),
+          )
+    })
+    .where(positionWhere(db, criteria, family, 'joined'))
     .select(['j.id', `${order} as a`, 'j.id as b'])
   return pageQueries(db, criteria, {
     matches,
     held: heldRows(db, 'job_grams', criteria),
     walk,
-    rows: (ids) => selectPositionItems(db).where('j.id', 'in', ids),
+    rows: (ids) =>
+      selectPositionItems(db)
+        .where(sql<SqlBool>`${sql.ref('j.id')} IN ${ids}`)
+        .orderBy(order, 'desc')
+        .orderBy('j.id', 'desc'),
   })
 }
 
@@ -381,21 +431,17 @@ export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<P
  * Either way no statement reads more than a bounded number of rows for a filter that finds little or
  * nothing, and only the page's rows are read whole.
  */
-async function runPage<R extends { id: number }>(
-  queries: PageQueries<R>,
-): Promise<{ rows: R[]; count: number }> {
+async function runPage<R>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
   const found = await queries.count.execute()
   const count = Math.min(found, COUNT_CAP)
-  const ids = found > COUNT_CAP ? await queries.walk.execute() : found > 0 ? await queries.few.execute() : []
-  if (ids.length === 0) return { rows: [], count }
-  const byId = new Map((await queries.rows(ids).execute()).map((row) => [row.id, row]))
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), count }
+  if (found === 0) return { rows: [], count }
+  return { rows: await queries.page(found).execute(), count }
 }
 
 /** One page of online positions matching the criteria, and how many match in all. */
 export async function searchPositions(db: Db, criteria: SearchCriteria): Promise<SearchPage<PositionItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(positionQueries(db, criteria))
+  const { rows, count } = await runPage(positionQueries(db, criteria, await labelFamily(db, criteria.label)))
   return { data: rows.map(toPositionItem), count }
 }
 
@@ -417,7 +463,7 @@ interface TalentRow extends Omit<TalentItem, 'has_ku_work' | 'labels'> {
   has_ku_work: number
 }
 
-function talentWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
+function talentWhere(db: Db, criteria: SearchCriteria, family: number[], reach: Reach) {
   return (eb: UsersFrom): Expression<SqlBool> => {
     const col = filterColumn(db, reach, eb)
     const parts: Expression<SqlBool>[] = [eb('u.open_resume', '=', 1)]
@@ -430,23 +476,17 @@ function talentWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
     if (experiences.length > 0) parts.push(eb(col('u.base_experience'), 'in', experiences))
     const salaries = criteria.salaries.map((code) => EXPECTED_SALARY[code])
     if (salaries.length > 0) parts.push(eb(col('u.expect_salary'), 'in', salaries))
-    if (criteria.label !== null) {
-      // A category (level 1) label stands for every label under it.
-      const labelled = labelAndChildren(db, criteria.label)
+    // A category (level 1) label stands for every label under it. Walking the order, each row is asked;
+    // otherwise the statement starts from the label's rows.
+    if (family.length > 0 && reach !== 'joined') {
       parts.push(
-        reach === 'probe'
-          ? eb.exists(
-              eb
-                .selectFrom('user_labels as ul')
-                .select('ul.user_id')
-                .whereRef('ul.user_id', '=', 'u.id')
-                .where('ul.label_id', 'in', labelled),
-            )
-          : eb(
-              'u.id',
-              'in',
-              eb.selectFrom('user_labels as ul').select('ul.user_id').where('ul.label_id', 'in', labelled),
-            ),
+        eb.exists(
+          eb
+            .selectFrom('user_labels as ul')
+            .select('ul.user_id')
+            .whereRef('ul.user_id', '=', 'u.id')
+            .where('ul.label_id', 'in', family),
+        ),
       )
     }
     if (criteria.keyWord) {
@@ -519,14 +559,21 @@ function selectTalentItems(db: Db) {
 }
 
 /** The statements of a talent search. */
-export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<TalentRow> {
-  let walk = db
-    .selectFrom('users as u')
-    .select('u.id')
-    .where(talentWhere(db, criteria, 'probe'))
-  walk = criteria.recommend
-    ? walk.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
-    : walk.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
+export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]): PageQueries<TalentRow> {
+  const order = criteria.recommend
+    ? (['u.resume_score', 'u.updated_at', 'u.id'] as const)
+    : (['u.updated_at', 'u.id'] as const)
+  const walk = (reach: 'probe' | 'set') =>
+    order
+      .reduce(
+        (query, column) => query.orderBy(column, 'desc'),
+        db
+          .selectFrom('users as u')
+          .select('u.id')
+          .where(talentWhere(db, criteria, family, reach)),
+      )
+      .limit(criteria.rows)
+      .offset((criteria.page - 1) * criteria.rows)
   const pieces = keywordGrams(criteria.keyWord)
   const matches = db
     .selectFrom('users as u')
@@ -535,7 +582,26 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
         join.onRef('g.rowid', '=', 'u.id').on(holdsGrams(db, 'talent_grams', 'g', pieces)),
       ),
     )
-    .where(talentWhere(db, criteria, 'joined'))
+    .$if(family.length > 0, (query) => {
+      const labelled = query.innerJoin('user_labels as ul', (join) =>
+        join.onRef('ul.user_id', '=', 'u.id').on('ul.label_id', 'in', family),
+      )
+      // A category's rows: each talent once, through the first of its labels that the category stands for.
+      return family.length === 1
+        ? labelled
+        : labelled.where(({ exists, not, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('user_labels as d')
+                  .select('d.user_id')
+                  .whereRef('d.user_id', '=', 'ul.user_id')
+                  .whereRef('d.label_id', '<', 'ul.label_id')
+                  .where('d.label_id', 'in', family),
+              ),
+            ),
+          )
+    })
+    .where(talentWhere(db, criteria, family, 'joined'))
     .select(
       criteria.recommend
         ? ['u.id', 'u.resume_score as a', 'u.updated_at as b']
@@ -544,8 +610,12 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
   return pageQueries(db, criteria, {
     matches,
     held: heldRows(db, 'talent_grams', criteria),
-    walk: walk.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
-    rows: (ids) => selectTalentItems(db).where('u.id', 'in', ids),
+    walk,
+    rows: (ids) =>
+      order.reduce(
+        (query, column) => query.orderBy(column, 'desc'),
+        selectTalentItems(db).where(sql<SqlBool>`${sql.ref('u.id')} IN ${ids}`),
+      ),
   })
 }
 
@@ -555,7 +625,7 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
  */
 export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(talentQueries(db, criteria))
+  const { rows, count } = await runPage(talentQueries(db, criteria, await labelFamily(db, criteria.label)))
   const labels = await labelsOf(
     db,
     rows.map((row) => row.id),

@@ -35,6 +35,8 @@ CREATE INDEX jobs_online_latest ON jobs(status, refreshed_at DESC, id DESC, city
 DROP INDEX users_open_score;
 DROP INDEX users_open_latest;
 CREATE INDEX users_open_score ON users(open_resume, resume_score DESC, updated_at DESC, id DESC, city, expect_city, expect_career, base_degree, base_experience, expect_salary);
+DROP INDEX user_labels_label;
+CREATE INDEX user_labels_label ON user_labels(label_id, user_id);
 CREATE INDEX users_open_latest ON users(open_resume, updated_at DESC, id DESC, city, expect_city, expect_career, base_degree, base_experience, expect_salary);
 `,
   )
