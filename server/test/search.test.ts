@@ -290,10 +290,10 @@ describe('GET /api/v2/company/job_search', () => {
     ])
   })
 
-  it('finds what was written a moment ago: a new title, a company renamed, a position gone', async () => {
+  it('finds what was written a moment ago: a new title, a company renamed, a position offline and back, a position gone', async () => {
     const { app, db, ids } = await positionFixture()
-    const find = async (key_word: string) =>
-      (await get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })).data.map((item) => item.id)
+    const search = (key_word: string) => get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })
+    const find = async (key_word: string) => (await search(key_word)).data.map((item) => item.id)
     expect(await find('橱柜')).toEqual([])
     await db.updateTable('jobs').set({ title: '橱柜设计师' }).where('id', '=', ids.cad).execute()
     expect(await find('橱柜')).toEqual([ids.cad])
@@ -304,6 +304,10 @@ describe('GET /api/v2/company/job_search', () => {
       .executeTakeFirstOrThrow()
     await db.updateTable('companies').set({ name: '森之屋定制' }).where('id', '=', owner.company_id).execute()
     expect(await find('森之屋')).toContain(ids.cad)
+    await db.updateTable('jobs').set({ status: 0 }).where('id', '=', ids.cad).execute()
+    expect(await search('橱柜')).toMatchObject({ data: [], count: 0 })
+    await db.updateTable('jobs').set({ status: 1 }).where('id', '=', ids.cad).execute()
+    expect(await search('橱柜')).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
     await db.deleteFrom('jobs').where('id', '=', ids.cad).execute()
     expect(await find('橱柜')).toEqual([])
   })
@@ -527,8 +531,8 @@ describe('GET /api/v2/company/resume_search', () => {
     expect(await find('榫卯')).toEqual([])
   })
 
-  it('never lists a hidden resume', async () => {
-    const { app, hidden, cookie } = await talentFixture()
+  it('never lists a hidden resume, and finds it by its name once shown', async () => {
+    const { app, db, hidden, cookie } = await talentFixture()
     for (const query of [
       {},
       { recommend: 0 },
@@ -538,7 +542,11 @@ describe('GET /api/v2/company/resume_search', () => {
     ] as Query[]) {
       const body = await get<TalentItem[]>(app, '/api/v2/company/resume_search', query, cookie)
       expect(body.data.map((t) => t.id)).not.toContain(hidden)
+      expect(body.count).toBe(body.data.length)
     }
+    await db.updateTable('users').set({ open_resume: 1 }).where('id', '=', hidden).execute()
+    const shown = await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word: '王五' }, cookie)
+    expect(shown.data.map((t) => t.id)).toEqual([hidden])
   })
 
   it.each([
