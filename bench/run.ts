@@ -23,7 +23,11 @@ interface Benchmark {
 
 const benchmarks: Benchmark[] = [
   { name: 'bundle', title: 'bundle size of the home route', run: bundleBenchmark },
-  { name: 'search', title: 'service latency of job_search', run: searchBenchmark },
+  {
+    name: 'search',
+    title: 'service latency of job_search and resume_search as the tables grow',
+    run: searchBenchmark,
+  },
   { name: 'chat', title: 'chat fan-out', run: chatBenchmark },
   { name: 'chatFlood', title: 'one chat socket flooding the service', run: chatFloodBenchmark },
   { name: 'lighthouse', title: 'Lighthouse mobile performance', run: lighthouseBenchmark },

@@ -1,9 +1,11 @@
+import { cpus, loadavg } from 'node:os'
 import { sql } from 'kysely'
 import type { Db } from '../server/src/db/database.js'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import { engineOf, type Engine } from '../server/src/db/engine.js'
 import { benchService, postgresOrSkip, type BenchService } from './service.js'
-import { elapsedMs, ms, percentile, Skip, verdict } from './stats.js'
+import type { FigureSink } from './figures.js'
+import { elapsedMs, ms, percentile, Skip } from './stats.js'
 
 /** The growth curve: each size on each engine, the budget holding at the last one. */
 const SIZES = [1_000, 10_000, 100_000]
@@ -301,6 +303,8 @@ interface Figures {
   perSecond: number
   /** The slowest query's p99, and its number. */
   worst: { query: number; p99: number }
+  /** The machine's load (one minute's average) when the requests ended: a loaded one widens the tail. */
+  load: number
 }
 
 /** Runs the queries round-robin and measures each request, after checking that each one is answered. */
@@ -337,7 +341,7 @@ async function measure(
     .map((list, query) => ({ query: query + 1, p99: percentile(list, 99) }))
     .reduce((a, b) => (b.p99 > a.p99 ? b : a))
   const perSecond = SAMPLES / (elapsedMs(started) / 1000)
-  return { p50: percentile(samples, 50), p99: percentile(samples, 99), perSecond, worst }
+  return { p50: percentile(samples, 50), p99: percentile(samples, 99), perSecond, worst, load: loadavg()[0] }
 }
 
 async function companyCookie(service: BenchService): Promise<string> {
@@ -389,30 +393,39 @@ async function searchOn(engine: Engine): Promise<Curve> {
 
 const SEARCHES: Search[] = ['job_search', 'resume_search']
 
-/** Both searches as the tables grow on both engines, side by side; the budget at 100 000 rows. */
-export async function searchBenchmark(): Promise<void> {
-  const sqlite = await searchOn('sqlite')
-  const postgres = await postgresOrSkip(() => searchOn('postgres'))
-  console.log('  growth (p50 / p99):')
+const ENGINE_NAMES: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' }
+
+const sizeText = (rows: number) => rows.toLocaleString('en').replace(/,/g, ' ')
+
+/**
+ * Both searches as the tables grow, on both engines side by side (PostgreSQL beside SQLite as its
+ * reference): p50 and p99 at each size, the budget on the p99 at the last one.
+ */
+export async function searchBenchmark(out: FigureSink): Promise<void> {
+  const curves: Partial<Record<Engine, Curve>> = { sqlite: await searchOn('sqlite') }
+  curves.postgres = await postgresOrSkip(() => searchOn('postgres'))
+  const last = SIZES[SIZES.length - 1]
   for (const size of SIZES) {
     for (const name of SEARCHES) {
-      const of = (curve: Curve | undefined) => {
-        const figures = curve?.get(size)?.[name]
-        return figures ? `${ms(figures.p50)} / ${ms(figures.p99)}` : 'not run'
+      for (const engine of ['sqlite', 'postgres'] as const) {
+        const figures = curves[engine]?.get(size)?.[name]
+        if (!figures) continue
+        const lite = engine === 'postgres' ? curves.sqlite?.get(size)?.[name] : undefined
+        for (const p of ['p50', 'p99'] as const) {
+          out.add({
+            name: `${name} ${p} at ${sizeText(size)} rows, ${ENGINE_NAMES[engine]}`,
+            value: figures[p],
+            unit: 'ms',
+            ...(lite ? { reference: { label: 'SQLite', value: lite[p] } } : {}),
+            ...(p === 'p99' && size === last ? { goal: { max: BUDGET_P99_MS } } : {}),
+            ...(p === 'p99'
+              ? {
+                  note: `slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)}; ${figures.perSecond.toFixed(0)} requests/s one at a time`,
+                }
+              : {}),
+          })
+        }
       }
-      console.log(
-        `    ${String(size).padStart(7)} rows  ${name.padEnd(13)}  SQLite ${of(sqlite)}  PostgreSQL ${of(postgres)}`,
-      )
-    }
-  }
-  const last = SIZES[SIZES.length - 1]
-  for (const name of SEARCHES) {
-    const lite = sqlite.get(last)![name]
-    console.log(`  ${name} p99 at ${last} rows on SQLite: ${verdict(lite.p99, BUDGET_P99_MS, ms)}`)
-    const pg = postgres?.get(last)?.[name]
-    if (pg) {
-      console.log(`  ${name} p99 at ${last} rows on PostgreSQL: ${verdict(pg.p99, BUDGET_P99_MS, ms)}`)
-      console.log(`  ${name} PostgreSQL / SQLite p99: ${(pg.p99 / lite.p99).toFixed(2)}`)
     }
   }
 }
