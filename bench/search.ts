@@ -420,7 +420,7 @@ export async function searchBenchmark(out: FigureSink): Promise<void> {
             ...(p === 'p99' && size === last ? { goal: { max: BUDGET_P99_MS } } : {}),
             ...(p === 'p99'
               ? {
-                  note: `slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)}; ${figures.perSecond.toFixed(0)} requests/s one at a time`,
+                  note: `slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)}; ${figures.perSecond.toFixed(0)} requests/s one at a time; load ${figures.load.toFixed(1)} on ${cpus().length} cores`,
                 }
               : {}),
           })

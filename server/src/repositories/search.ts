@@ -11,6 +11,7 @@ import {
 import {
   sql,
   type CompiledQuery,
+  type RawBuilder,
   type SelectQueryBuilder,
   type Expression,
   type ExpressionBuilder,
@@ -296,6 +297,22 @@ export async function labelFamily(db: Db, label: number | null): Promise<number[
   return rows.length > 0 ? rows.map((row) => row.id) : [label]
 }
 
+/**
+ * The label row `alias` of `table` is its owner's first label of the family: a category's rows list
+ * each owner once, however many of its labels the owner holds.
+ */
+function firstOfFamily(
+  table: 'job_labels' | 'user_labels',
+  owner: 'job_id' | 'user_id',
+  alias: string,
+  family: number[],
+): RawBuilder<SqlBool> {
+  if (family.length === 1) return sql<SqlBool>`1 = 1`
+  return sql<SqlBool>`NOT EXISTS (SELECT 1 FROM ${sql.table(table)} AS d WHERE ${sql.ref(`d.${owner}`)} = ${sql.ref(
+    `${alias}.${owner}`,
+  )} AND d.label_id < ${sql.ref(`${alias}.label_id`)} AND d.label_id IN (${sql.join(family)}))`
+}
+
 // ---- Positions ---------------------------------------------------------------------------------
 
 function positionWhere(db: Db, criteria: SearchCriteria, family: number[], reach: Reach) {
@@ -392,25 +409,13 @@ export function positionQueries(
         join.onRef('g.rowid', '=', 'j.id').on(holdsGrams(db, 'job_grams', 'g', pieces)),
       ),
     )
-    .$if(family.length > 0, (query) => {
-      const labelled = query.innerJoin('job_labels as jl', (join) =>
-        join.onRef('jl.job_id', '=', 'j.id').on('jl.label_id', 'in', family),
-      )
-      // A category's rows: each position once, through the first of its labels that the category stands for.
-      return family.length === 1
-        ? labelled
-        : labelled.where(({ exists, not, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('job_labels as d')
-                  .select('d.job_id')
-                  .whereRef('d.job_id', '=', 'jl.job_id')
-                  .whereRef('d.label_id', '<', 'jl.label_id')
-                  .where('d.label_id', 'in', family),
-              ),
-            ),
-          )
-    })
+    .$if(family.length > 0, (query) =>
+      query
+        .innerJoin('job_labels as jl', (join) =>
+          join.onRef('jl.job_id', '=', 'j.id').on('jl.label_id', 'in', family),
+        )
+        .where(firstOfFamily('job_labels', 'job_id', 'jl', family)),
+    )
     .where(positionWhere(db, criteria, family, 'joined'))
     .select(['j.id', `${order} as a`, 'j.id as b'])
   return pageQueries(db, criteria, {
@@ -582,25 +587,13 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
         join.onRef('g.rowid', '=', 'u.id').on(holdsGrams(db, 'talent_grams', 'g', pieces)),
       ),
     )
-    .$if(family.length > 0, (query) => {
-      const labelled = query.innerJoin('user_labels as ul', (join) =>
-        join.onRef('ul.user_id', '=', 'u.id').on('ul.label_id', 'in', family),
-      )
-      // A category's rows: each talent once, through the first of its labels that the category stands for.
-      return family.length === 1
-        ? labelled
-        : labelled.where(({ exists, not, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('user_labels as d')
-                  .select('d.user_id')
-                  .whereRef('d.user_id', '=', 'ul.user_id')
-                  .whereRef('d.label_id', '<', 'ul.label_id')
-                  .where('d.label_id', 'in', family),
-              ),
-            ),
-          )
-    })
+    .$if(family.length > 0, (query) =>
+      query
+        .innerJoin('user_labels as ul', (join) =>
+          join.onRef('ul.user_id', '=', 'u.id').on('ul.label_id', 'in', family),
+        )
+        .where(firstOfFamily('user_labels', 'user_id', 'ul', family)),
+    )
     .where(talentWhere(db, criteria, family, 'joined'))
     .select(
       criteria.recommend
