@@ -131,14 +131,20 @@ export async function writeGrams(
 }
 
 /**
- * After many rows of a keyword index were written: SQLite's full-text index merges its many small
+ * After many rows of keyword indexes were written: SQLite's full-text index merges its many small
  * segments into one (each look-up visits every segment); PostgreSQL's vacuum moves the inverted index's
- * pending entries into it, marks the table's pages as visible to all and refreshes the planner's
- * statistics, as its own autovacuum would do a minute later. Outside of any transaction.
+ * pending entries into it, marks the pages as visible to all, refreshes the planner's statistics and
+ * clears the dead marks, as its own autovacuum would do a minute later. Outside of any transaction.
  */
-export async function compactGrams(db: AnyDb, table: GramsTable): Promise<void> {
-  if (engineOf(db) === 'postgres') await sql`VACUUM (ANALYZE) ${sql.table(table)}`.execute(db)
-  else await sql`INSERT INTO ${sql.table(table)} (${sql.ref(table)}) VALUES ('optimize')`.execute(db)
+export async function compactSearchIndex(db: AnyDb, tables: GramsTable[]): Promise<void> {
+  if (tables.length === 0) return
+  if (engineOf(db) === 'postgres') {
+    for (const table of [...tables, 'search_marks'])
+      await sql`VACUUM (ANALYZE) ${sql.table(table)}`.execute(db)
+  } else {
+    for (const table of tables)
+      await sql`INSERT INTO ${sql.table(table)} (${sql.ref(table)}) VALUES ('optimize')`.execute(db)
+  }
 }
 
 /**
@@ -165,11 +171,11 @@ export function firstRows<T>(db: AnyDb, rows: Expression<T>, cap: number, fenced
 /**
  * Up to how many rows holding a keyword a walk in order reads them first as one set, rather than asking
  * the keyword index about each row it walks. The sparser the keyword, the longer the walk: SQLite's
- * full-text look-up of one row costs some ten microseconds, reading a set of 10 000 rows as much as a
+ * full-text look-up of one row costs some ten microseconds, reading a set of 6 000 rows as much as a
  * few hundred look-ups. PostgreSQL looks a row up by its primary key, cheaper than reading a set of arrays.
  */
 export function keywordSetCap(db: AnyDb): number {
-  return engineOf(db) === 'postgres' ? 0 : 10_000
+  return engineOf(db) === 'postgres' ? 0 : 6_000
 }
 
 /**

@@ -41,3 +41,11 @@ export function keywordGrams(keyword: string): string[] {
 export function piecesAreExact(keyword: string): boolean {
   return /^\p{Script=Han}{1,2}$/u.test(keyword.trim())
 }
+
+/**
+ * The piece that marks a row's city in the keyword index, so that a keyword within a city is found by
+ * the index alone. Longer than any piece of text, so no keyword can hold it.
+ */
+export function cityPiece(city: string): string {
+  return `city:${city}`
+}

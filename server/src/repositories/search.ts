@@ -18,7 +18,7 @@ import {
   type SqlBool,
 } from 'kysely'
 import { contains, firstRows, keywordSetCap, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
-import { keywordGrams, piecesAreExact } from '../db/grams.js'
+import { cityPiece, keywordGrams, piecesAreExact } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
 import {
@@ -124,7 +124,8 @@ export const COUNT_CAP = 1_000
 
 /**
  * How a search reaches its rows: `probe` walks the order's index and asks the keyword index about each
- * row; `joined` starts from the keyword index, which the statement joins as `g`.
+ * row; `set` walks it too, having read the keyword's rows once as a set; `joined` starts from the
+ * criteria's indexes (the keyword index is joined as `g`).
  */
 type Reach = 'probe' | 'set' | 'joined'
 
@@ -137,10 +138,12 @@ function keywordMatch(
   table: GramsTable,
   reach: Reach,
   id: Expression<number>,
-  keyword: string,
+  criteria: SearchCriteria,
   text: Expression<SqlBool>,
 ): Expression<SqlBool> | null {
-  const pieces = keywordGrams(keyword)
+  const keyword = criteria.keyWord
+  // Asking about one row, the city is read from the walked index; a set is the smaller for it.
+  const pieces = reach === 'probe' ? keywordGrams(keyword) : indexPieces(criteria)
   if (pieces.length === 0) return sql<SqlBool>`1 = 0`
   // A short Chinese keyword is found by its pieces exactly: reading the texts would not change the answer.
   const exact = piecesAreExact(keyword)
@@ -206,21 +209,22 @@ function pageQueries<R, DB, TB extends keyof DB>(
   criteria: SearchCriteria,
   parts: {
     matches: SelectQueryBuilder<DB, TB, Candidate>
-    /** The keyword index's rows holding the keyword, when they alone decide (see keywordAlone). */
+    /** The keyword index's rows holding the keyword, when they alone decide (see heldRows). */
     held: Expression<unknown> | null
     walk(reach: 'probe' | 'set'): Ids
     rows(ids: Expression<unknown>): { execute(): Promise<R[]> }
   },
 ): PageQueries<R> {
   // Other criteria lead the reading through their own indexes.
-  const fenced = keywordOnly(criteria)
+  const fenced = keywordLeads(criteria)
   const first = firstRows(db, parts.matches, COUNT_CAP + 1, fenced)
-  const setCap = keywordSetCap(db)
+  // Within a city the walk asks only the city's rows about the keyword, and most of them hold it.
+  const setCap = parts.held && !criteria.city ? keywordSetCap(db) : 0
   const count = sql<{ n: number | string }>`SELECT count(*) AS n FROM ${
     parts.held ? firstRows(db, parts.held, Math.max(COUNT_CAP, setCap) + 1, fenced) : first
   } AS s`
   const walk = parts.walk('probe')
-  const sparse = parts.held && setCap > COUNT_CAP ? parts.walk('set') : null
+  const sparse = setCap > COUNT_CAP ? parts.walk('set') : null
   const few = db
     .selectFrom(first.as('s'))
     .select('s.id')
@@ -242,11 +246,19 @@ function pageQueries<R, DB, TB extends keyof DB>(
   }
 }
 
-/** Whether the keyword is the only criterion. */
-function keywordOnly(criteria: SearchCriteria): boolean {
+/**
+ * What the keyword index is asked for: the keyword's pieces, and the city's piece when there is one
+ * (none when the keyword has no pieces: nothing can match).
+ */
+function indexPieces(criteria: SearchCriteria): string[] {
+  const pieces = keywordGrams(criteria.keyWord)
+  return pieces.length > 0 && criteria.city ? [...pieces, cityPiece(criteria.city)] : pieces
+}
+
+/** Whether the keyword index leads: a keyword, and no criterion besides a city. */
+function keywordLeads(criteria: SearchCriteria): boolean {
   return (
     criteria.keyWord !== '' &&
-    !criteria.city &&
     criteria.positions.length === 0 &&
     criteria.degrees.length === 0 &&
     criteria.experiences.length === 0 &&
@@ -256,20 +268,15 @@ function keywordOnly(criteria: SearchCriteria): boolean {
 }
 
 /**
- * Whether the keyword alone decides: the only criterion, found exactly by its pieces (the index holds
- * only rows that the searches list).
+ * The keyword index's rows holding the keyword (and the city), when they alone decide: the keyword is
+ * found exactly by its pieces, and the index holds only rows that the searches list; else null.
  */
-function keywordAlone(criteria: SearchCriteria): boolean {
-  return keywordOnly(criteria) && piecesAreExact(criteria.keyWord)
-}
-
-/** The keyword index's rows that hold the keyword, or null when the keyword does not decide alone. */
 function heldRows(db: Db, table: GramsTable, criteria: SearchCriteria): Expression<unknown> | null {
-  if (!keywordAlone(criteria)) return null
+  if (!keywordLeads(criteria) || !piecesAreExact(criteria.keyWord)) return null
   return db
     .selectFrom(`${table} as g`)
     .select('g.rowid')
-    .where(holdsGrams(db, table, 'g', keywordGrams(criteria.keyWord)))
+    .where(holdsGrams(db, table, 'g', indexPieces(criteria)))
 }
 
 /** A match with what orders it. */
@@ -364,7 +371,7 @@ function positionWhere(db: Db, criteria: SearchCriteria, family: number[], reach
         'job_grams',
         reach,
         eb.ref('j.id'),
-        word,
+        criteria,
         eb.or([
           contains(db, eb.ref('j.title'), word),
           contains(db, eb.ref('j.job_name'), word),
@@ -401,7 +408,7 @@ export function positionQueries(
       .orderBy('j.id', 'desc')
       .limit(criteria.rows)
       .offset((criteria.page - 1) * criteria.rows)
-  const pieces = keywordGrams(criteria.keyWord)
+  const pieces = indexPieces(criteria)
   const matches = db
     .selectFrom('jobs as j')
     .$if(pieces.length > 0, (query) =>
@@ -501,7 +508,7 @@ function talentWhere(db: Db, criteria: SearchCriteria, family: number[], reach: 
         'talent_grams',
         reach,
         eb.ref('u.id'),
-        word,
+        criteria,
         eb.or([
           contains(db, eb.ref('u.base_name'), word),
           contains(db, eb.ref('u.expect_career'), word),
@@ -579,7 +586,7 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
       )
       .limit(criteria.rows)
       .offset((criteria.page - 1) * criteria.rows)
-  const pieces = keywordGrams(criteria.keyWord)
+  const pieces = indexPieces(criteria)
   const matches = db
     .selectFrom('users as u')
     .$if(pieces.length > 0, (query) =>

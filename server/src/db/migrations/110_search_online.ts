@@ -2,10 +2,12 @@ import type { Kysely } from 'kysely'
 import { engineOf, runScript } from '../engine.js'
 
 /**
- * The keyword indexes hold only what the searches can list (online positions, open resumes), so that a
- * keyword alone is counted from its index without reading the rows: a position going offline or a
- * resume being hidden now marks the row too. Also the indexes that the searches walk in their orders,
- * holding every filtered column, so that a walk reads no row it does not list.
+ * The keyword indexes hold only what the searches can list (online positions, open resumes), and each
+ * row's cities, so that a keyword (within a city) is counted from its index without reading the rows:
+ * a position going offline, a resume being hidden or a city changed now marks the row too, and every
+ * row is marked once to be indexed anew. Also the indexes that the searches walk in their orders,
+ * holding every filtered column, so that a walk reads no row it does not list, and the labels' index
+ * holding its talents.
  */
 // Migrations see the database as it was when they were written, not as today's types describe it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,19 +17,19 @@ export async function up(db: Kysely<any>): Promise<void> {
     db,
     postgres
       ? `
-CREATE TRIGGER jobs_search_status AFTER UPDATE OF status ON jobs FOR EACH ROW EXECUTE FUNCTION search_mark_job();
-CREATE TRIGGER users_search_open AFTER UPDATE OF open_resume ON users FOR EACH ROW EXECUTE FUNCTION search_mark_talent();
+CREATE TRIGGER jobs_search_listed AFTER UPDATE OF status, city ON jobs FOR EACH ROW EXECUTE FUNCTION search_mark_job();
+CREATE TRIGGER users_search_listed AFTER UPDATE OF open_resume, city, expect_city ON users FOR EACH ROW EXECUTE FUNCTION search_mark_talent();
 `
       : `
-CREATE TRIGGER jobs_search_status AFTER UPDATE OF status ON jobs BEGIN INSERT INTO search_marks (kind, item_id) VALUES ('job', NEW.id); END;
-CREATE TRIGGER users_search_open AFTER UPDATE OF open_resume ON users BEGIN INSERT INTO search_marks (kind, item_id) VALUES ('talent', NEW.id); END;
+CREATE TRIGGER jobs_search_listed AFTER UPDATE OF status, city ON jobs BEGIN INSERT INTO search_marks (kind, item_id) VALUES ('job', NEW.id); END;
+CREATE TRIGGER users_search_listed AFTER UPDATE OF open_resume, city, expect_city ON users BEGIN INSERT INTO search_marks (kind, item_id) VALUES ('talent', NEW.id); END;
 `,
   )
   await runScript(
     db,
     `
-INSERT INTO search_marks (kind, item_id) SELECT 'job', id FROM jobs WHERE status <> 1;
-INSERT INTO search_marks (kind, item_id) SELECT 'talent', id FROM users WHERE open_resume <> 1;
+INSERT INTO search_marks (kind, item_id) SELECT 'job', id FROM jobs;
+INSERT INTO search_marks (kind, item_id) SELECT 'talent', id FROM users;
 DROP INDEX jobs_online_recommend;
 DROP INDEX jobs_online_latest;
 CREATE INDEX jobs_online_recommend ON jobs(status, weight DESC, id DESC, city, job_name, degree_code, experience_code, min_salary, max_salary);
