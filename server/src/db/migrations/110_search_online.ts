@@ -6,8 +6,8 @@ import { engineOf, runScript } from '../engine.js'
  * row's cities, so that a keyword (within a city) is counted from its index without reading the rows:
  * a position going offline, a resume being hidden or a city changed now marks the row too, and every
  * row is marked once to be indexed anew. Also the indexes that the searches walk in their orders,
- * holding every filtered column, so that a walk reads no row it does not list, and the labels' index
- * holding its talents.
+ * holding every filtered column, so that a walk reads no row it does not list; the codes' indexes
+ * holding the salaries and the labels' index its talents, so that they count without reading rows.
  */
 // Migrations see the database as it was when they were written, not as today's types describe it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -37,6 +37,10 @@ CREATE INDEX jobs_online_latest ON jobs(status, refreshed_at DESC, id DESC, city
 DROP INDEX users_open_score;
 DROP INDEX users_open_latest;
 CREATE INDEX users_open_score ON users(open_resume, resume_score DESC, updated_at DESC, id DESC, city, expect_city, expect_career, base_degree, base_experience, expect_salary);
+DROP INDEX jobs_online_codes;
+CREATE INDEX jobs_online_codes ON jobs(status, degree_code, experience_code, min_salary, max_salary);
+DROP INDEX users_open_codes;
+CREATE INDEX users_open_codes ON users(open_resume, base_degree, base_experience, expect_salary);
 DROP INDEX user_labels_label;
 CREATE INDEX user_labels_label ON user_labels(label_id, user_id);
 CREATE INDEX users_open_latest ON users(open_resume, updated_at DESC, id DESC, city, expect_city, expect_career, base_degree, base_experience, expect_salary);
