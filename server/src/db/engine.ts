@@ -131,6 +131,20 @@ export async function writeGrams(
 }
 
 /**
+ * Gives SQLite's planner the statistics it has no other way to learn, for the tables whose contents grew
+ * or shrank much since (`all`: every table, as when the service starts). Without them it picks indexes by
+ * their shape alone: a filter's count walks an index of the wrong column, a contact list counts every
+ * unread message once per contact. PostgreSQL's autovacuum keeps its own.
+ */
+export async function refreshStatistics(db: AnyDb, all: boolean): Promise<void> {
+  if (engineOf(db) === 'postgres') return
+  // A sample of each index is enough, and keeps the first start on a large file to a moment.
+  await sql.raw('PRAGMA analysis_limit = 1000').execute(db)
+  await sql.raw(all ? 'PRAGMA optimize = 0x10002' : 'PRAGMA optimize').execute(db)
+  await sql.raw('PRAGMA analysis_limit = 0').execute(db)
+}
+
+/**
  * After many rows of keyword indexes were written: SQLite's full-text index merges its many small
  * segments into one (each look-up visits every segment); PostgreSQL's vacuum moves the inverted index's
  * pending entries into it, marks the pages as visible to all, refreshes the planner's statistics and
@@ -144,6 +158,7 @@ export async function compactSearchIndex(db: AnyDb, tables: GramsTable[]): Promi
   } else {
     for (const table of tables)
       await sql`INSERT INTO ${sql.table(table)} (${sql.ref(table)}) VALUES ('optimize')`.execute(db)
+    await refreshStatistics(db, false)
   }
 }
 
