@@ -45,7 +45,7 @@ async function prepare(db: Db): Promise<Race> {
   return { companyId, cookie: await session(db, 'company', companyId), talents, orders }
 }
 
-/** 1 000 charges and every payment confirmed twice, all at once, the requests dealt out over the instances. */
+/** 1 000 charges, every payment confirmed twice and the once-only rewards asked for again and again, all at once. */
 async function run(apps: FastifyInstance[], race: Race) {
   const headers = { cookie: race.cookie, 'sec-fetch-site': 'same-origin' }
   const charges = race.talents.flatMap((talent) =>
@@ -76,6 +76,10 @@ async function run(apps: FastifyInstance[], race: Race) {
     if (i % 10 === 0 && confirms.length) all.push(confirms.pop()!)
   }
   all.push(...confirms)
+  // Rewards that come once a day or once ever, asked for ten times each in the same crowd.
+  for (const call of ['daily_sign', 'newcomer_package'])
+    for (let i = 0; i < 10; i += 1)
+      all.splice(i * 97, 0, (app) => app.inject({ method: 'GET', url: `/api/v2/company/${call}`, headers }))
   return Promise.all(all.map((send, i) => send(apps[i % apps.length])))
 }
 
@@ -135,7 +139,12 @@ async function expectSound(db: Db, race: Race, replies: LightMyRequestResponse[]
     race.companyId,
   )
   expect(orders.every((o) => o.status === 'paid' && o.movement_id !== null)).toBe(true)
-  expect(running).toBe(START + ORDERS * PACKAGE.rmoney - 20 * purchases.length)
+  const once = (categories: number[]) => movements.filter((m) => categories.includes(m.category))
+  const signs = once([RMONEY_CATEGORY.dailySign, RMONEY_CATEGORY.sevenDaySign])
+  expect(signs).toHaveLength(1)
+  expect(once([RMONEY_CATEGORY.newcomerPackage])).toHaveLength(1)
+  const rewards = signs[0].amount + once([RMONEY_CATEGORY.newcomerPackage])[0].amount
+  expect(running).toBe(START + ORDERS * PACKAGE.rmoney + rewards - 20 * purchases.length)
   // More was asked for than the R币 could ever pay: the refusals really happened.
   expect(purchases.length).toBeLessThan(2 * TALENTS)
   expect(purchases.length).toBeGreaterThanOrEqual(START / 20)
