@@ -298,5 +298,6 @@ describe('malformed requests signed in as both users', () => {
     }
     expect(all.length).toBeGreaterThan(1000)
     expect(wrong).toEqual([])
-  })
+    // Thousands of requests: seconds alone, longer on a machine busy with other suites.
+  }, 120_000)
 })

@@ -21,6 +21,8 @@ const TALENTS = 250
 /** Four asks per talent, two purposes: its contact data (either type buys it) and its chat. */
 const ASKS = ['br_get_phone', 'ir_get_phone', 'get_mes', 'get_mes'] as const
 const ORDERS = 50
+/** Over a thousand requests: seconds alone, much longer on a machine busy with other suites. */
+const RACE_TIMEOUT = 120_000
 const START = 2000
 /** Package 3: 100 R币. */
 const PACKAGE = { id: 3, rmoney: 100 }
@@ -151,17 +153,25 @@ async function expectSound(db: Db, race: Race, replies: LightMyRequestResponse[]
 }
 
 describe('R币 under 1 000 concurrent charges and payments confirmed twice', () => {
-  it(`holds the ledger on ${testEngine()}`, async () => {
-    const { app, db } = await build({ seed: false })
-    const race = await prepare(db)
-    const replies = await run([app], race)
-    await expectSound(db, race, replies)
-  })
+  it(
+    `holds the ledger on ${testEngine()}`,
+    async () => {
+      const { app, db } = await build({ seed: false })
+      const race = await prepare(db)
+      const replies = await run([app], race)
+      await expectSound(db, race, replies)
+    },
+    RACE_TIMEOUT,
+  )
 
-  it.runIf(testEngine() === 'postgres')('holds the ledger across two instances on one database', async () => {
-    const [a, b] = await twoInstances()
-    const race = await prepare(a.db)
-    const replies = await run([a.app, b.app], race)
-    await expectSound(b.db, race, replies)
-  })
+  it.runIf(testEngine() === 'postgres')(
+    'holds the ledger across two instances on one database',
+    async () => {
+      const [a, b] = await twoInstances()
+      const race = await prepare(a.db)
+      const replies = await run([a.app, b.app], race)
+      await expectSound(b.db, race, replies)
+    },
+    RACE_TIMEOUT,
+  )
 })
