@@ -19,7 +19,7 @@ const faults: Record<string, (route: Route) => Promise<void>> = {
 const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
 // The frame's own requests (who is signed in, the chat login) are not the screen's: they pass.
-const FRAME_REQUESTS = /\/api\/(?:v1\/users\/current|v2\/company\/current_company|v1\/users\/get_chat_token)$/
+const FRAME_REQUESTS = /\/api\/(?:v1\/users\/current|v2\/company\/current_company|v2\/company\/get_chat_token)$/
 
 const isScreenRequest = (url: URL) => url.pathname.startsWith('/api/') && !FRAME_REQUESTS.test(url.pathname)
 

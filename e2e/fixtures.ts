@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import type { Db } from '../server/src/db/database.js'
 import { freshService } from '../server/test/freshService.js'
 import { selectOne } from '../server/test/sql.js'
@@ -13,6 +13,8 @@ export interface Service {
   url: string
   /** The service's own database, for tests that bring rows of their own. */
   db: Db
+  /** Closes every open chat socket from the service's side, as a restart would; gives how many. */
+  dropChatSockets(): number
 }
 
 const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url))
@@ -29,7 +31,12 @@ export const test = base.extend<{ service: Service }>({
     try {
       await service.app.listen({ host: '127.0.0.1', port: 0 })
       const { port } = service.app.server.address() as AddressInfo
-      await use({ url: `http://127.0.0.1:${port}`, db: service.db })
+      const dropChatSockets = () => {
+        const sockets = [...service.app.websocketServer.clients]
+        for (const socket of sockets) socket.close(1012, 'service restart')
+        return sockets.length
+      }
+      await use({ url: `http://127.0.0.1:${port}`, db: service.db, dropChatSockets })
     } finally {
       await service.close()
     }
@@ -41,6 +48,19 @@ export const test = base.extend<{ service: Service }>({
 
 export { expect }
 export { execute, selectAll, selectOne, selectValue } from '../server/test/sql.js'
+
+/** A second phone beside the test's own page: its own cookies, the same screen size. */
+export async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  return context.newPage()
+}
 
 /** Signs a demo account in through the service, inside the page's browser context (its cookies land there). */
 export async function signIn(page: Page, who: DemoAccountName): Promise<void> {
