@@ -10,28 +10,52 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Vant's icon style sheet carries its font inline as base64 (about 28 KB gzip of render-blocking CSS)
- * and falls back to an outside font host. Serve the font as a file of our own instead, swapped in when loaded.
+ * and falls back to an outside font host. Serve the font as a file of our own instead, swapped in when loaded,
+ * and beside it a cut of the few icons the first screens show (app/src/shell/iconFont/): declared last, it is
+ * the face the browser picks for those icons, so a first screen never waits for the whole font.
  */
 function vantIconFontAsFile(): Plugin {
   const cacheDir = fileURLToPath(new URL('./node_modules/.cache/morvela/', import.meta.url))
+  const firstScreenDir = fileURLToPath(new URL('./app/src/shell/iconFont/', import.meta.url))
+  const firstScreen = JSON.parse(readFileSync(join(firstScreenDir, 'first-screen.json'), 'utf8')) as {
+    names: string[]
+    codepoints: string[]
+  }
   return {
     name: 'morvela:vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return undefined
+      const file = id.split('?')[0]
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return undefined
       const inline = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
       if (!inline) return undefined
+      // The cut must hold the very glyphs that this Vant draws for those names.
+      const codepoints = firstScreen.names.map((name) => {
+        const rule = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(code)
+        if (!rule) throw new Error(`Vant has no icon ${name}`)
+        return rule[1]
+      })
+      if (codepoints.join() !== firstScreen.codepoints.join()) {
+        throw new Error("The first screens' icon font is out of date: run scripts/subsetIconFont.sh")
+      }
       mkdirSync(cacheDir, { recursive: true })
-      const file = join(cacheDir, 'vant-icon.woff2')
-      writeFileSync(file, Buffer.from(inline[1], 'base64'))
-      const url = relative(dirname(id.split('?')[0]), file)
-        .split(sep)
-        .join('/')
+      const whole = join(cacheDir, 'vant-icon.woff2')
+      writeFileSync(whole, Buffer.from(inline[1], 'base64'))
+      const from = (target: string) => relative(dirname(file), target).split(sep).join('/')
+      const cut =
+        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
+        `src:url("${from(join(firstScreenDir, 'first-screen.woff2'))}") format("woff2");` +
+        `unicode-range:${codepoints.map((point) => `U+${point}`).join(',')}}`
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
-      return code
-        .replace(inline[0], `src:url("${url}") format("woff2")`)
-        .replace('font-display:auto', 'font-display:swap')
-        .replace('.van-icon:before{display:inline-block}', '.van-icon:before{display:inline-block;width:1em}')
+      return (
+        code
+          .replace(inline[0], `src:url("${from(whole)}") format("woff2");unicode-range:U+E000-F8FF`)
+          .replace('font-display:auto', 'font-display:swap')
+          .replace(
+            '.van-icon:before{display:inline-block}',
+            '.van-icon:before{display:inline-block;width:1em}',
+          ) + cut
+      )
     },
   }
 }
@@ -66,11 +90,13 @@ function precompressed(): Plugin {
 }
 
 /**
- * Session detection asks these two, one after the other, before the first screen can show anything. The page
- * starts both at once, alongside the app's code, and leaves the replies for the start-up detection alone
- * (app/src/service/startupAnswers.ts), which drops what it did not take. A preload link would not do: the
- * browser hands a preloaded reply to whichever later request asks for the same address, so a company's
- * check after a job seeker's logout would read the job seeker's stale answer.
+ * Session detection asks these two, one after the other, before the first screen can show anything. The
+ * service writes their answers, and the home list's first page, into the page it serves (the empty
+ * `startup-answers` block below, filled by server/src/routes/appPage.ts). A page without them (the shell that
+ * the service worker keeps) starts both checks at once, alongside the app's code, and leaves the replies for
+ * the start-up detection alone (app/src/service/startupAnswers.ts), which drops what it did not take. A preload
+ * link would not do: the browser hands a preloaded reply to whichever later request asks for the same address,
+ * so a company's check after a job seeker's logout would read the job seeker's stale answer.
  * The paths are those of `Current` and `CurrentCompany` in the catalogue.
  */
 function sessionChecks(): Plugin {
@@ -88,10 +114,68 @@ function sessionChecks(): Plugin {
         .join(',')
       // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
       const children =
+        'if(!document.getElementById("startup-answers").textContent){' +
         'var ask=function(u){var p=fetch(u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
         'p.catch(function(){});return p};' +
-        `window.__morvelaStartup={${checks}};`
-      return [{ tag: 'script', children, injectTo: 'head' as const }]
+        `window.__morvelaStartup={${checks}};}`
+      return [
+        {
+          tag: 'script',
+          attrs: { type: 'application/json', id: 'startup-answers' },
+          children: '',
+          injectTo: 'head' as const,
+        },
+        { tag: 'script', children, injectTo: 'head' as const },
+      ]
+    },
+  }
+}
+
+/**
+ * The home route draws the frame and the home list, both lazy screens: left to themselves they are found only
+ * once the entry has run. The page names them, and all they import, beside the entry, so that they arrive in
+ * the same wave; their styles are fetched then too and applied when the screens mount.
+ */
+function homeScreensPreloaded(screens: string[]): Plugin {
+  return {
+    name: 'morvela:home-screens-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
+          loaded.add(fileName)
+          scripts.push(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        for (const screen of screens) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+          if (!chunk) throw new Error(`no chunk for the home screen ${screen}`)
+          visit(chunk.fileName)
+        }
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
     },
   }
 }
@@ -159,10 +243,13 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
+    homeScreensPreloaded(['/src/shell/Layout.vue', '/src/market/HomeList.vue']),
     installableApp(),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  // Every component is written with the Composition API: the runtime needs none of the Options API.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

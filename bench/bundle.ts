@@ -1,99 +1,106 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import { kb, verdict } from './stats.js'
+import type { Browser } from 'playwright-core'
+import { builtApp, launch, serveApp, type Variant } from './browser.js'
+import type { FigureSink } from './figures.js'
+import { homeChunks, loadHome, neededForRows, type Kind, type Loaded } from './homeLoad.js'
 
-const BUDGET_BYTES = 70 * 1024
-const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
+const BUDGET_KB = 70
+const BUDGET_RATIO = 3
 
-interface ManifestChunk {
-  file: string
-  imports?: string[]
-  css?: string[]
+const sumKb = (items: Loaded[]) => items.reduce((total, item) => total + item.encoded, 0) / 1024
+
+function breakdown(items: Loaded[]): string {
+  const kinds: Kind[] = ['document', 'script', 'css', 'font', 'session']
+  return kinds
+    .map((kind) => `${kind} ${sumKb(items.filter((item) => item.kind === kind)).toFixed(1)}`)
+    .join(', ')
 }
 
-/** The lazy screens that the home route `/` draws: the navigation frame and the home list. */
-const HOME_SCREENS = ['src/shell/Layout.vue', 'src/market/HomeList.vue']
-
-/** A chunk's own file, its CSS and, recursively, its static imports with theirs. */
-function closure(manifest: Record<string, ManifestChunk>, keys: string[]): Set<string> {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    if (!chunk) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const imported of chunk.imports ?? []) visit(imported)
-  }
-  keys.forEach(visit)
-  return files
+interface VariantFigures {
+  gzip: Loaded[]
+  br: Loaded[]
+  /** Everything sent before the first rows, pictures and the list's own answers included. */
+  allBeforeRows: number
+  usedShare: number
 }
 
-/** Files that the page loads up front: the entry, its static imports and their CSS. */
-function initialFiles(manifest: Record<string, ManifestChunk>, html: string): string[] {
-  const files = closure(manifest, ['index.html'])
-  // Whatever the page itself loads up front counts too (scripts, preloads, style sheets).
-  const tags = html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+)"/g)
-  for (const [tag, path] of tags) {
-    if (/^<link/.test(tag) && !/rel="(?:stylesheet|modulepreload)"/.test(tag)) continue
-    if (/^https?:/.test(path)) continue
-    files.add(path)
-  }
-  return [...files]
-}
-
-/** Builds the app into a temporary folder (dist/app is left alone) and sums the gzip size of the initial files. */
-export async function bundleBenchmark(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'morvela-bundle-'))
+async function measure(browser: Browser, variant: Variant): Promise<VariantFigures> {
+  const chunks = homeChunks(await builtApp(variant))
+  const { service, origin } = await serveApp(variant)
   try {
-    await build({
-      configFile,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
-    })
-    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Record<
-      string,
-      ManifestChunk
-    >
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const measure = (file: string) => {
-      const content = readFileSync(join(outDir, file))
-      return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length }
+    const gzip = await loadHome(browser, origin, 'gzip')
+    const br = await loadHome(browser, origin, 'br', { coverage: true })
+    const missing = [...chunks.home].filter((file) => !br.loaded.some((item) => item.url === file))
+    if (missing.length > 0)
+      throw new Error(`${variant}: the home route's chunks ${missing.join(', ')} were never loaded`)
+    const { used, total } = br.coverage!
+    return {
+      gzip: neededForRows(gzip, chunks),
+      br: neededForRows(br, chunks),
+      allBeforeRows: sumKb(br.loaded.filter((item) => item.beforeRows)),
+      usedShare: (100 * used) / total,
     }
-    const show = (row: { file: string; raw: number; gzip: number }) =>
-      console.log(
-        `  ${row.file.padEnd(44)} ${kb(row.raw).padStart(10)} raw ${kb(row.gzip).padStart(10)} gzip`,
-      )
-    const sum = (rows: Array<{ gzip: number }>) => rows.reduce((total, row) => total + row.gzip, 0)
-
-    show({ file: 'index.html', raw: Buffer.byteLength(html), gzip: gzipSync(html, { level: 9 }).length })
-    const initial = initialFiles(manifest, html)
-      .filter((file) => /\.(?:js|css)$/.test(file))
-      .map(measure)
-    initial.forEach(show)
-    const total = sum(initial)
-    console.log(`  home route initial JS + CSS: ${kb(total)} gzip — ${verdict(total, BUDGET_BYTES, kb)}`)
-
-    // What the home list needs on top before it can draw: its lazy screens and what they import.
-    const screens = HOME_SCREENS.filter((key) => manifest[key])
-    const initialNames = new Set(initial.map((row) => row.file))
-    const home = [...closure(manifest, screens)].filter((file) => !initialNames.has(file)).map(measure)
-    home.forEach(show)
-    const screenNames = screens.join(', ') || 'none found'
-    const drawn = total + sum(home)
-    console.log(
-      `  with the home screens' lazy chunks (${screenNames}): ${kb(drawn)} gzip — ${verdict(drawn, BUDGET_BYTES, kb)}`,
-    )
-    const loaded = new Set([...initialNames, ...home.map((row) => row.file)])
-    const lazy = Object.values(manifest).filter((chunk) => !loaded.has(chunk.file)).length
-    console.log(`  ${lazy} further chunks load lazily`)
   } finally {
-    rmSync(outDir, { recursive: true, force: true })
+    await service.close()
+  }
+}
+
+/**
+ * What the home list needs before its first rows, as the service sends it in gzip and in brotli, against a
+ * naive build of the same app served the same way; and the share of the loaded code and style that the first
+ * rows use (Chromium's coverage).
+ */
+export async function bundleBenchmark(out: FigureSink): Promise<void> {
+  // Both builds at once: they share nothing but the sources.
+  await Promise.all([builtApp('app'), builtApp('naive')])
+  const browser = await launch()
+  try {
+    const app = await measure(browser, 'app')
+    const naive = await measure(browser, 'naive')
+    const gzip = sumKb(app.gzip)
+    const naiveGzip = sumKb(naive.gzip)
+    for (const [label, items] of [
+      ['this build', app.gzip],
+      ['naive build', naive.gzip],
+    ] as const) {
+      console.log(`  ${label}: ${items.length} responses before the first rows, gzip`)
+      for (const item of items)
+        console.log(
+          `    ${item.kind.padEnd(8)} ${(item.encoded / 1024).toFixed(1).padStart(7)} KB  ${item.url}`,
+        )
+    }
+    out.add({
+      name: 'home list needs before first rows, gzip',
+      value: gzip,
+      unit: 'KB',
+      reference: { label: 'naive build', value: naiveGzip },
+      goal: { max: BUDGET_KB },
+      note: `KB by kind: ${breakdown(app.gzip)}; naive: ${breakdown(naive.gzip)}`,
+    })
+    out.add({
+      name: 'home list needs before first rows, brotli',
+      value: sumKb(app.br),
+      unit: 'KB',
+      reference: { label: 'naive build', value: sumKb(naive.br) },
+    })
+    out.add({
+      name: 'naive build ÷ this build, gzip',
+      value: naiveGzip / gzip,
+      unit: 'ratio',
+      goal: { min: BUDGET_RATIO },
+    })
+    out.add({
+      name: 'everything sent before first rows, brotli (pictures, list answers)',
+      value: app.allBeforeRows,
+      unit: 'KB',
+      reference: { label: 'naive build', value: naive.allBeforeRows },
+    })
+    out.add({
+      name: 'share of loaded JS + CSS used by first rows',
+      value: app.usedShare,
+      unit: '%',
+      reference: { label: 'naive build', value: naive.usedShare },
+    })
+  } finally {
+    await browser.close()
   }
 }

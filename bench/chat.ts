@@ -6,7 +6,8 @@ import { demoAccounts } from '../server/src/db/seed/demo.js'
 import { insertSession } from '../server/src/repositories/sessions.js'
 import type { Engine } from '../server/src/db/engine.js'
 import { benchService, postgresOrSkip } from './service.js'
-import { ms, percentile, Skip, verdict } from './stats.js'
+import type { FigureSink } from './figures.js'
+import { ms, percentile, Skip } from './stats.js'
 
 const CHANNELS = 1_000
 const SEQUENTIAL = 300
@@ -59,7 +60,11 @@ class Channel {
 }
 
 /** Opens a channel as the session's user, sends the cookie login and the recent-contacts request, waits for the list. */
-export async function openChannel(url: string, type: 'personal' | 'company', sessionId: string): Promise<Channel> {
+export async function openChannel(
+  url: string,
+  type: 'personal' | 'company',
+  sessionId: string,
+): Promise<Channel> {
   const cookie = `${type === 'personal' ? 'KID' : 'COMPANY'}=${sessionId}`
   const socket = new WebSocket(url, { headers: { Cookie: cookie } })
   await new Promise<void>((resolve, reject) => {
@@ -198,12 +203,17 @@ async function chatOn(engine: Engine): Promise<ChatFigures> {
 }
 
 /** Chat delivery on both engines, side by side. */
-export async function chatBenchmark(): Promise<void> {
+export async function chatBenchmark(out: FigureSink): Promise<void> {
   const sqlite = await chatOn('sqlite')
   const postgres = await postgresOrSkip(() => chatOn('postgres'))
-  console.log(`  chat delivery p99 on SQLite: ${verdict(sqlite.p99, BUDGET_P99_MS, ms)}`)
-  if (postgres) {
-    console.log(`  chat delivery p99 on PostgreSQL: ${verdict(postgres.p99, BUDGET_P99_MS, ms)}`)
-    console.log(`  chat delivery PostgreSQL / SQLite p99: ${(postgres.p99 / sqlite.p99).toFixed(2)}`)
-  }
+  const add = (engine: string, figures: ChatFigures) =>
+    out.add({
+      name: `delivery p99 at ${CHANNELS} channels, ${engine}`,
+      value: figures.p99,
+      unit: 'ms',
+      goal: { max: BUDGET_P99_MS },
+      ...(engine === 'PostgreSQL' ? { reference: { label: 'SQLite', value: sqlite.p99 } } : {}),
+    })
+  add('SQLite', sqlite)
+  if (postgres) add('PostgreSQL', postgres)
 }

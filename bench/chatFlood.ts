@@ -3,7 +3,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import { newSession, openChannel } from './chat.js'
 import { benchService } from './service.js'
-import { elapsedMs, ms, percentile, Skip, verdict } from './stats.js'
+import type { FigureSink } from './figures.js'
+import { elapsedMs, ms, percentile, Skip } from './stats.js'
 
 const IDLE_SAMPLES = 50
 const FLOOD_SAMPLES = 20
@@ -46,7 +47,7 @@ async function failedLogins(origin: string, n: number, tag: string): Promise<voi
  * One signed-in chat socket floods the service; an unrelated request is timed meanwhile against its idle
  * time. Also: how many of the flooded messages were kept, and how long the loop stalls under failed logins.
  */
-export async function chatFloodBenchmark(): Promise<void> {
+export async function chatFloodBenchmark(out: FigureSink): Promise<void> {
   const service = await benchService()
   try {
     await service.app.listen({ host: '127.0.0.1', port: 0 })
@@ -124,9 +125,20 @@ export async function chatFloodBenchmark(): Promise<void> {
     console.log(
       `  ${LOGINS} failed logins at once: ${ms(loginMs)} in all, longest event-loop stall ${ms(loop.max / 1e6)} (idle as long: ${ms(base.max / 1e6)})`,
     )
-    console.log(
-      `  flood ratio (worse p50 during a flood / idle): ${verdict(ratio, BUDGET_RATIO, (n) => `${n.toFixed(2)}×`)}`,
-    )
+    out.add({
+      name: 'get_jobs during a one-socket flood, p50',
+      value: Math.max(percentile(recent.during, 50), percentile(messages.during, 50)),
+      unit: 'ms',
+      reference: { label: 'idle', value: idle },
+      goal: { max: idle * BUDGET_RATIO },
+      note: `goal: ${BUDGET_RATIO}× idle; ratio ${ratio.toFixed(2)}×; ${Number(after.n) - Number(before.n)} of ${MESSAGE_FRAMES} flooded messages kept, sockets closed with ${recent.code} / ${messages.code}`,
+    })
+    out.add({
+      name: `longest event-loop stall, ${LOGINS} failed logins at once`,
+      value: loop.max / 1e6,
+      unit: 'ms',
+      reference: { label: 'idle as long', value: base.max / 1e6 },
+    })
   } finally {
     await service.close()
   }

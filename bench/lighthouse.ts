@@ -8,6 +8,7 @@ import lighthouse from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { build } from 'vite'
 import { freshService } from '../server/test/freshService.js'
+import type { FigureSink } from './figures.js'
 import { Skip } from './stats.js'
 
 const BUDGET_SCORE = 100
@@ -35,7 +36,7 @@ function chromePath(): string {
  * Lighthouse's mobile performance score (simulated slow 4G, mid-range phone) of each page, served by the real
  * service: the median of a few runs.
  */
-export async function lighthouseBenchmark(): Promise<void> {
+export async function lighthouseBenchmark(out: FigureSink): Promise<void> {
   const executable = chromePath()
   if (!existsSync(executable)) throw new Skip(`no browser at ${executable}`)
   const dir = mkdtempSync(join(tmpdir(), 'morvela-lighthouse-'))
@@ -69,6 +70,7 @@ export async function lighthouseBenchmark(): Promise<void> {
       const lhr = runs.length > 0 ? computeMedianRun(runs) : undefined
       const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100)
       const metric = (id: string) => lhr?.audits[id]?.displayValue ?? '?'
+      out.add({ name: `${name}: performance`, value: score, unit: 'score', goal: { min: BUDGET_SCORE } })
       const verdictText = score >= BUDGET_SCORE ? 'meets the budget' : `BELOW the budget of ${BUDGET_SCORE}`
       console.log(
         `  ${name.padEnd(16)} performance ${String(score).padStart(3)} — ${verdictText}` +

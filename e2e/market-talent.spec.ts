@@ -56,12 +56,16 @@ async function charges(db: Db, talentId: number, type: string): Promise<number> 
 
 const answered = (page: Page, path: string) => page.waitForResponse((res) => res.url().includes(path))
 
+// The page brings the session checks' answers; once detection has decided on the company it asks for
+// the chat token (the session cookie cannot be read by the page).
+const sessionKnown = (page: Page) => answered(page, '/api/v2/company/get_chat_token')
+
 /**
  * Opens the talent detail and waits until the session is known (so the first tap counts as the
  * company's) and the browsing reward is credited (so later balances differ only by what was paid).
  */
 async function openTalent(page: Page, talent: Talent): Promise<void> {
-  const detected = answered(page, '/api/v2/company/current_company')
+  const detected = sessionKnown(page)
   const rewarded = answered(page, '/api/v2/company/browse_get_reward')
   await page.goto(`/#/talent/${talent.id}`)
   await Promise.all([detected, rewarded])
@@ -170,7 +174,7 @@ test.describe('talent detail', () => {
     service,
   }) => {
     await signIn(page, 'company')
-    const detected = answered(page, '/api/v2/company/current_company')
+    const detected = sessionKnown(page)
     await page.goto('/')
     await detected
     const row = page.locator('.talent-row').first()

@@ -23,6 +23,8 @@ import { installAnalytics } from './shell/analytics'
 import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
+import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
+import { LIKELY_NEXT_SCREENS, prefetchScreens } from './shell/prefetchScreens'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
 // The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser). Should
@@ -36,6 +38,7 @@ const app = createApp(App)
 registerGlobalComponents(app)
 
 const router = createAppRouter(createWebHashHistory())
+dropStartupAnswersOnLeaving(router)
 app.use(router)
 
 app.use(createPinia())
@@ -50,10 +53,15 @@ app.mount('#app')
 const removeBootShell = () => document.getElementById('boot-shell')?.remove()
 void router.isReady().then(removeBootShell, removeBootShell)
 
+// The screens a tap is likely to open are fetched once the first has loaded, so that the tap need not wait.
+const afterLoad = (work: () => void) => {
+  if (document.readyState === 'complete') work()
+  else window.addEventListener('load', work, { once: true })
+}
+void router.isReady().then(() => afterLoad(() => prefetchScreens(router, LIKELY_NEXT_SCREENS)))
+
 // The service worker that keeps the shell for the next visit starts after the first visit has loaded,
 // so that its downloads never compete with the first screen's.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const startWorker = () => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker())
-  if (document.readyState === 'complete') startWorker()
-  else window.addEventListener('load', startWorker, { once: true })
+  afterLoad(() => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker()))
 }

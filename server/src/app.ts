@@ -18,6 +18,7 @@ import housekeeping from './plugins/housekeeping.js'
 import { LOGIN_LIMITS, type LoginLimitSettings } from './lib/loginLimits.js'
 import { UPLOAD_LIMITS, uploadLimit, type UploadLimitSettings } from './lib/uploadLimits.js'
 import routes from './routes/index.js'
+import appPage from './routes/appPage.js'
 import dev from './routes/dev.js'
 import { developmentOutbox, noGateway, type SmsOutbox } from './sandbox/sms.js'
 import devPayments from './routes/devPayments.js'
@@ -123,12 +124,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       root: appDir,
       prefix: '/',
       decorateReply: false,
-      // A list: the pre-compressed index lookup ignores a single name.
-      index: ['index.html'],
+      // The page itself is made per request (routes/appPage.ts).
+      index: false,
       wildcard: false,
       // The build writes .br and .gz beside its text files; they are sent as they are, never routes of their own.
       preCompressed: true,
-      globIgnore: ['**/*.br', '**/*.gz'],
+      globIgnore: ['**/*.br', '**/*.gz', 'index.html'],
       setHeaders: (reply, path) => {
         const cacheControl = appCacheControl(relative(appDir, path))
         if (cacheControl) reply.header('cache-control', cacheControl)
@@ -137,6 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(routes)
+  const indexFile = join(appDir, 'index.html')
+  if (existsSync(indexFile)) await app.register(appPage, { indexFile })
   if (development) await app.register(dev, { prefix: '/api/dev' })
   // The payment providers' stand-in: the page of an order, paid or cancelled by hand.
   if (development) await app.register(devPayments, { prefix: '/api/dev/sandbox_pay' })

@@ -97,3 +97,5 @@ export function useProvinceCityPicker(onPick: (choice: PlaceChoice) => void = ()
 
   return { show, columns, selected, shownChoice, open, changed, close: () => (show.value = false) }
 }
+
+export type ProvinceCityPicker = ReturnType<typeof useProvinceCityPicker>

@@ -1,5 +1,3 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { Router } from 'vue-router'
 import type { UserInfo } from '@/service/store'
 
@@ -10,8 +8,12 @@ export function isCertified(info: UserInfo | null | undefined): boolean {
   return info?.verified === true || info?.verified === 1
 }
 
-/** Leads an unverified company to the authentication screen; cancelling leaves it where it is. */
+/**
+ * Leads an unverified company to the authentication screen; cancelling leaves it where it is. The dialog
+ * comes with the first notice: the first screen does not carry it.
+ */
 export async function confirmNotCertified(router: Router): Promise<void> {
+  const { showConfirmDialog } = await import('./confirmDialog')
   try {
     await showConfirmDialog({ message: NOT_CERTIFIED_TEXT })
   } catch {

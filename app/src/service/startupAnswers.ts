@@ -1,36 +1,108 @@
 /**
- * The page starts the two session checks itself, alongside the app's code (an inline script of the built
- * page, see vite.config.ts), and leaves their replies under `window.__morvelaStartup` by path. The start-up
- * detection takes them instead of asking again; once it has ended, whatever it did not take is dropped, so
- * a later check (after a logout or a login) always asks the service.
+ * Answers that came with the page, so that the first screen needs no request of its own.
+ *
+ * - The service writes into the page it serves the answers of this visit's session checks and of the home
+ *   list's first page (the JSON block `startup-answers`).
+ * - A page without them (the shell kept by the service worker) starts the two session checks itself,
+ *   alongside the app's code (an inline script of the built page, see vite.config.ts), and leaves their
+ *   replies under `window.__morvelaStartup` by path.
+ *
+ * Each answer serves one request, the first GET of the same address. The session checks that the start-up
+ * detection did not take are dropped once it has ended, and everything left once the app moves on from its
+ * first screen: after a logout, a login or any other change, the app always asks the service.
  */
+import type { Router } from 'vue-router'
 
 export const STARTUP_GLOBAL = '__morvelaStartup'
+export const ANSWERS_ELEMENT = 'startup-answers'
+/** The session checks of the start-up detection. */
+const SESSION_CHECKS = ['/api/v1/users/current', '/api/v2/company/current_company']
 
-type Answers = Record<string, Promise<Response> | undefined>
+type Pending = Record<string, Promise<Response> | undefined>
 
-function answers(): Answers | undefined {
-  if (typeof window === 'undefined') return undefined
-  return (window as unknown as Record<string, Answers | undefined>)[STARTUP_GLOBAL]
+/** The page's written answers by request key; read from the page at the first use. */
+let written: Map<string, unknown> | undefined
+
+/** One key for the same request: the path, and the query's fields with each name's values in their order. */
+export function requestKey(path: string): string {
+  const at = path.indexOf('?')
+  if (at < 0) return path
+  const fields = [...new URLSearchParams(path.slice(at + 1))]
+  fields.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `${path.slice(0, at)}?${new URLSearchParams(fields).toString()}`
 }
 
-/** The page's own reply to `GET path`, once; undefined when there is none (or no longer). */
+function writtenAnswers(): Map<string, unknown> {
+  if (written) return written
+  written = new Map()
+  const text = typeof document === 'undefined' ? '' : document.getElementById(ANSWERS_ELEMENT)?.textContent
+  if (!text) return written
+  try {
+    const answers: unknown = JSON.parse(text)
+    if (typeof answers !== 'object' || answers === null) return written
+    for (const [path, body] of Object.entries(answers)) written.set(requestKey(path), body)
+  } catch {
+    // A broken block is as good as none: the app asks for everything itself.
+  }
+  return written
+}
+
+function pending(): Pending | undefined {
+  if (typeof window === 'undefined') return undefined
+  return (window as unknown as Record<string, Pending | undefined>)[STARTUP_GLOBAL]
+}
+
+/** The page's own reply to `GET url`, once; undefined when there is none (or no longer). */
 export function takeStartupAnswer(
   url: string,
   init: RequestInit | undefined,
   origin: string,
 ): Promise<Response> | undefined {
-  const pending = answers()
-  if (!pending || (init?.method ?? 'GET') !== 'GET' || !url.startsWith(origin)) return undefined
+  if ((init?.method ?? 'GET') !== 'GET' || !url.startsWith(origin)) return undefined
   const path = url.slice(origin.length)
-  const answer = pending[path]
-  if (!answer) return undefined
-  delete pending[path]
+  const answers = writtenAnswers()
+  const key = requestKey(path)
+  if (answers.has(key)) {
+    const body = answers.get(key)
+    answers.delete(key)
+    const headers = { 'Content-Type': 'application/json; charset=utf-8' }
+    return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers }))
+  }
+  const checks = pending()
+  const answer = checks?.[path]
+  if (!checks || !answer) return undefined
+  delete checks[path]
   return answer
 }
 
-/** Start-up detection has ended: the replies it did not take are stale from now on. */
+/** Start-up detection has ended: the session checks it did not take are stale from now on. */
 export function endStartupAnswers(): void {
-  if (typeof window === 'undefined') return
-  delete (window as unknown as Record<string, unknown>)[STARTUP_GLOBAL]
+  if (typeof window !== 'undefined') delete (window as unknown as Record<string, unknown>)[STARTUP_GLOBAL]
+  const answers = writtenAnswers()
+  for (const path of SESSION_CHECKS) answers.delete(path)
+}
+
+/** Nothing the page brought is current any more. */
+export function dropStartupAnswers(): void {
+  endStartupAnswers()
+  writtenAnswers().clear()
+}
+
+/** Once the app has gone on from the screen it opened with, the page's answers are dropped. */
+export function dropStartupAnswersOnLeaving(router: Router): void {
+  let first = true
+  const stop = router.afterEach((_to, _from, failure) => {
+    if (failure) return
+    if (first) {
+      first = false
+      return
+    }
+    dropStartupAnswers()
+    stop()
+  })
+}
+
+/** Forgets what was read from the page (tests build a new page each time). */
+export function resetStartupAnswers(): void {
+  written = undefined
 }

@@ -16,6 +16,7 @@ function isAbsent(value: unknown): value is null | undefined | '' {
 }
 
 export { getImgUrl } from './imageFilter'
+export { filProvinceCity } from './placeFilter'
 
 /** The packaged background picture when there is none. */
 export function changPic(path: Maybe<string>): string {
@@ -46,12 +47,6 @@ export function isToday(date: Maybe<string>, now: Date = new Date()): string {
 /** 0 in place of empty text or the number 0, so that counts always show a figure. */
 export function notNull<T>(value: T): T | 0 {
   return value === '' || value === 0 ? 0 : value
-}
-
-/** The name without its first run of suffix characters: "广东省深圳市" gives "广东深圳市". */
-export function filProvinceCity(name: Maybe<string>): string {
-  if (isAbsent(name)) return ''
-  return String(name).replace(/[市省区.*|]+/, '')
 }
 
 /** Distance from now in Chinese words ("3 天前"); empty text when there is no time or it cannot be read. */

@@ -264,27 +264,28 @@ export async function commentTalent(db: Db, companyId: number, body: TalentComme
 
 /** Whether the talent was proposed for one of the company's orders (not a cancelled one). */
 export async function proposedToCompany(db: Db, companyId: number, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('order_talents as t')
-    .innerJoin('talent_orders as o', 'o.id', 't.order_id')
+  const row = await proposedFor(db, companyId)
     .select('t.id')
     .where('t.user_id', '=', userId)
-    .where('o.company_id', '=', companyId)
-    .where('o.status', '<>', STATUS.cancelled)
     .limit(1)
     .executeTakeFirst()
   return row !== undefined
 }
 
-/** The resume of a student proposed for one of the company's orders, found by mobile number. */
-export async function proposedResume(db: Db, companyId: number, phone: string): Promise<ProposedResume> {
-  const proposed = await db
+/** The students proposed for the company's orders that are not cancelled. */
+function proposedFor(db: Db, companyId: number) {
+  return db
     .selectFrom('order_talents as t')
     .innerJoin('talent_orders as o', 'o.id', 't.order_id')
-    .select('t.user_id')
-    .where('t.talent_mobile', '=', phone)
     .where('o.company_id', '=', companyId)
     .where('o.status', '<>', STATUS.cancelled)
+}
+
+/** The resume of a student proposed for one of the company's orders, found by mobile number. */
+export async function proposedResume(db: Db, companyId: number, phone: string): Promise<ProposedResume> {
+  const proposed = await proposedFor(db, companyId)
+    .select('t.user_id')
+    .where('t.talent_mobile', '=', phone)
     .limit(1)
     .executeTakeFirst()
   if (!proposed) throw new RefusedError(NOT_PROPOSED)

@@ -1,0 +1,3 @@
+// The confirm dialog with its styles, loaded on first use.
+export { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'

@@ -1,0 +1,140 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
+import { build } from 'vite'
+import type { Engine } from '../server/src/db/engine.js'
+import { freshService, type FreshService } from '../server/test/freshService.js'
+import { naiveBuild } from './naiveBuild.js'
+import { Skip } from './stats.js'
+
+const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
+
+export type Variant = 'app' | 'naive'
+
+export function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Skip('no chromium on PATH and no CHROME_PATH')
+  }
+}
+
+const builds = new Map<Variant, Promise<string>>()
+const tempDirs: string[] = []
+process.on('exit', () => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+/**
+ * The app built once per run into a temporary folder (dist/app is left alone): as shipped, or the naive
+ * variant of the same sources (the whole kit with its full CSS, every lazy import made static).
+ */
+export function builtApp(variant: Variant = 'app'): Promise<string> {
+  let dir = builds.get(variant)
+  if (!dir) {
+    const root = mkdtempSync(join(tmpdir(), `morvela-bench-${variant}-`))
+    tempDirs.push(root)
+    const outDir = join(root, 'app')
+    dir = build({
+      configFile,
+      logLevel: 'warn',
+      // A cache (and command lock) of its own: a `vite build` of the test run may go on meanwhile.
+      cacheDir: join(root, 'vite'),
+      plugins: variant === 'naive' ? [naiveBuild()] : [],
+      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+    }).then(() => outDir)
+    builds.set(variant, dir)
+  }
+  return dir
+}
+
+export interface Served {
+  service: FreshService
+  origin: string
+}
+
+/** The real service on a fresh seeded database, serving a build of the app. */
+export async function serveApp(variant: Variant = 'app', engine: Engine = 'sqlite'): Promise<Served> {
+  const service = await freshService({ appDir: await builtApp(variant), engine })
+  const origin = await service.app.listen({ port: 0, host: '127.0.0.1' })
+  return { service, origin }
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+}
+
+/** A mid-range phone's screen, as Lighthouse's mobile profile has it. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, ...options })
+}
+
+/**
+ * Marks `window.__painted[selector]` with the time of the frame after the first element matching a selector
+ * appears (a task queued from that frame's animation callback runs once the frame is painted).
+ */
+export async function watchPaint(context: BrowserContext | Page, selectors: string[]): Promise<void> {
+  // A string, not a function: the bench's own compiler would wrap named functions in a helper the page lacks.
+  await context.addInitScript(`(() => {
+    const watched = ${JSON.stringify(selectors)}
+    window.__painted = {}
+    new MutationObserver(() => {
+      for (const selector of watched) {
+        if (window.__painted[selector] !== undefined || !document.querySelector(selector)) continue
+        window.__painted[selector] = -1
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => (window.__painted[selector] = performance.now())
+          channel.port2.postMessage(null)
+        })
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true })
+  })()`)
+}
+
+/** Waits for a watched selector to be painted and answers when, in the page's own clock. */
+export async function paintedAt(page: Page, selector: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (s) => {
+      const t = (window as unknown as { __painted?: Record<string, number> }).__painted?.[s]
+      return t !== undefined && t >= 0 ? t : false
+    },
+    selector,
+    { timeout, polling: 10 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** Forgets a painted mark, so the next appearance of the selector is timed again. */
+export function resetPaint(page: Page, selector: string): Promise<void> {
+  return page.evaluate((s) => {
+    delete (window as unknown as { __painted: Record<string, number> }).__painted[s]
+  }, selector)
+}
+
+/** The first row of any paged list of the app. */
+export const FIRST_ROW = '[role="list"] [role="listitem"]'
+
+/** A visitor who has already seen the first-visit banner: the list stands still from the start. */
+export async function bannerSeen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('banner', JSON.stringify({ '': true })))
+}

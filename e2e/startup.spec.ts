@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test'
+import { demoAccounts } from '../server/src/db/seed/demo.js'
+import { test, expect, navTabs, signIn } from './fixtures'
+import { expectRowCount, pullUp } from './lists'
+
+/** The API paths the page asks for, in order, from now on. */
+function apiRequests(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname + url.search)
+  })
+  return paths
+}
+
+const asked = (paths: string[], name: string) => paths.filter((path) => path.includes(name))
+
+test('a visitor sees the first positions from the page itself, then pages and filters as usual', async ({
+  page,
+}) => {
+  const paths = apiRequests(page)
+  await page.goto('/#/')
+  const list = page.getByRole('list', { name: '职位列表' })
+  await expect(list.getByRole('link')).toHaveCount(10)
+  await expect(navTabs(page)).toHaveText(['职位', '公司', '登录'])
+  expect(asked(paths, '/users/current')).toEqual([])
+  expect(asked(paths, '/current_company')).toEqual([])
+  expect(asked(paths, '/job_search')).toEqual([])
+
+  await pullUp(page, list)
+  await expectRowCount(list, 20)
+  expect(asked(paths, '/job_search')).toEqual([expect.stringContaining('start=2')])
+
+  // The same first page asked again, with new criteria and back: from the service each time.
+  const tabs = page.getByRole('tablist', { name: '筛选' })
+  await tabs.getByRole('tab', { name: '要求', exact: true }).click()
+  await page.getByRole('radio', { name: '本科' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => asked(paths, '/job_search').length).toBe(2)
+  expect(asked(paths, '/job_search')[1]).toContain('start=1')
+  await expect(list.getByRole('link').first()).toContainText('本科')
+})
+
+test('after signing in on the same page, the session is asked for again', async ({ page }) => {
+  const paths = apiRequests(page)
+  await page.goto('/#/')
+  await expect(page.getByRole('list', { name: '职位列表' }).getByRole('link')).toHaveCount(10)
+
+  const seeker = demoAccounts.seeker
+  await navTabs(page).getByText('登录').click()
+  await page.getByRole('button', { name: '我要找工作' }).click()
+  await page.getByPlaceholder('请输入手机号码').fill(seeker.phone)
+  await page.getByPlaceholder('请输入密码').fill(seeker.password)
+  await page.getByRole('button', { name: '登录' }).click()
+
+  await expect(navTabs(page)).toHaveText(['职位', '公司', '消息', '我的'])
+  expect(asked(paths, '/users/current').length).toBeGreaterThan(0)
+})
+
+test('a company sees its first talents from the page itself', async ({ page }) => {
+  await signIn(page, 'company')
+  const paths = apiRequests(page)
+  await page.goto('/#/')
+  await expect(page.getByRole('list', { name: '人才列表' }).getByRole('listitem')).toHaveCount(10)
+  await expect(navTabs(page)).toHaveText(['人才', '公司', '院校', '消息', '我的'])
+  expect(asked(paths, '/current_company')).toEqual([])
+  expect(asked(paths, '/resume_search')).toEqual([])
+})
