@@ -27,7 +27,7 @@ async function startLastYear(page: Page, name: string): Promise<void> {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column').first().getByRole('button', { name: lastYear }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByLabel(`${name}的到岗时间`).locator('input')).toHaveValue(new RegExp(`^${lastYear}-`))
+  await expect(page.getByLabel(`${name}的到岗时间`)).toHaveValue(new RegExp(`^${lastYear}-`))
 }
 
 test('a company orders interns and follows the order to its evaluation', async ({ page, service }) => {

@@ -45,7 +45,7 @@ test('a company signs in daily in its hall, sees the streak, and claims the newc
   await expect(page.getByText('连续签到0天')).toBeVisible()
 
   await page.getByRole('button', { name: '立即签到' }).click()
-  await expect(page.getByRole('status')).toHaveText('+5积分')
+  await expect(page.getByRole('status').filter({ hasText: '积分' })).toHaveText('+5积分')
   await expect(page.getByRole('button', { name: '已签到' })).toBeVisible()
   await expect(page.getByText('连续签到1天')).toBeVisible()
   await expect(page.getByText(`账户余额：${start + 5}R币`)).toBeVisible()

@@ -34,7 +34,8 @@ test('a company recharges through the Alipay sandbox and sees its balance and th
 
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()
   expect(await balance(service.db)).toBe(before + 500)
-  await page.getByRole('button', { name: '返回' }).click()
+  // The page's own button, after the title bar's back arrow of the same name.
+  await page.getByRole('button', { name: '返回' }).last().click()
   await expect(page.getByText(`账户余额：${before + 500}R币`)).toBeVisible()
 
   await page.goto('/#/spendingDetail')

@@ -16,6 +16,9 @@ describe('numbers from outside', () => {
     ['1.5', '编号必须是整数'],
     ['0', '编号不能小于1'],
     ['', '编号必须是整数'],
+    ['0x10', '编号必须是整数'],
+    ['0b11', '编号必须是整数'],
+    [' 7', '编号必须是整数'],
   ])('refuses the query number %j in Chinese', async (value, msg) => {
     const { app } = await build()
     const res = await app.inject({

@@ -64,6 +64,25 @@ export function position(db: Db, companyId: number, fields: Fields<'jobs'> = {})
   return row(db, 'jobs', { company_id: companyId, title: '室内设计师', status: 1, ...fields })
 }
 
+/** 广东省 with 深圳市, and the position name 室内设计师: what a position form needs; answers the province id. */
+export async function shenzhen(db: Db): Promise<number> {
+  const provinceId = await row(db, 'provinces', {
+    code: '440000',
+    name: '广东省',
+    short_name: '广东',
+    mergername: '中国,广东省',
+  })
+  await row(db, 'cities', {
+    province_id: provinceId,
+    code: '440300',
+    name: '深圳市',
+    short_name: '深圳',
+    mergername: '中国,广东省,深圳市',
+  })
+  await row(db, 'job_names', { job_name: '室内设计师' })
+  return provinceId
+}
+
 export interface Account {
   id: number
   phone: string

@@ -1,7 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
-import { buildApp } from '../src/app.js'
 import { openDatabase, type Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
 import { ask, connect, open, type Channel } from './chatClient.js'
@@ -16,28 +14,11 @@ import {
   selectOne,
   seeker,
 } from './factories.js'
-import { freshService, testEngine } from './freshService.js'
+import { testEngine } from './freshService.js'
+import { twoInstances } from './twoInstances.js'
 import { createDatabase, databaseUrl, dropDatabase, uniqueName } from './postgres.js'
 
 const V2 = '/api/v2/company'
-
-interface Instance {
-  app: FastifyInstance
-  db: Db
-}
-
-/** Two service instances on one PostgreSQL database, as behind a load balancer. */
-async function twoInstances(options: { seed?: boolean } = { seed: false }): Promise<[Instance, Instance]> {
-  const first = await freshService({ engine: 'postgres', seed: options.seed })
-  const db = await openDatabase({ url: first.databaseUrl!, poolSize: 4 })
-  const app = await buildApp({ db, dataDir: first.dataDir, appDir: join(first.dataDir, 'no-app') })
-  onTestFinished(async () => {
-    await app.close()
-    await db.destroy()
-    await first.close()
-  })
-  return [first, { app, db }]
-}
 
 /** A job seeker and a company with a chat window between them, both allowed to write. */
 async function pair(db: Db) {

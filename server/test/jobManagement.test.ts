@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database.js'
-import { api, build, company, position, row, selectAll, selectOne, session, times } from './factories.js'
+import {
+  api,
+  build,
+  company,
+  position,
+  row,
+  selectAll,
+  selectOne,
+  session,
+  shenzhen,
+  times,
+} from './factories.js'
 
 const V2 = '/api/v2/company/'
 
@@ -8,20 +19,7 @@ const V2 = '/api/v2/company/'
 async function companyWorld(fields: { verified?: number; is_vip?: number } = {}) {
   const { app, db } = await build({ seed: false })
   const companyId = await company(db, { verified: 1, is_vip: 0, logo: '/static/uploads/logo.png', ...fields })
-  const provinceId = await row(db, 'provinces', {
-    code: '440000',
-    name: '广东省',
-    short_name: '广东',
-    mergername: '中国,广东省',
-  })
-  await row(db, 'cities', {
-    province_id: provinceId,
-    code: '440300',
-    name: '深圳市',
-    short_name: '深圳',
-    mergername: '中国,广东省,深圳市',
-  })
-  await row(db, 'job_names', { job_name: '室内设计师' })
+  const provinceId = await shenzhen(db)
   const as = api(app, await session(db, 'company', companyId))
   return { app, db, companyId, provinceId, as }
 }

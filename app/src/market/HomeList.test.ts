@@ -59,8 +59,9 @@ const lastSearch = (key: string) => searches(key).at(-1)
 
 const text = () => document.body.textContent ?? ''
 
+/** The list by its name: an empty one is a named group, not a list without items. */
 function list(): HTMLElement {
-  const el = document.querySelector<HTMLElement>('[role="list"]')
+  const el = document.querySelector<HTMLElement>('[aria-label="职位列表"]')
   if (!el) throw new Error('no list')
   return el
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   LOADING_TEXT,
+  bottomToast,
   loadingIndicator,
   encodeQuery,
   RawServiceClient,
@@ -307,5 +308,18 @@ describe('loadingIndicator.hold', () => {
     release()
     release()
     await vi.waitFor(() => expect(isOpen()).toBe(false))
+  })
+
+  it.each<[string, () => (() => void) | void]>([
+    ['the busy mark', () => loadingIndicator.hold()],
+    ['a message', () => bottomToast('网络异常，请稍后重试')],
+  ])('shows %s as a live status line, not as an unnamed dialog', async (_what, show) => {
+    const release = show()
+    await nextTick()
+    const toast = document.querySelector<HTMLElement>('.van-toast:last-of-type')
+    expect(toast?.getAttribute('role')).toBe('status')
+    expect(toast?.getAttribute('aria-live')).toBe('polite')
+    expect(toast?.tabIndex).toBe(-1)
+    release?.()
   })
 })

@@ -1,4 +1,11 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import {
+  allowMultipleToast,
+  setToastDefaultOptions,
+  showLoadingToast,
+  showToast,
+  type ToastOptions,
+  type ToastWrapperInstance,
+} from 'vant'
 import { settings } from './settings'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
@@ -228,6 +235,10 @@ export function readCookie(
 
 // The busy mark and message toasts are separate, so hiding one never closes the other.
 allowMultipleToast()
+// Vant draws each toast as a dialog without a name; a toast only tells (the busy mark, a message), so it is
+// a live status line that a screen reader reads out and the Tab key passes by. The attributes reach the
+// toast's element through Vue's fall-through, which its options type does not list.
+setToastDefaultOptions({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as ToastOptions)
 let loadingToast: ToastWrapperInstance | undefined
 let holds = 0
 

@@ -93,6 +93,31 @@ export function bodyShapeRefusal(bodySchema: unknown, body: unknown): string | n
   return null
 }
 
+/** How a number may be written in an address: decimal only (the validator would also read "0x10" and " 7"). */
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i
+/** Left to the validator, which refuses each with its own words. */
+const VALIDATOR_WORDS = new Set(['', 'NaN', 'Infinity', '-Infinity', '+Infinity'])
+
+function integral(schema: unknown): boolean {
+  if (!isNode(schema)) return false
+  return schema.type === 'integer' || (Array.isArray(schema.anyOf) && schema.anyOf.some(integral))
+}
+
+/**
+ * The refusal of the first number of a query or a path written other than in decimal, or null.
+ * `values` are the raw texts, before the validator turns them into numbers.
+ */
+export function numberTextRefusal(schema: unknown, values: unknown): string | null {
+  if (!isNode(schema) || !isNode(schema.properties) || !isNode(values)) return null
+  for (const [name, field] of Object.entries(schema.properties)) {
+    const value = Object.hasOwn(values, name) ? values[name] : undefined
+    if (!isNumeric(field) || typeof value !== 'string') continue
+    if (VALIDATOR_WORDS.has(value) || DECIMAL.test(value)) continue
+    return `${fieldLabel(name)}${integral(field) ? '必须是整数' : '必须是数字'}`
+  }
+  return null
+}
+
 function fieldOf(error: FastifySchemaValidationError): string {
   const missing = (error.params as { missingProperty?: string }).missingProperty
   if (error.keyword === 'required' && missing) return missing

@@ -1,7 +1,13 @@
 import fp from 'fastify-plugin'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RefusedError } from '../lib/errors.js'
-import { BAD_BODY_MSG, bodyShapeRefusal, validationMessage, withNumberBounds } from '../lib/validation.js'
+import {
+  BAD_BODY_MSG,
+  bodyShapeRefusal,
+  numberTextRefusal,
+  validationMessage,
+  withNumberBounds,
+} from '../lib/validation.js'
 
 export { RefusedError }
 
@@ -97,10 +103,11 @@ export default fp(async function envelope(app: FastifyInstance) {
       ...(schema.querystring ? { querystring: withNumberBounds(schema.querystring) } : {}),
       ...(schema.params ? { params: withNumberBounds(schema.params) } : {}),
     }
-    const bodySchema = schema.body
-    if (!bodySchema) return
     const guard = async (request: FastifyRequest) => {
-      const refusal = bodyShapeRefusal(bodySchema, request.body)
+      const refusal =
+        numberTextRefusal(schema.params, request.params) ??
+        numberTextRefusal(schema.querystring, request.query) ??
+        bodyShapeRefusal(schema.body, request.body)
       if (!refusal) return
       // A page reads its validation error and answers a page that says so.
       if (page)

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { RefusedError } from '../plugins/envelope.js'
+import { BUSY_MSG, RefusedError } from '../plugins/envelope.js'
 import { requireCompany } from '../plugins/session.js'
 import { BACK_TO_RECHARGE, noticePage, paymentPage, sendPage } from '../sandbox/paymentPages.js'
 import { cancelOrder, confirmOrder, ownOrder, type PaymentOrder } from '../repositories/payments.js'
@@ -53,6 +53,15 @@ export default async function devPayments(fastify: FastifyInstance) {
 
   const invalid = (reply: FastifyReply) =>
     sendPage(reply, noticePage('无法支付', '订单不存在', BACK_TO_RECHARGE))
+
+  // A body the pages never send (broken, or not a form) is answered by a page too, not an envelope.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = error.statusCode ?? 500
+    reply.code(200)
+    if (code >= 400 && code < 500) return invalid(reply)
+    request.log.error(error)
+    return sendPage(reply, noticePage('无法支付', BUSY_MSG, BACK_TO_RECHARGE))
+  })
 
   app.get(
     '/',

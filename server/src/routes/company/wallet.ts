@@ -29,8 +29,7 @@ function requestOrigin(request: FastifyRequest): string {
 }
 
 function packageKind(text: string | undefined): PackageKind {
-  if (text === undefined || !KINDS.includes(text))
-    throw new RefusedError('add_type 应为 first_add 或 recharge')
+  if (text === undefined || !KINDS.includes(text)) throw new RefusedError('参数 add_type 的值无效')
   return text as PackageKind
 }
 
