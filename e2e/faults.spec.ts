@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, readOnlyTest as test, signIn } from './fixtures'
 import { screenPath, screensByViewer, type RoutedScreen, type Viewer } from './screens'
 
 /** Ways a service request can fail on its way, each answered in place of the service. */
@@ -19,7 +19,8 @@ const faults: Record<string, (route: Route) => Promise<void>> = {
 const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
 // The frame's own requests (who is signed in, the chat login) are not the screen's: they pass.
-const FRAME_REQUESTS = /\/api\/(?:v1\/users\/current|v2\/company\/current_company|v2\/company\/get_chat_token)$/
+const FRAME_REQUESTS =
+  /\/api\/(?:v1\/users\/current|v2\/company\/current_company|v2\/company\/get_chat_token)$/
 
 const isScreenRequest = (url: URL) => url.pathname.startsWith('/api/') && !FRAME_REQUESTS.test(url.pathname)
 
@@ -43,10 +44,26 @@ function countNetworkToasts(text: string): void {
   }).observe(document, { childList: true, subtree: true, characterData: true })
 }
 
-/** The screen's service requests since the last load: how many went out, which are still on their way. */
+// Chat frames that the service answers with one frame each, and those answers.
+const CHAT_ASKS = new Set(['login', 'getRencentUserlist', 'getUserHistory'])
+const CHAT_ANSWERS = new Set(['login', 'getRencentUserlist', 'getHistory', 'error'])
+const chatCommand = (payload: string | Buffer) => {
+  try {
+    return String((JSON.parse(String(payload)) as { cmd?: unknown }).cmd)
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The screen's service requests since the last load: how many went out, which are still on their way;
+ * the chat's questions count too, as a chat screen shows what its channel answers.
+ */
 function trackRequests(page: Page) {
   const open = new Set<unknown>()
   let started = 0
+  // Questions each open chat socket has not had answered yet; a closed one asks again on the next.
+  const chatAsked = new Map<unknown, number>()
   page.on('request', (request) => {
     if (!isScreenRequest(new URL(request.url()))) return
     started += 1
@@ -55,9 +72,22 @@ function trackRequests(page: Page) {
   const done = (request: unknown) => open.delete(request)
   page.on('requestfinished', done)
   page.on('requestfailed', done)
+  page.on('websocket', (socket) => {
+    const change = (by: number) => chatAsked.set(socket, (chatAsked.get(socket) ?? 0) + by)
+    socket.on('framesent', ({ payload }) => {
+      if (CHAT_ASKS.has(chatCommand(payload))) change(1)
+    })
+    socket.on('framereceived', ({ payload }) => {
+      if ((chatAsked.get(socket) ?? 0) > 0 && CHAT_ANSWERS.has(chatCommand(payload))) change(-1)
+    })
+    socket.on('close', () => chatAsked.delete(socket))
+  })
   return {
     started: () => started,
-    open: () => [...open].map((request) => (request as { url(): string }).url()),
+    open: () => [
+      ...[...open].map((request) => (request as { url(): string }).url()),
+      ...[...chatAsked.values()].filter((asked) => asked > 0).map((asked) => `${asked} chat questions`),
+    ],
     reset: () => (started = 0),
   }
 }

@@ -19,30 +19,43 @@ export interface Service {
 
 const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url))
 
-export const test = base.extend<{ service: Service }>({
-  // A fresh seeded service per test, in-process, on a free loopback port; removed afterwards.
+/** A fresh seeded service, in-process, on a free loopback port, for as long as `use` runs; removed afterwards. */
+async function withService(use: (service: Service) => Promise<void>): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`The built app is missing (${appDir}): run \`npx vite build\` before the browser tests`)
+  }
+  const service = await freshService({ appDir })
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = service.app.server.address() as AddressInfo
+    const dropChatSockets = () => {
+      const sockets = [...service.app.websocketServer.clients]
+      for (const socket of sockets) socket.close(1012, 'service restart')
+      return sockets.length
+    }
+    await use({ url: `http://127.0.0.1:${port}`, db: service.db, dropChatSockets })
+  } finally {
+    await service.close()
+  }
+}
+
+export const test = base.extend<{ service: Service }, { workerService: Service }>({
+  // One service a worker, for files whose tests only read the seed (opt in with `sharedService`).
   // Playwright reads the fixture's dependencies from the destructuring, so it must stay even when empty.
   // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
-    if (!existsSync(join(appDir, 'index.html'))) {
-      throw new Error(`The built app is missing (${appDir}): run \`npx vite build\` before the browser tests`)
-    }
-    const service = await freshService({ appDir })
-    try {
-      await service.app.listen({ host: '127.0.0.1', port: 0 })
-      const { port } = service.app.server.address() as AddressInfo
-      const dropChatSockets = () => {
-        const sockets = [...service.app.websocketServer.clients]
-        for (const socket of sockets) socket.close(1012, 'service restart')
-        return sockets.length
-      }
-      await use({ url: `http://127.0.0.1:${port}`, db: service.db, dropChatSockets })
-    } finally {
-      await service.close()
-    }
-  },
+  workerService: [async ({}, use) => withService(use), { scope: 'worker' }],
+  // A fresh service per test.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => withService(use),
   baseURL: async ({ service }, use) => {
     await use(service.url)
+  },
+})
+
+/** The same fixtures, the service shared by the tests of a worker: for tests that change no data. */
+export const readOnlyTest = test.extend({
+  service: async ({ workerService }, use) => {
+    await use(workerService)
   },
 })
 
