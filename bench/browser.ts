@@ -131,6 +131,33 @@ export function resetPaint(page: Page, selector: string): Promise<void> {
   }, selector)
 }
 
+/**
+ * Waits until no HTTP request of the page has been in flight for half a second (a WebSocket, which the chat
+ * keeps open, does not count, unlike Playwright's own `networkidle`), then for its main thread to idle.
+ */
+export async function settled(page: Page, timeout = 30_000): Promise<void> {
+  const inFlight = new Set<unknown>()
+  const start = (request: unknown) => inFlight.add(request)
+  const end = (request: unknown) => inFlight.delete(request)
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  try {
+    const deadline = Date.now() + timeout
+    let quietSince = Date.now()
+    while (Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      if (inFlight.size > 0) quietSince = Date.now()
+      else if (Date.now() - quietSince >= 500) break
+    }
+  } finally {
+    page.off('request', start)
+    page.off('requestfinished', end)
+    page.off('requestfailed', end)
+  }
+  await page.evaluate('new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }))')
+}
+
 /** The first row of any paged list of the app. */
 export const FIRST_ROW = '[role="list"] [role="listitem"]'
 

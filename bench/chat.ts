@@ -1,21 +1,27 @@
 import { randomBytes } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
+import { fork } from 'node:child_process'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
-import type { Db } from '../server/src/db/database.js'
+import { openDatabase, type Db } from '../server/src/db/database.js'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
 import { insertSession } from '../server/src/repositories/sessions.js'
 import type { Engine } from '../server/src/db/engine.js'
-import { benchService, postgresOrSkip } from './service.js'
+import { postgresOrSkip } from './service.js'
 import type { FigureSink } from './figures.js'
 import { ms, percentile, Skip } from './stats.js'
 
-const CHANNELS = 1_000
+/** Open job-seeker channels at each step. */
+const STEPS = [100, 1_000, 5_000]
 const SEQUENTIAL = 300
 const OPEN_AT_ONCE = 50
-/** Sending channels of the company: with 1 300 messages each stays within its frame allowance. */
-const SENDERS = 70
-const WAIT_MS = 10_000
+/** Job seekers each company writes to: one channel's burst of its frame allowance, after its login frames. */
+const SEEKERS_PER_COMPANY = 15
+const WAIT_MS = 20_000
+const BUDGET_AT = 1_000
 const BUDGET_P99_MS = 50
+const BUDGET_BURST_MS = 200
+const MEMORY_AT = 1_000
 
 interface Frame {
   cmd?: string
@@ -90,22 +96,44 @@ export async function newSession(db: Db, type: 'personal' | 'company', subjectId
   return id
 }
 
-/** Job seekers copied from the demo job seeker, each with a session and a chat window to the company. */
-async function makeSeekers(
-  db: Db,
-  companyId: number,
-  n: number,
-): Promise<Array<{ id: number; session: string }>> {
-  const template = await db
+interface Seeker {
+  id: number
+  session: string
+  /** The company that writes to this job seeker, with a session of its own. */
+  company: { id: number; session: string }
+}
+
+/**
+ * Job seekers copied from the demo job seeker, each with a session and a paid chat window to one of a few
+ * companies copied from the demo company (SEEKERS_PER_COMPANY each). A message is pushed to all of its sender's
+ * own channels too: one company behind every sending channel would multiply each message by their number.
+ */
+async function makeSeekers(db: Db, n: number): Promise<Seeker[]> {
+  const seekerTemplate = await db
     .selectFrom('users')
     .selectAll()
     .where('phone', '=', demoAccounts.seeker.phone)
     .executeTakeFirst()
-  if (!template) throw new Skip('the seed has no demo job seeker')
-  const { id: _id, resume_score: _score, ...fields } = template
-  const seekers: Array<{ id: number; session: string }> = []
+  const companyTemplate = await db
+    .selectFrom('companies')
+    .selectAll()
+    .where('phone', '=', demoAccounts.company.phone)
+    .executeTakeFirst()
+  if (!seekerTemplate || !companyTemplate) throw new Skip('the seed has no demo job seeker or company')
+  const { id: _id, resume_score: _score, ...fields } = seekerTemplate
+  const { id: _companyId, ...companyFields } = companyTemplate
+  const seekers: Seeker[] = []
   await db.transaction().execute(async (trx) => {
+    let company = { id: 0, session: '' }
     for (let i = 0; i < n; i++) {
+      if (i % SEEKERS_PER_COMPANY === 0) {
+        const { id } = await trx
+          .insertInto('companies')
+          .values({ ...companyFields, phone: `1960000${String(i / SEEKERS_PER_COMPANY).padStart(4, '0')}` })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        company = { id, session: await newSession(trx, 'company', id) }
+      }
       const { id } = await trx
         .insertInto('users')
         .values({ ...fields, phone: `1970000${String(i).padStart(4, '0')}` })
@@ -113,16 +141,16 @@ async function makeSeekers(
         .executeTakeFirstOrThrow()
       await trx
         .insertInto('chat_windows')
-        .values({ company_id: companyId, user_id: id, opened_by: 'company' })
+        .values({ company_id: company.id, user_id: id, opened_by: 'company' })
         .onConflict((conflict) => conflict.doNothing())
         .execute()
       // A company writes only to talents it has paid to chat with.
       await trx
         .insertInto('contact_purchases')
-        .values({ company_id: companyId, user_id: id, type: 'get_mes' })
+        .values({ company_id: company.id, user_id: id, type: 'get_mes' })
         .onConflict((conflict) => conflict.doNothing())
         .execute()
-      seekers.push({ id, session: await newSession(trx, 'personal', id) })
+      seekers.push({ id, session: await newSession(trx, 'personal', id), company })
     }
   })
   return seekers
@@ -136,84 +164,166 @@ async function deliver(sender: Channel, receiver: Channel, to: number, text: str
   return Number((await arrived) - start) / 1e6
 }
 
-interface ChatFigures {
-  p99: number
-  /** Messages stored and pushed per second in the burst. */
-  perSecond: number
+interface Child {
+  origin: string
+  db: Db
+  /** The service process's resident memory and live heap (after a collection), in MB. */
+  memory(): Promise<{ rss: number; heap: number }>
+  close(): Promise<void>
 }
 
-async function chatOn(engine: Engine): Promise<ChatFigures> {
-  const service = await benchService(engine)
-  const channels: Channel[] = []
-  try {
-    await service.app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = service.app.server.address() as AddressInfo
-    const url = `ws://127.0.0.1:${port}/chatim`
-    const company = await service.db
-      .selectFrom('companies')
-      .select('id')
-      .where('phone', '=', demoAccounts.company.phone)
-      .executeTakeFirst()
-    if (!company) throw new Skip('the seed has no demo company')
-    // Each channel may send only a few frames a second: the company writes through several of its own.
-    const session = await newSession(service.db, 'company', company.id)
-    const senders: Channel[] = []
-    for (let i = 0; i < SENDERS; i++) senders.push(await openChannel(url, 'company', session))
-    channels.push(...senders)
-    const sender = (i: number) => senders[i % senders.length]
-
-    const seekers = await makeSeekers(service.db, company.id, CHANNELS)
-    const receivers: Channel[] = []
-    for (let i = 0; i < seekers.length; i += OPEN_AT_ONCE) {
-      const batch = seekers
-        .slice(i, i + OPEN_AT_ONCE)
-        .map((seeker) => openChannel(url, 'personal', seeker.session))
-      for (const channel of await Promise.all(batch)) receivers.push(channel)
-    }
-    channels.push(...receivers)
-    console.log(`  ${engine}: ${receivers.length + SENDERS} channels open on loopback`)
-
-    try {
-      await deliver(sender(0), receivers[0], seekers[0].id, '你好')
-    } catch {
-      throw new Skip('a company message to a job seeker with a chat window is not pushed as fromMsg')
-    }
-
-    const one: number[] = []
-    for (let i = 0; i < SEQUENTIAL; i++) {
-      const k = (i * 37) % receivers.length
-      one.push(await deliver(sender(i + 1), receivers[k], seekers[k].id, `消息 ${i}`))
-    }
-    const burstStart = process.hrtime.bigint()
-    const burst = await Promise.all(
-      receivers.map((receiver, k) => deliver(sender(k), receiver, seekers[k].id, `群发 ${k}`)),
-    )
-    const perSecond = burst.length / (Number(process.hrtime.bigint() - burstStart) / 1e9)
-
-    const p99 = percentile(one, 99)
-    console.log(`    one at a time (${SEQUENTIAL}): p50 ${ms(percentile(one, 50))}, p99 ${ms(p99)}`)
-    console.log(
-      `    burst to all ${burst.length} at once: p50 ${ms(percentile(burst, 50))}, p99 ${ms(percentile(burst, 99))}, last ${ms(Math.max(...burst))}, ${perSecond.toFixed(0)} messages/s`,
-    )
-    return { p99, perSecond }
-  } finally {
-    for (const channel of channels) channel.socket.terminate()
-    await service.close()
+/** The service in a process of its own on a fresh seeded database; the bench reaches the same database. */
+async function startChild(engine: Engine): Promise<Child> {
+  const child = fork(fileURLToPath(new URL('./serviceChild.ts', import.meta.url)), [engine], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  const next = <T>() =>
+    new Promise<T>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as T))
+      child.once('exit', (code) => reject(new Error(`the service process ended with ${code}`)))
+    })
+  const ready = await next<{ origin: string; dataDir: string; databaseUrl?: string }>()
+  const db = await openDatabase(
+    ready.databaseUrl ? { url: ready.databaseUrl, poolSize: 4 } : { file: join(ready.dataDir, 'morvela.db') },
+  )
+  return {
+    origin: ready.origin,
+    db,
+    async memory() {
+      const reply = next<{ rss: number; heapUsed: number }>()
+      child.send({ cmd: 'memory' })
+      const { rss, heapUsed } = await reply
+      return { rss: rss / 2 ** 20, heap: heapUsed / 2 ** 20 }
+    },
+    async close() {
+      await db.destroy()
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      child.send({ cmd: 'close' })
+      await exited
+    },
   }
 }
 
-/** Chat delivery on both engines, side by side. */
+interface Step {
+  channels: number
+  p99: number
+  burstP99: number
+  perSecond: number
+}
+
+interface EngineFigures {
+  steps: Step[]
+  idleMb: number
+  /** Resident memory with 1 000 channels open. */
+  busyMb: number
+}
+
+async function openMany(url: string, type: 'personal' | 'company', sessions: string[]): Promise<Channel[]> {
+  const opened: Channel[] = []
+  for (let i = 0; i < sessions.length; i += OPEN_AT_ONCE) {
+    const batch = sessions.slice(i, i + OPEN_AT_ONCE).map((session) => openChannel(url, type, session))
+    opened.push(...(await Promise.all(batch)))
+  }
+  return opened
+}
+
+async function chatOn(engine: Engine): Promise<EngineFigures> {
+  const child = await startChild(engine)
+  const channels: Channel[] = []
+  try {
+    const url = `${child.origin.replace(/^http/, 'ws')}/chatim`
+    const seekers = await makeSeekers(child.db, Math.max(...STEPS))
+    const idle = await child.memory()
+    let busyMb = Number.NaN
+
+    const receivers: Channel[] = []
+    const steps: Step[] = []
+    for (const target of STEPS) {
+      const opened = await openMany(
+        url,
+        'personal',
+        seekers.slice(receivers.length, target).map((seeker) => seeker.session),
+      )
+      receivers.push(...opened)
+      channels.push(...opened)
+      if (target === MEMORY_AT) busyMb = (await child.memory()).rss
+      const n = receivers.length
+      const companies = [...new Set(seekers.slice(0, n).map((seeker) => seeker.company.session))]
+
+      // One at a time, each from a channel of the receiver's company opened for it alone.
+      const one: number[] = []
+      for (let i = 0; i <= SEQUENTIAL; i++) {
+        const k = (i * 37) % n
+        const [sender] = await openMany(url, 'company', [seekers[k].company.session])
+        try {
+          const took = await deliver(sender, receivers[k], seekers[k].id, `消息 ${i}`)
+          // The first, on a fresh service, says whether messages are pushed at all.
+          if (i > 0) one.push(took)
+        } catch (error) {
+          if (i === 0)
+            throw new Skip('a company message to a job seeker with a chat window is not pushed as fromMsg')
+          throw error
+        } finally {
+          sender.socket.terminate()
+        }
+      }
+      // A burst to all: every company writes to each of its job seekers at once, one channel each.
+      const senders = await openMany(url, 'company', companies)
+      const senderOf = new Map(companies.map((session, i) => [session, senders[i]]))
+      const burstStart = process.hrtime.bigint()
+      const burst = await Promise.all(
+        receivers.map((receiver, k) =>
+          deliver(senderOf.get(seekers[k].company.session)!, receiver, seekers[k].id, `群发 ${k}`),
+        ),
+      )
+      const perSecond = burst.length / (Number(process.hrtime.bigint() - burstStart) / 1e9)
+      for (const sender of senders) sender.socket.terminate()
+      const step = { channels: n, p99: percentile(one, 99), burstP99: percentile(burst, 99), perSecond }
+      console.log(
+        `  ${engine} ${n} channels: one at a time p50 ${ms(percentile(one, 50))} p99 ${ms(step.p99)}; burst p99 ${ms(step.burstP99)}, ${perSecond.toFixed(0)} messages/s`,
+      )
+      steps.push(step)
+    }
+    return { steps, idleMb: idle.rss, busyMb }
+  } finally {
+    for (const channel of channels) channel.socket.terminate()
+    await child.close()
+  }
+}
+
+/** Chat delivery at 100, 1 000 and 5 000 open channels and a burst to all of them, on both engines side by side. */
 export async function chatBenchmark(out: FigureSink): Promise<void> {
   const sqlite = await chatOn('sqlite')
   const postgres = await postgresOrSkip(() => chatOn('postgres'))
-  const add = (engine: string, figures: ChatFigures) =>
-    out.add({
-      name: `delivery p99 at ${CHANNELS} channels, ${engine}`,
-      value: figures.p99,
-      unit: 'ms',
-      goal: { max: BUDGET_P99_MS },
-      ...(engine === 'PostgreSQL' ? { reference: { label: 'SQLite', value: sqlite.p99 } } : {}),
+  const engines: Array<[string, EngineFigures]> = [['SQLite', sqlite]]
+  if (postgres) engines.push(['PostgreSQL', postgres])
+  for (const [engine, figures] of engines) {
+    const reference = engine === 'PostgreSQL' ? sqlite : undefined
+    figures.steps.forEach((step, i) => {
+      const against = reference?.steps[i]
+      out.add({
+        name: `delivery p99 at ${step.channels} channels, ${engine}`,
+        value: step.p99,
+        unit: 'ms',
+        ...(against ? { reference: { label: 'SQLite', value: against.p99 } } : {}),
+        ...(step.channels === BUDGET_AT ? { goal: { max: BUDGET_P99_MS } } : {}),
+      })
+      out.add({
+        name: `burst to all ${step.channels} channels, p99, ${engine}`,
+        value: step.burstP99,
+        unit: 'ms',
+        ...(against ? { reference: { label: 'SQLite', value: against.burstP99 } } : {}),
+        ...(step.channels === BUDGET_AT ? { goal: { max: BUDGET_BURST_MS } } : {}),
+        note: `${step.perSecond.toFixed(0)} messages stored and pushed a second`,
+      })
     })
-  add('SQLite', sqlite)
-  if (postgres) add('PostgreSQL', postgres)
+    out.add({
+      name: `service memory with ${MEMORY_AT} channels, ${engine}`,
+      value: figures.busyMb,
+      unit: 'MB',
+      reference: { label: 'idle', value: figures.idleMb },
+      note: `resident; ${(((figures.busyMb - figures.idleMb) * 1024) / MEMORY_AT).toFixed(1)} KB a channel`,
+    })
+  }
 }

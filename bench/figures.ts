@@ -3,7 +3,7 @@
  * run: the naive build, the other engine, the idle service, the short list), and its goal. The runner prints
  * them as one table, writes them as JSON and fails the run when a figure misses its goal.
  */
-export type Unit = 'KB' | 'MB' | 'ms' | 'score' | 'ratio' | '%' | 'count' | 'waves' | 'msg/s'
+export type Unit = 'KB' | 'MB' | 'ms' | 'score' | 'ratio' | '%' | 'count' | 'waves' | 'msg/s' | 'index'
 
 export interface Goal {
   /** The figure must not exceed this. */
@@ -57,6 +57,8 @@ export function show(value: number, unit: Unit): string {
       return `${value.toFixed(2)}×`
     case '%':
       return `${value.toFixed(1)} %`
+    case 'index':
+      return value.toFixed(3)
     case 'msg/s':
       return `${value.toFixed(0)} msg/s`
     default:

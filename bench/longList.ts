@@ -1,27 +1,15 @@
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { freshService } from '../server/test/freshService.js'
-import { Skip, ms, percentile } from './stats.js'
+import type { CDPSession, Page } from 'playwright-core'
+import { bannerSeen, FIRST_ROW, launch, phoneContext, serveApp } from './browser.js'
+import type { FigureSink } from './figures.js'
 
-const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
 const TOTAL = 1000
 const PAGE_SIZE = 10
-/** Rows on screen after which the figures are taken. */
-const MEASURE_AT = [300, 600, 1000]
-
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Skip('no chromium on PATH and no CHROME_PATH')
-  }
-}
+/** How far the scroll goes each way, and how fast (a brisk flick on a phone). */
+const SCROLL_PX = 20_000
+const SCROLL_SPEED = 4_000
+const FRAME_MS = 1000 / 60
+/** The heap after 1 000 rows may be at most this many times the heap after the first 10. */
+const HEAP_RATIO = 2
 
 /** One synthetic position; the list pages through TOTAL of them. */
 function position(id: number) {
@@ -39,15 +27,15 @@ function position(id: number) {
   }
 }
 
-async function setSize(page: Page): Promise<number> {
+function setSize(page: Page): Promise<number> {
   return page
-    .locator('[role="list"] [role="listitem"]')
+    .locator(FIRST_ROW)
     .first()
     .evaluate((el) => Number(el.getAttribute('aria-setsize')))
 }
 
-/** Drags the list up past its end with one finger; answers the milliseconds each touch move took. */
-async function pull(page: Page, cdp: CDPSession): Promise<number[]> {
+/** Drags the list up past its end with one finger, as a user asks for the next page. */
+async function pull(page: Page, cdp: CDPSession): Promise<void> {
   const list = page.locator('[role="list"]')
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForFunction(() => {
@@ -57,43 +45,36 @@ async function pull(page: Page, cdp: CDPSession): Promise<number[]> {
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
   const from = box.y + box.height - 20
-  const moves: number[] = []
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-  for (let step = 1; step <= 10; step++) {
-    const start = performance.now()
+  for (let step = 1; step <= 4; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: from - step * 25 }],
+      touchPoints: [{ x, y: from - step * 60 }],
     })
-    // The next frame: the move's handling and its drawing are done.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))))
-    moves.push(performance.now() - start)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  return moves
+}
+
+/** The live JS heap once garbage is collected, in MB, and the page's element count. */
+async function heap(page: Page, cdp: CDPSession): Promise<{ mb: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+  return { mb: used / 2 ** 20, nodes }
 }
 
 /**
- * The home list with 1 000 positions paged in by pulling up, at 4× CPU slow-down: DOM nodes and heap
- * as it grows, the time of a pull step and of taking a further page.
+ * The home list paged to 1 000 positions, then scrolled through at 4× CPU slow-down: long tasks and dropped
+ * frames from the browser's own timing, and the heap against that of the first page.
  */
-export async function longListBenchmark(): Promise<void> {
-  const executablePath = chromePath()
-  const dir = mkdtempSync(join(tmpdir(), 'morvela-long-list-'))
-  const appDir = join(dir, 'app')
-  await build({ configFile, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
-  const service = await freshService({ appDir })
-  const origin = await service.app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+export async function longListBenchmark(out: FigureSink): Promise<void> {
+  const { service, origin } = await serveApp()
+  const browser = await launch()
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    // A visitor who has seen the banner: the list stands still from the start.
-    await context.addInitScript(() => localStorage.setItem('banner', JSON.stringify({ '': true })))
+    const context = await phoneContext(browser)
+    await bannerSeen(context)
     const page = await context.newPage()
     await page.route('**/api/v2/company/job_search?**', (route) => {
       const start = Number(new URL(route.request().url()).searchParams.get('start') ?? 1)
@@ -105,39 +86,88 @@ export async function longListBenchmark(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await page.goto(origin + '/#/')
-    await page.waitForFunction(() => document.querySelector('[role="list"] [role="listitem"]') !== null)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.locator(FIRST_ROW).first().waitFor()
+    const first = await heap(page, cdp)
 
-    console.log(`  ${TOTAL} positions, pages of ${PAGE_SIZE}, 4× CPU slow-down`)
     let rows = await setSize(page)
-    const appendTimes: number[] = []
-    let moves: number[] = []
     while (rows < TOTAL) {
-      moves = await pull(page, cdp)
-      const start = performance.now()
+      await pull(page, cdp)
       await page.waitForFunction(
-        (before) =>
-          Number(document.querySelector('[role="list"] [role="listitem"]')?.getAttribute('aria-setsize')) >
-          before,
-        rows,
+        ({ selector, before }) =>
+          Number(document.querySelector(selector)?.getAttribute('aria-setsize')) > before,
+        { selector: FIRST_ROW, before: rows },
       )
-      appendTimes.push(performance.now() - start)
       rows = await setSize(page)
-      if (MEASURE_AT.includes(rows)) {
-        const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
-        const { metrics } = await cdp.send('Performance.getMetrics')
-        const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-        const recent = appendTimes.slice(-10)
-        console.log(
-          `  ${String(rows).padStart(5)} rows: ${String(nodes).padStart(5)} DOM nodes, heap ${(heap / 2 ** 20).toFixed(1)} MB,` +
-            ` pull step p50 ${ms(percentile(moves, 50))} / max ${ms(Math.max(...moves))},` +
-            ` further page p50 ${ms(percentile(recent, 50))}`,
-        )
-      }
     }
+    const full = await heap(page, cdp)
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // A string, not a function: the bench's own compiler would wrap named functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      const state = (window.__scroll = { tasks: [], frames: [], on: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) state.tasks.push(entry.duration)
+      }).observe({ type: 'longtask' })
+      let last = performance.now()
+      const frame = (now) => {
+        state.frames.push(now - last)
+        last = now
+        if (state.on) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })()`)
+    const box = (await page.locator('[role="list"]').boundingBox())!
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+    const scrollTop = () => page.locator('[role="list"]').evaluate((el) => el.scrollTop)
+    for (const yDistance of [SCROLL_PX, -SCROLL_PX]) {
+      const before = await scrollTop()
+      await cdp.send('Input.synthesizeScrollGesture', {
+        ...at,
+        yDistance,
+        speed: SCROLL_SPEED,
+        // Wheel steps: headless Chromium does not scroll this list with synthetic touch.
+        gestureSourceType: 'mouse',
+        preventFling: true,
+        repeatCount: 0,
+      })
+      const moved = Math.abs((await scrollTop()) - before)
+      const room = await page.locator('[role="list"]').evaluate((el) => el.scrollHeight - el.clientHeight)
+      if (moved < Math.min(SCROLL_PX, room) / 2)
+        throw new Error(`the list scrolled ${moved} px of ${SCROLL_PX}`)
+    }
+    const { tasks, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __scroll: { tasks: number[]; frames: number[]; on: boolean } }
+      w.__scroll.on = false
+      return w.__scroll
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const dropped = frames.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
+    const overBudget = tasks.filter((duration) => duration > 50)
+    console.log(`  ${rows} rows; ${frames.length} frames while scrolling ${SCROLL_PX} px each way at 4× CPU`)
+
+    out.add({
+      name: `long tasks over 50 ms, scrolling ${TOTAL} rows at 4× CPU`,
+      value: overBudget.length,
+      unit: 'count',
+      goal: { max: 0 },
+      note: `longest task ${tasks.length > 0 ? Math.max(...tasks).toFixed(0) : 0} ms of ${tasks.length} long tasks`,
+    })
+    out.add({
+      name: 'dropped frames while scrolling at 4× CPU',
+      value: (100 * dropped) / (frames.length + dropped),
+      unit: '%',
+      note: `${dropped} frames missed beside ${frames.length} drawn`,
+    })
+    out.add({
+      name: `JS heap after ${TOTAL} rows`,
+      value: full.mb,
+      unit: 'MB',
+      reference: { label: `after ${PAGE_SIZE} rows`, value: first.mb },
+      goal: { max: first.mb * HEAP_RATIO },
+      note: `goal ${HEAP_RATIO}× the heap after ${PAGE_SIZE} rows; ${(((full.mb - first.mb) * 1024) / (TOTAL - PAGE_SIZE)).toFixed(1)} KB a further row; ${full.nodes} elements against ${first.nodes}`,
+    })
   } finally {
     await browser.close()
     await service.close()
-    rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -9,9 +9,11 @@ import { bundleBenchmark } from './bundle.js'
 import { chatBenchmark } from './chat.js'
 import { chatFloodBenchmark } from './chatFlood.js'
 import { table, verdictOf, type FigureSink, type Row } from './figures.js'
+import { interactionBenchmark } from './interaction.js'
 import { lighthouseBenchmark } from './lighthouse.js'
 import { longListBenchmark } from './longList.js'
 import { searchBenchmark } from './search.js'
+import { wavesBenchmark } from './waves.js'
 import { Skip } from './stats.js'
 
 interface Benchmark {
@@ -23,6 +25,8 @@ interface Benchmark {
 
 const benchmarks: Benchmark[] = [
   { name: 'bundle', title: 'bundle size of the home route', run: bundleBenchmark },
+  { name: 'waves', title: 'round trips before the first rows', run: wavesBenchmark },
+  { name: 'interaction', title: 'tap to painted at 4× CPU', run: interactionBenchmark },
   { name: 'search', title: 'service latency of job_search', run: searchBenchmark },
   { name: 'chat', title: 'chat fan-out', run: chatBenchmark },
   { name: 'chatFlood', title: 'one chat socket flooding the service', run: chatFloodBenchmark },
