@@ -14,6 +14,15 @@ export function naiveBuild(): Plugin {
   return {
     name: 'morvela-bench:naive-build',
     enforce: 'pre',
+    config(config) {
+      // The real build names the home screens' chunks in the page; here they are part of the entry.
+      const flatten = (list: unknown[]): unknown[] =>
+        list.flatMap((item) => (Array.isArray(item) ? flatten(item) : [item]))
+      const preload = flatten(config.plugins ?? []).find(
+        (plugin): plugin is Plugin => (plugin as Plugin | null)?.name === 'morvela:home-screens-preloaded',
+      )
+      if (preload) delete preload.transformIndexHtml
+    },
     load(id) {
       return VANT_PIECE_STYLE.test(id.split('?')[0]) ? '' : undefined
     },
