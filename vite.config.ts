@@ -21,9 +21,22 @@ function vantIconFontAsFile(): Plugin {
     names: string[]
     codepoints: string[]
   }
+  const firstNames = new Set(firstScreen.names)
+  const iconRule = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
+  const laterClasses = join(cacheDir, 'vant-icon-classes.css')
   return {
     name: 'morvela:vant-icon-font',
     enforce: 'pre',
+    // The classes of the other icons, a style sheet of their own (app/src/shell/lateStyles.ts).
+    resolveId: (id) => (id === 'virtual:vant-icon-classes.css' ? laterClasses : undefined),
+    load(id) {
+      if (id !== laterClasses) return undefined
+      const css = readFileSync(fileURLToPath(import.meta.resolve('vant/es/icon/index.css')), 'utf8')
+      return [...css.matchAll(iconRule)]
+        .filter(([, name]) => !firstNames.has(name))
+        .map(([rule]) => rule)
+        .join('')
+    },
     transform(code, id) {
       const file = id.split('?')[0]
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return undefined
@@ -49,6 +62,7 @@ function vantIconFontAsFile(): Plugin {
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
       return (
         code
+          .replace(iconRule, (rule, name: string) => (firstNames.has(name) ? rule : ''))
           .replace(inline[0], `src:url("${from(whole)}") format("woff2");unicode-range:U+E000-F8FF`)
           .replace('font-display:auto', 'font-display:swap')
           .replace(
@@ -159,7 +173,7 @@ function homeScreensPreloaded(screens: string[]): Plugin {
           chunk.imports.forEach(visit)
         }
         for (const screen of screens) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
           if (!chunk) throw new Error(`no chunk for the home screen ${screen}`)
           visit(chunk.fileName)
         }
@@ -254,6 +268,20 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
+        // network pays a round trip for every few files. Later screens import what they share from it.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'home',
+              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue)/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -2,8 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 // Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
-// piece by piece. The icon classes come with the first paint, so that icons take their size at once;
-// the font itself is a file of its own, swapped in when loaded.
+// piece by piece, the dialogs' once the first screen has loaded (shell/lateStyles.ts). The first screens'
+// icon classes come with the first paint, so that icons take their size at once.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
@@ -11,10 +11,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import './shell/theme.css'
 import App from './shell/App.vue'
 import { registerGlobalComponents } from './shell/components'
@@ -24,7 +20,7 @@ import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
 import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
-import { LIKELY_NEXT_SCREENS, prefetchScreens } from './shell/prefetchScreens'
+import { LIKELY_NEXT_SCREENS, prefetchScreens, whenIdle } from './shell/prefetchScreens'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
 // The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser). Should
@@ -58,7 +54,13 @@ const afterLoad = (work: () => void) => {
   if (document.readyState === 'complete') work()
   else window.addEventListener('load', work, { once: true })
 }
-void router.isReady().then(() => afterLoad(() => prefetchScreens(router, LIKELY_NEXT_SCREENS)))
+void router.isReady().then(() =>
+  afterLoad(() => {
+    // First the styles no first screen draws with.
+    whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
+    prefetchScreens(router, LIKELY_NEXT_SCREENS)
+  }),
+)
 
 // The service worker that keeps the shell for the next visit starts after the first visit has loaded,
 // so that its downloads never compete with the first screen's.

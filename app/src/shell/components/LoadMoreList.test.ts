@@ -52,11 +52,24 @@ const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + fr
 describe('LoadMoreList', () => {
   it('draws only the rows near the screen of a long list, each telling its place', async () => {
     const wrapper = mountList(many(1000))
-    await flushPromises()
+    // The virtualizer's code comes after the first drawing.
+    await vi.waitFor(() => expect(wrapper.findAll('[role="listitem"]').length).toBeLessThan(40))
     const items = wrapper.findAll('[role="listitem"]')
     expect(items.length).toBeGreaterThan(0)
-    expect(items.length).toBeLessThan(40)
     expect(items[0].attributes()).toMatchObject({ 'aria-setsize': '1000', 'aria-posinset': '1' })
+    wrapper.unmount()
+  })
+
+  it('draws the first rows in the flow before the virtualizer is there, then hands them over in place', async () => {
+    const wrapper = mountList(many(3))
+    expect(wrapper.findAll('[role="listitem"]')).toHaveLength(3)
+    expect(wrapper.find('.load-more-list__sizer').classes()).toContain('is-plain')
+    await vi.waitFor(() => expect(wrapper.find('.load-more-list__sizer').classes()).not.toContain('is-plain'))
+    expect(wrapper.findAll('[role="listitem"]').map((row) => row.attributes('aria-posinset'))).toEqual([
+      '1',
+      '2',
+      '3',
+    ])
     wrapper.unmount()
   })
 
