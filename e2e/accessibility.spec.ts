@@ -15,6 +15,8 @@ interface Screen {
   who: Who[]
   /** Told apart from another row of the same path. */
   name?: string
+  /** A popup or dialog opened on the screen, read in its stead: the tap, then what it shows. */
+  open?: { tap: (page: Page) => Locator; shows: (page: Page) => Locator }
 }
 
 async function firstId(db: Db, text: string, ...params: unknown[]): Promise<number> {
@@ -49,6 +51,9 @@ const text = (shown: string | RegExp) => (page: Page) => page.getByText(shown).f
 const button = (name: string | RegExp) => (page: Page) => page.getByRole('button', { name }).first()
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name })
 const field = (label: string) => (page: Page) => page.getByLabel(label, { exact: true }).first()
+const filterTab = (name: string) => (page: Page) =>
+  page.getByRole('tablist', { name: '筛选' }).getByRole('tab', { name, exact: true })
+const dialog = (says: string) => (page: Page) => page.getByRole('dialog').filter({ hasText: says })
 
 const everyone: Who[] = ['visitor', 'seeker', 'company']
 const signedIn: Who[] = ['seeker', 'company']
@@ -170,6 +175,79 @@ const screens: Screen[] = [
   { path: '/changeMoney', ready: button(/^500R币/), who: company },
   { path: '/paySuccess', ready: text('支付成功'), who: company },
   { path: '/no-such-screen', ready: text('页面不存在'), who: visitor },
+  // Popups and dialogs, opened from their screens.
+  ...(
+    [
+      ['全国', (p: Page) => p.getByRole('radiogroup', { name: '热门城市' })],
+      ['要求', button('确定')],
+      ['职位', button('确定')],
+    ] as const
+  ).map(([tab, shows]): Screen => ({
+    path: '/',
+    name: `the home list's ${tab} filter`,
+    ready: list('职位列表'),
+    open: { tap: filterTab(tab), shows },
+    who: visitor,
+  })),
+  {
+    path: '/',
+    name: "the talent list's 要求 filter",
+    ready: list('人才列表'),
+    open: { tap: filterTab('要求'), shows: (p) => p.getByRole('button', { name: '确定' }) },
+    who: company,
+  },
+  {
+    path: '/',
+    name: 'the certification notice',
+    ready: list('人才列表'),
+    open: { tap: filterTab('要求'), shows: dialog('您尚未通过企业认证') },
+    who: ['unverified'],
+  },
+  {
+    path: '/register-personal/work',
+    name: 'the city picker',
+    ready: field('期待工作地点'),
+    open: { tap: field('期待工作地点'), shows: (p) => p.locator('.van-popup:visible .van-picker') },
+    who: visitor,
+  },
+  {
+    path: '/register-personal',
+    name: 'the degree picker',
+    ready: field('学历'),
+    open: {
+      tap: (p) => p.locator('.s-select__box', { has: p.getByPlaceholder('请选择学历') }),
+      shows: (p) => p.locator('.van-popup:visible .van-picker'),
+    },
+    who: visitor,
+  },
+  {
+    path: async (db) => `/position/${(await freshPosition(db)).id}`,
+    name: 'the open-resume notice',
+    ready: button('投递简历'),
+    open: { tap: button('投递简历'), shows: dialog('开放简历提示') },
+    who: seeker,
+  },
+  {
+    path: `/chatting/${demoIds.company}`,
+    name: 'the faces',
+    ready: button('发送'),
+    open: { tap: button('表情'), shows: button('表情3') },
+    who: seeker,
+  },
+  {
+    path: async (db) => `/talent/${await visibleTalent(db)}`,
+    name: 'the contact charge',
+    ready: button('获取联系方式'),
+    open: { tap: button('获取联系方式'), shows: dialog('需要扣取20R币') },
+    who: company,
+  },
+  {
+    path: '/spendingDetail',
+    name: 'the spending filter',
+    ready: text('人工充值'),
+    open: { tap: button(/^筛选：/), shows: (p) => p.getByRole('list', { name: '筛选' }) },
+    who: company,
+  },
 ]
 
 /** Screens walked in one page each: a fresh service per walk costs more than a screen. */
@@ -202,7 +280,13 @@ for (const { who, label } of users) {
       for (const screen of walk) {
         const path = typeof screen.path === 'string' ? screen.path : await screen.path(service.db)
         await page.goto(`/#${path}`)
+        // A popup or dialog is opened on a screen of its own, so that none is left from the screen before.
+        if (screen.open) await page.reload()
         await expect(screen.ready(page), `${path}: its main state`).toBeVisible()
+        if (screen.open) {
+          await screen.open.tap(page).click()
+          await expect(screen.open.shows(page), `${screen.name}: open`).toBeVisible()
+        }
         await expect(page.locator('.van-toast--loading:visible'), `${path}: the busy mark goes`).toHaveCount(
           0,
         )

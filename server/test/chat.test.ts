@@ -5,7 +5,9 @@ import WebSocket from 'ws'
 import type { Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
 import { issueChatToken } from '../src/repositories/accounts.js'
-import { createChatRepository } from '../src/repositories/chat.js'
+import { contactsOfCompany, contactsOfUser, createChatRepository } from '../src/repositories/chat.js'
+import { engineOf } from '../src/db/engine.js'
+import { planOf } from './plans.js'
 import { runChannel } from '../src/chat/channel.js'
 import { ChatHub } from '../src/chat/hub.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
@@ -240,6 +242,23 @@ describe('recent contacts', () => {
       },
     ])
   })
+  it('counts unread messages per contact through the unread pairs, even with statistics of a small table', async () => {
+    const { db, company } = await pairService()
+    if (engineOf(db) === 'sqlite') {
+      // What a service sees once its messages grew long after the statistics were taken.
+      await execute(db, 'ANALYZE')
+      await execute(db, "DELETE FROM sqlite_stat1 WHERE tbl = 'messages'")
+      await execute(
+        db,
+        "INSERT INTO sqlite_stat1 VALUES ('messages', 'messages_unread_pair', '10 10 10 1'), ('messages', 'messages_pair', '10 10 10 1'), ('messages', 'messages_user', '10 10 10 1')",
+      )
+      await execute(db, 'ANALYZE sqlite_schema')
+    }
+    for (const statement of [contactsOfCompany(company), contactsOfUser(company)]) {
+      const plan = await planOf(db, statement.compile(db))
+      expect(plan.text).toMatch(/messages_unread_pair/)
+    }
+  })
 })
 
 describe('history', () => {
@@ -365,6 +384,39 @@ describe('messages', () => {
     expect(await stored(db)).toEqual([])
     expect((await ask(ch, { cmd: 'getRencentUserlist' })).cmd).toBe('getRencentUserlist')
     expect((await ask(strangerCh, { cmd: 'getRencentUserlist' })).userlist).toEqual([])
+  })
+
+  it('keeps a message that arrived just before the channel closed, though no answer can go back', async () => {
+    const { db, seeker, company } = await pairService()
+    const socket = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      close: vi.fn(),
+      send: vi.fn(),
+    })
+    runChannel(socket as unknown as WebSocket, {
+      db,
+      repo: createChatRepository(db),
+      hub: new ChatHub(),
+      log: { error: vi.fn(), warn: vi.fn() } as unknown as FastifyBaseLogger,
+    })
+    const frame = (value: object) => Buffer.from(JSON.stringify(value))
+    socket.emit(
+      'message',
+      frame({ cmd: 'login', type: 'personal', cookie_val: await addSession(db, 'personal', seeker) }),
+      false,
+    )
+    await vi.waitFor(() =>
+      expect(socket.send).toHaveBeenCalledWith(JSON.stringify({ cmd: 'login', status: 0 })),
+    )
+    // The service is closing the channel: the frames in its queue are worked off after the close.
+    socket.emit('message', frame({ cmd: 'getUserHistory', to: String(company) }), false)
+    socket.emit('message', frame({ to: String(company), cmd: 'message', content: '断线前发出的消息' }), false)
+    socket.readyState = 3
+    socket.emit('close')
+    await vi.waitFor(async () =>
+      expect(await stored(db)).toEqual([expect.objectContaining({ content: '断线前发出的消息' })]),
+    )
   })
 
   it('takes a message of exactly 5000 characters', async () => {

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import { showDialog } from 'vant'
+import { showDialog } from '@/shell/dialogs'
 import 'vant/es/dialog/style'
 import { CommonApi } from '@/service/catalogue'
 import type { Envelope, RawResponse } from '@/service/clients'

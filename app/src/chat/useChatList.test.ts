@@ -78,7 +78,7 @@ describe('chat list', () => {
     confirmDialog.mockResolvedValueOnce('confirm')
     const { calls, router, list } = setup('company')
     await list.openChat(contact)
-    expect(confirmDialog).toHaveBeenCalledWith({ message: COST_CONFIRM_TEXT })
+    expect(confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ message: COST_CONFIRM_TEXT }))
     expect(calls.GetContactReduceRmoney).toHaveBeenCalledWith({ type: 'get_mes', get_id: 7 })
     expect(router.push).toHaveBeenCalledWith('/chatting/7')
   })

@@ -193,7 +193,8 @@ describe('HomeList', () => {
     )
     tab?.click()
     await flushPromises()
-    await vi.waitFor(() => expect(text()).toContain('您尚未通过企业认证，请认证'))
+    // The notice's dialog module loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(text()).toContain('您尚未通过企业认证，请认证'), { timeout: 5000 })
     expect(text()).not.toContain('最低学历')
   })
 })

@@ -1,4 +1,4 @@
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/shell/dialogs'
 import 'vant/es/dialog/style'
 import type { StoreActionOf } from '@/service/catalogue'
 

@@ -5,7 +5,8 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { showDialog, showToast } from 'vant'
+import { showToast } from 'vant'
+import { showDialog } from '@/shell/dialogs'
 import 'vant/es/dialog/style'
 import { loadingIndicator } from '@/service/clients'
 import { useAppStore } from '@/service/store'

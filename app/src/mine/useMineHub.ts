@@ -1,6 +1,7 @@
 import { computed, onMounted, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+import { showToast } from 'vant'
+import { showConfirmDialog, showDialog } from '@/shell/dialogs'
 import { imageUrl } from '@/service/clients'
 import { WalletApi } from '@/service/catalogue'
 import { settings } from '@/service/settings'

@@ -1,5 +1,5 @@
 import { computed, onMounted, onScopeDispose, ref } from 'vue'
-import { showDialog } from 'vant'
+import { showDialog } from '@/shell/dialogs'
 import { WalletApi } from '@/service/catalogue'
 import { imageUrl } from '@/service/clients'
 import type { RBalance } from './mineTypes'

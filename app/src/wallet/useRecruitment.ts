@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant'
+import { showConfirmDialog, showDialog } from '@/shell/dialogs'
 import 'vant/es/dialog/style'
 import { CommonApi, WalletApi } from '@/service/catalogue'
 import type { RawResponse } from '@/service/clients'
