@@ -27,7 +27,11 @@ const benchmarks: Benchmark[] = [
   { name: 'bundle', title: 'bundle size of the home route', run: bundleBenchmark },
   { name: 'waves', title: 'round trips before the first rows', run: wavesBenchmark },
   { name: 'interaction', title: 'tap to painted at 4× CPU', run: interactionBenchmark },
-  { name: 'search', title: 'service latency of job_search', run: searchBenchmark },
+  {
+    name: 'search',
+    title: 'service latency of job_search and resume_search as the tables grow',
+    run: searchBenchmark,
+  },
   { name: 'chat', title: 'chat fan-out', run: chatBenchmark },
   { name: 'chatFlood', title: 'one chat socket flooding the service', run: chatFloodBenchmark },
   { name: 'lighthouse', title: 'Lighthouse mobile performance', run: lighthouseBenchmark },

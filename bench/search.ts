@@ -1,11 +1,14 @@
+import { cpus, loadavg } from 'node:os'
 import { sql } from 'kysely'
 import type { Db } from '../server/src/db/database.js'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
-import type { Engine } from '../server/src/db/engine.js'
+import { engineOf, type Engine } from '../server/src/db/engine.js'
 import { benchService, postgresOrSkip, type BenchService } from './service.js'
-import { elapsedMs, ms, percentile, Skip, verdict } from './stats.js'
+import type { FigureSink } from './figures.js'
+import { elapsedMs, ms, percentile, Skip } from './stats.js'
 
-const ROWS = 100_000
+/** The growth curve: each size on each engine, the budget holding at the last one. */
+const SIZES = [1_000, 10_000, 100_000]
 const WARM_UP = 30
 const SAMPLES = 400
 const BUDGET_P99_MS = 10
@@ -90,6 +93,27 @@ export const JOB_QUERIES: Pairs[] = [
     ['recommend', '1'],
     ['key_word', '不存在的职位'],
   ],
+  // A keyword within a city, and the label tab (a welfare label held by about a third).
+  [
+    ['city', '深圳'],
+    ['start', '1'],
+    ['pageRows', '10'],
+    ['recommend', '1'],
+    ['location', '深圳'],
+    ['key_word', '设计'],
+    ['degree[]', ''],
+    ['experience[]', ''],
+    ['salary[]', ''],
+  ],
+  [
+    ['start', '2'],
+    ['pageRows', '10'],
+    ['recommend', '1'],
+    ['labels', '35'],
+    ['degree[]', ''],
+    ['experience[]', ''],
+    ['salary[]', ''],
+  ],
 ]
 
 export const RESUME_QUERIES: Pairs[] = [
@@ -116,12 +140,13 @@ export const RESUME_QUERIES: Pairs[] = [
     ['recommend', '1'],
     ['key_word', '设计'],
   ],
+  // Job seekers of the seed have 0, 3-5 or 5-10 years of experience.
   [
     ['page', '1'],
     ['pageRows', '10'],
     ['recommend', '0'],
     ['degree[]', 'undergradute'],
-    ['experience[]', '1_3y'],
+    ['experience[]', '3_5y'],
     ['salary[]', '6_10k'],
   ],
   [
@@ -136,6 +161,19 @@ export const RESUME_QUERIES: Pairs[] = [
     ['recommend', '1'],
     ['city', '拉萨'],
     ['degree[]', 'doctor'],
+  ],
+  // The latest of a keyword held by a few percent, and a category label (its software skills).
+  [
+    ['page', '1'],
+    ['pageRows', '10'],
+    ['recommend', '0'],
+    ['key_word', '渲染'],
+  ],
+  [
+    ['page', '3'],
+    ['pageRows', '10'],
+    ['recommend', '1'],
+    ['labels', '1'],
   ],
 ]
 
@@ -153,6 +191,14 @@ const daysAgo = (days: number) =>
     .toISOString()
     .slice(0, 19)
     .replace('T', ' ')
+
+/**
+ * The engine's statistics of the grown tables; on PostgreSQL also the vacuum that its autovacuum runs
+ * within a minute of so many inserts, so that the figures are those of the database as it stays.
+ */
+async function settle(db: Db): Promise<void> {
+  await sql`${sql.raw(engineOf(db) === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE')}`.execute(db)
+}
 
 /** Copies the seed's positions (and their labels) until the table holds `target` rows. */
 export async function growPositions(db: Db, target: number): Promise<number> {
@@ -203,7 +249,7 @@ export async function growPositions(db: Db, target: number): Promise<number> {
       n += batch.length
     }
   })
-  await sql`ANALYZE`.execute(db)
+  await settle(db)
   return count()
 }
 
@@ -246,7 +292,7 @@ export async function growTalents(db: Db, target: number): Promise<number> {
       n += batch.length
     }
   })
-  await sql`ANALYZE`.execute(db)
+  await settle(db)
   return n
 }
 
@@ -257,6 +303,8 @@ interface Figures {
   perSecond: number
   /** The slowest query's p99, and its number. */
   worst: { query: number; p99: number }
+  /** The machine's load (one minute's average) when the requests ended: a loaded one widens the tail. */
+  load: number
 }
 
 /** Runs the queries round-robin and measures each request, after checking that each one is answered. */
@@ -293,7 +341,7 @@ async function measure(
     .map((list, query) => ({ query: query + 1, p99: percentile(list, 99) }))
     .reduce((a, b) => (b.p99 > a.p99 ? b : a))
   const perSecond = SAMPLES / (elapsedMs(started) / 1000)
-  return { p50: percentile(samples, 50), p99: percentile(samples, 99), perSecond, worst }
+  return { p50: percentile(samples, 50), p99: percentile(samples, 99), perSecond, worst, load: loadavg()[0] }
 }
 
 async function companyCookie(service: BenchService): Promise<string> {
@@ -307,45 +355,77 @@ async function companyCookie(service: BenchService): Promise<string> {
   return `COMPANY=${cookie.value}`
 }
 
-type Results = Record<'job_search' | 'resume_search', Figures>
+type Search = 'job_search' | 'resume_search'
+type Results = Record<Search, Figures>
+type Curve = Map<number, Results>
 
-async function searchOn(engine: Engine): Promise<Results> {
+async function searchOn(engine: Engine): Promise<Curve> {
   const service = await benchService(engine)
   try {
     const probe = await service.app.inject({ method: 'GET', url: '/api/v2/company/job_search' })
     if (probe.statusCode === 404) throw new Skip('GET /api/v2/company/job_search is not there yet')
     const cookie = await companyCookie(service)
-    const positions = await growPositions(service.db, ROWS)
-    const talents = await growTalents(service.db, ROWS)
-    console.log(
-      `  ${engine}: ${positions} positions, ${talents} job seekers, ${SAMPLES} requests each (in-process inject)`,
-    )
-    const results = {} as Results
-    for (const [name, path, queries, who] of [
-      ['job_search', '/api/v2/company/job_search', JOB_QUERIES, undefined],
-      ['resume_search', '/api/v2/company/resume_search', RESUME_QUERIES, cookie],
-    ] as const) {
-      const figures = await measure(service, path, queries, who)
-      results[name] = figures
+    const curve: Curve = new Map()
+    for (const size of SIZES) {
+      const positions = await growPositions(service.db, size)
+      const talents = await growTalents(service.db, size)
       console.log(
-        `    ${name}: p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, ${figures.perSecond.toFixed(0)} requests/s (slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)})`,
+        `  ${engine}: ${positions} positions, ${talents} job seekers, ${SAMPLES} requests each (in-process inject)`,
       )
+      const results = {} as Results
+      for (const [name, path, queries, who] of [
+        ['job_search', '/api/v2/company/job_search', JOB_QUERIES, undefined],
+        ['resume_search', '/api/v2/company/resume_search', RESUME_QUERIES, cookie],
+      ] as const) {
+        const figures = await measure(service, path, queries, who)
+        results[name] = figures
+        console.log(
+          `    ${name}: p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, ${figures.perSecond.toFixed(0)} requests/s (slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)})`,
+        )
+      }
+      curve.set(size, results)
     }
-    return results
+    return curve
   } finally {
     await service.close()
   }
 }
 
-/** Both searches at 100 000 rows on both engines, side by side. */
-export async function searchBenchmark(): Promise<void> {
-  const sqlite = await searchOn('sqlite')
-  const postgres = await postgresOrSkip(() => searchOn('postgres'))
-  for (const name of ['job_search', 'resume_search'] as const) {
-    console.log(`  ${name} p99 on SQLite: ${verdict(sqlite[name].p99, BUDGET_P99_MS, ms)}`)
-    if (postgres) {
-      console.log(`  ${name} p99 on PostgreSQL: ${verdict(postgres[name].p99, BUDGET_P99_MS, ms)}`)
-      console.log(`  ${name} PostgreSQL / SQLite p99: ${(postgres[name].p99 / sqlite[name].p99).toFixed(2)}`)
+const SEARCHES: Search[] = ['job_search', 'resume_search']
+
+const ENGINE_NAMES: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' }
+
+const sizeText = (rows: number) => rows.toLocaleString('en').replace(/,/g, ' ')
+
+/**
+ * Both searches as the tables grow, on both engines side by side (PostgreSQL beside SQLite as its
+ * reference): p50 and p99 at each size, the budget on the p99 at the last one.
+ */
+export async function searchBenchmark(out: FigureSink): Promise<void> {
+  const curves: Partial<Record<Engine, Curve>> = { sqlite: await searchOn('sqlite') }
+  curves.postgres = await postgresOrSkip(() => searchOn('postgres'))
+  const last = SIZES[SIZES.length - 1]
+  for (const size of SIZES) {
+    for (const name of SEARCHES) {
+      for (const engine of ['sqlite', 'postgres'] as const) {
+        const figures = curves[engine]?.get(size)?.[name]
+        if (!figures) continue
+        const lite = engine === 'postgres' ? curves.sqlite?.get(size)?.[name] : undefined
+        for (const p of ['p50', 'p99'] as const) {
+          out.add({
+            name: `${name} ${p} at ${sizeText(size)} rows, ${ENGINE_NAMES[engine]}`,
+            value: figures[p],
+            unit: 'ms',
+            ...(lite ? { reference: { label: 'SQLite', value: lite[p] } } : {}),
+            ...(p === 'p99' && size === last ? { goal: { max: BUDGET_P99_MS } } : {}),
+            ...(p === 'p99'
+              ? {
+                  note: `slowest: query ${figures.worst.query}, p99 ${ms(figures.worst.p99)}; ${figures.perSecond.toFixed(0)} requests/s one at a time; load ${figures.load.toFixed(1)} on ${cpus().length} cores`,
+                }
+              : {}),
+          })
+        }
+      }
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { grams, keywordGrams } from '../src/db/grams.js'
+import { grams, keywordGrams, piecesAreExact } from '../src/db/grams.js'
 
 describe('keyword pieces', () => {
   it.each([
@@ -26,5 +26,18 @@ describe('keyword pieces', () => {
 
   it('never joins two texts of one row into a pair', () => {
     expect(grams(['设计', '师傅'])).not.toContain('计师')
+  })
+
+  // Exact: a text holds the pieces only where it holds the keyword, so the texts need not be read.
+  it.each([
+    { keyword: '设计', exact: true },
+    { keyword: ' 店 ', exact: true },
+    { keyword: '设计师', exact: false },
+    { keyword: '软装 顾问', exact: false },
+    { keyword: 'ps', exact: false },
+    { keyword: 'Ａ', exact: false },
+    { keyword: '0%', exact: false },
+  ])('takes the pieces of "$keyword" as exact: $exact', ({ keyword, exact }) => {
+    expect(piecesAreExact(keyword)).toBe(exact)
   })
 })

@@ -6,6 +6,7 @@ import type { NewRow } from '../src/db/schema.js'
 import { planOf } from './plans.js'
 import {
   COUNT_CAP,
+  labelFamily,
   positionQueries,
   searchPositions,
   searchTalents,
@@ -289,10 +290,10 @@ describe('GET /api/v2/company/job_search', () => {
     ])
   })
 
-  it('finds what was written a moment ago: a new title, a company renamed, a position gone', async () => {
+  it('finds what was written a moment ago: a new title, a company renamed, a position offline and back, a position gone', async () => {
     const { app, db, ids } = await positionFixture()
-    const find = async (key_word: string) =>
-      (await get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })).data.map((item) => item.id)
+    const search = (key_word: string) => get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })
+    const find = async (key_word: string) => (await search(key_word)).data.map((item) => item.id)
     expect(await find('橱柜')).toEqual([])
     await db.updateTable('jobs').set({ title: '橱柜设计师' }).where('id', '=', ids.cad).execute()
     expect(await find('橱柜')).toEqual([ids.cad])
@@ -303,6 +304,10 @@ describe('GET /api/v2/company/job_search', () => {
       .executeTakeFirstOrThrow()
     await db.updateTable('companies').set({ name: '森之屋定制' }).where('id', '=', owner.company_id).execute()
     expect(await find('森之屋')).toContain(ids.cad)
+    await db.updateTable('jobs').set({ status: 0 }).where('id', '=', ids.cad).execute()
+    expect(await search('橱柜')).toMatchObject({ data: [], count: 0 })
+    await db.updateTable('jobs').set({ status: 1 }).where('id', '=', ids.cad).execute()
+    expect(await search('橱柜')).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
     await db.deleteFrom('jobs').where('id', '=', ids.cad).execute()
     expect(await find('橱柜')).toEqual([])
   })
@@ -526,8 +531,8 @@ describe('GET /api/v2/company/resume_search', () => {
     expect(await find('榫卯')).toEqual([])
   })
 
-  it('never lists a hidden resume', async () => {
-    const { app, hidden, cookie } = await talentFixture()
+  it('never lists a hidden resume, and finds it by its name once shown', async () => {
+    const { app, db, hidden, cookie } = await talentFixture()
     for (const query of [
       {},
       { recommend: 0 },
@@ -537,7 +542,11 @@ describe('GET /api/v2/company/resume_search', () => {
     ] as Query[]) {
       const body = await get<TalentItem[]>(app, '/api/v2/company/resume_search', query, cookie)
       expect(body.data.map((t) => t.id)).not.toContain(hidden)
+      expect(body.count).toBe(body.data.length)
     }
+    await db.updateTable('users').set({ open_resume: 1 }).where('id', '=', hidden).execute()
+    const shown = await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word: '王五' }, cookie)
+    expect(shown.data.map((t) => t.id)).toEqual([hidden])
   })
 
   it.each([
@@ -593,6 +602,23 @@ async function grow(db: Db, rows: number): Promise<void> {
       FROM n`,
     )
     .execute(db)
+  await sql
+    .raw(
+      `INSERT INTO labels (id, label_name, label_type, level, parent_id) VALUES
+         (1, '软件技能', 1, 1, 0), (2, 'CAD', 1, 2, 1), (3, '草图大师', 1, 2, 1), (4, '五险一金', 2, 2, 0)`,
+    )
+    .execute(db)
+  // A category held through one of its two labels by six rows in seven, another label by the seventh.
+  await sql
+    .raw(
+      `INSERT INTO job_labels (job_id, label_id) SELECT id, CASE id % 7 WHEN 0 THEN 4 ELSE 2 + id % 2 END FROM jobs`,
+    )
+    .execute(db)
+  await sql
+    .raw(
+      `INSERT INTO user_labels (user_id, label_id) SELECT id, CASE id % 7 WHEN 0 THEN 4 ELSE 2 + id % 2 END FROM users`,
+    )
+    .execute(db)
   await sql`ANALYZE`.execute(db)
 }
 
@@ -626,7 +652,8 @@ describe('search query plans at 100 000 rows', () => {
     { name: 'job names', only: { positions: ['室内设计师', '店长'] } },
     { name: 'degree and experience', only: { degrees: ['doctor'], experiences: ['5_10y'] } },
     { name: 'a salary band', only: { salaries: ['15_20k'], recommend: false } },
-    { name: 'a label', only: { label: 1 } },
+    { name: 'a category label', only: { label: 1 } },
+    { name: 'a label', only: { label: 4, recommend: false } },
   ]
   const searches = [
     { search: 'positions', queries: positionQueries },
@@ -636,7 +663,10 @@ describe('search query plans at 100 000 rows', () => {
     criteria.map(({ name, only }) => ({
       search,
       name,
-      queries: (db: Db) => queries(db, { ...none, ...only }),
+      queries: async (db: Db) => {
+        const criteria = { ...none, ...only }
+        return queries(db, criteria, await labelFamily(db, criteria.label))
+      },
     })),
   )
   // Walking only the status prefix of an index is reading every online row.
@@ -676,14 +706,16 @@ describe('search query plans at 100 000 rows', () => {
   })
 
   it.each(cases)('finds $search by $name through indexes', async ({ name, queries }) => {
-    const { page, candidates } = queries(service.db)
-    const pagePlan = await planOf(service.db, page.compile())
-    expect(pagePlan.fullScan, pagePlan.text).toBe(false)
-    expect(pagePlan.sorts, pagePlan.text).toBe(false)
+    const { walk, count, few } = await queries(service.db)
+    const walkPlan = await planOf(service.db, walk.compile())
+    expect(walkPlan.fullScan, walkPlan.text).toBe(false)
+    expect(walkPlan.sorts, walkPlan.text).toBe(false)
     // Without a filter the first rows of any walk are as good as any others: the limit bounds it.
     if (name === 'nothing' || name === 'the latest order') return
-    const candidatePlan = await planOf(service.db, candidates.compile())
-    expect(candidatePlan.fullScan, candidatePlan.text).toBe(false)
-    expect(everyRow.test(candidatePlan.text), candidatePlan.text).toBe(false)
+    for (const statement of [count, few]) {
+      const plan = await planOf(service.db, statement.compile())
+      expect(plan.fullScan, plan.text).toBe(false)
+      expect(everyRow.test(plan.text), plan.text).toBe(false)
+    }
   })
 })

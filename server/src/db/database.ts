@@ -13,6 +13,7 @@ import {
   type MigrationProvider,
 } from 'kysely'
 import type { Database } from './schema.js'
+import { refreshStatistics } from './engine.js'
 
 /** The service's database: Kysely over SQLite (embedded default) or PostgreSQL. */
 export type Db = Kysely<Database>
@@ -70,6 +71,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Db> {
   const db = 'url' in location ? openPostgres(location.url, location.poolSize) : openSqlite(location.file)
   try {
     await migrate(db)
+    await refreshStatistics(db, true)
   } catch (error) {
     await db.destroy()
     throw error

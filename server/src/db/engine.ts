@@ -131,12 +131,66 @@ export async function writeGrams(
 }
 
 /**
+ * Gives SQLite's planner the statistics it has no other way to learn, for the tables whose contents grew
+ * or shrank much since (`all`: every table, as when the service starts). Without them it picks indexes by
+ * their shape alone: a filter's count walks an index of the wrong column, a contact list counts every
+ * unread message once per contact. PostgreSQL's autovacuum keeps its own.
+ */
+export async function refreshStatistics(db: AnyDb, all: boolean): Promise<void> {
+  if (engineOf(db) === 'postgres') return
+  // A sample of each index is enough, and keeps the first start on a large file to a moment.
+  await sql.raw('PRAGMA analysis_limit = 1000').execute(db)
+  await sql.raw(all ? 'PRAGMA optimize = 0x10002' : 'PRAGMA optimize').execute(db)
+  await sql.raw('PRAGMA analysis_limit = 0').execute(db)
+}
+
+/**
+ * After many rows of keyword indexes were written: SQLite's full-text index merges its many small
+ * segments into one (each look-up visits every segment); PostgreSQL's vacuum moves the inverted index's
+ * pending entries into it, marks the pages as visible to all, refreshes the planner's statistics and
+ * clears the dead marks, as its own autovacuum would do a minute later. Outside of any transaction.
+ */
+export async function compactSearchIndex(db: AnyDb, tables: GramsTable[]): Promise<void> {
+  if (tables.length === 0) return
+  if (engineOf(db) === 'postgres') {
+    for (const table of [...tables, 'search_marks'])
+      await sql`VACUUM (ANALYZE) ${sql.table(table)}`.execute(db)
+  } else {
+    for (const table of tables)
+      await sql`INSERT INTO ${sql.table(table)} (${sql.ref(table)}) VALUES ('optimize')`.execute(db)
+    await refreshStatistics(db, false)
+  }
+}
+
+/**
  * Until the transaction ends, no other instance turns marks into pieces (a PostgreSQL advisory lock);
  * SQLite has one writer at a time anyway.
  */
 export async function holdSearchIndex(db: AnyDb): Promise<void> {
   if (engineOf(db) !== 'postgres') return
   await sql`SELECT pg_advisory_xact_lock(hashtext('morvela.search_marks'))`.execute(db)
+}
+
+/**
+ * The first `cap` rows of `rows`, in parentheses. `fenced`: on PostgreSQL the rows are planned as if all
+ * were read, then read only as far as needed; told that a few rows will do, its planner would rather
+ * test a keyword index's arrays row by row than ask the inverted index, which costs most for keywords
+ * held by a few percent of the rows. SQLite's planner needs no such fence.
+ */
+export function firstRows<T>(db: AnyDb, rows: Expression<T>, cap: number, fenced: boolean): RawBuilder<T> {
+  return engineOf(db) === 'postgres' && fenced
+    ? sql<T>`(WITH m AS MATERIALIZED ${rows} SELECT * FROM m LIMIT ${cap})`
+    : sql<T>`(SELECT * FROM ${rows} AS m LIMIT ${cap})`
+}
+
+/**
+ * Up to how many rows holding a keyword a walk in order reads them first as one set, rather than asking
+ * the keyword index about each row it walks. The sparser the keyword, the longer the walk: SQLite's
+ * full-text look-up of one row costs some ten microseconds, reading a set of 6 000 rows as much as a
+ * few hundred look-ups. PostgreSQL looks a row up by its primary key, cheaper than reading a set of arrays.
+ */
+export function keywordSetCap(db: AnyDb): number {
+  return engineOf(db) === 'postgres' ? 0 : 6_000
 }
 
 /**

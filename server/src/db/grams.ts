@@ -32,3 +32,20 @@ export function keywordGrams(keyword: string): string[] {
   }
   return [...out]
 }
+
+/**
+ * Whether holding the keyword's pieces is holding the keyword: a one- or two-character word has one
+ * piece, and a text holds it only where it holds the word. Only for characters without letter case,
+ * where the pieces' lower-casing and the engines' case-blind matching cannot differ.
+ */
+export function piecesAreExact(keyword: string): boolean {
+  return /^\p{Script=Han}{1,2}$/u.test(keyword.trim())
+}
+
+/**
+ * The piece that marks a row's city in the keyword index, so that a keyword within a city is found by
+ * the index alone. Longer than any piece of text, so no keyword can hold it.
+ */
+export function cityPiece(city: string): string {
+  return `city:${city}`
+}

@@ -8,9 +8,17 @@ import {
   type ResumeSearchInput,
   type SalaryCode,
 } from '../schemas/search.js'
-import { sql, type CompiledQuery, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
-import { contains, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
-import { keywordGrams } from '../db/grams.js'
+import {
+  sql,
+  type CompiledQuery,
+  type RawBuilder,
+  type SelectQueryBuilder,
+  type Expression,
+  type ExpressionBuilder,
+  type SqlBool,
+} from 'kysely'
+import { contains, firstRows, keywordSetCap, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
+import { cityPiece, keywordGrams, piecesAreExact } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
 import {
@@ -116,9 +124,10 @@ export const COUNT_CAP = 1_000
 
 /**
  * How a search reaches its rows: `probe` walks the order's index and asks the keyword index about each
- * row; `joined` starts from the keyword index, which the statement joins as `g`.
+ * row; `set` walks it too, having read the keyword's rows once as a set; `joined` starts from the
+ * criteria's indexes (the keyword index is joined as `g`).
  */
-type Reach = 'probe' | 'joined'
+type Reach = 'probe' | 'set' | 'joined'
 
 /**
  * The keyword: the index gives the rows that hold every piece of it; the text itself then decides, so
@@ -129,13 +138,22 @@ function keywordMatch(
   table: GramsTable,
   reach: Reach,
   id: Expression<number>,
-  keyword: string,
+  criteria: SearchCriteria,
   text: Expression<SqlBool>,
-): Expression<SqlBool> {
-  const pieces = keywordGrams(keyword)
+): Expression<SqlBool> | null {
+  const keyword = criteria.keyWord
+  // Asking about one row, the city is read from the walked index; a set is the smaller for it.
+  const pieces = reach === 'probe' ? keywordGrams(keyword) : indexPieces(criteria)
   if (pieces.length === 0) return sql<SqlBool>`1 = 0`
-  if (reach === 'joined') return text
-  return sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holdsGrams(db, table, 'g', pieces)}) AND (${text})`
+  // A short Chinese keyword is found by its pieces exactly: reading the texts would not change the answer.
+  const exact = piecesAreExact(keyword)
+  if (reach === 'joined') return exact ? null : text
+  const holds = holdsGrams(db, table, 'g', pieces)
+  const held =
+    reach === 'set'
+      ? sql<SqlBool>`${unordered(db, id)} IN (SELECT g.rowid FROM ${sql.table(table)} AS g WHERE ${holds})`
+      : sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(table)} AS g WHERE g.rowid = ${id} AND ${holds})`
+  return exact ? held : sql<SqlBool>`${held} AND (${text})`
 }
 
 /**
@@ -146,7 +164,7 @@ function filterColumn<E extends JobsFrom | UsersFrom>(db: Db, reach: Reach, eb: 
   // Each builder reads its own table's columns; the union of both is what the callers pass.
   return (name: Parameters<E['ref']>[0]): Expression<string | number> => {
     const ref = (eb.ref as (column: string) => Expression<string | number>)(name)
-    return reach === 'probe' ? unordered(db, ref) : ref
+    return reach === 'joined' ? ref : unordered(db, ref)
   }
 }
 
@@ -155,37 +173,156 @@ export interface SearchPage<T> {
   count: number
 }
 
-/** A match with what orders it (`a`, then `b`, then the id, each from high to low). */
-export interface Candidate {
+/** A statement of the search, as its plan tests see it. */
+interface Statement<T> {
+  execute(): Promise<T>
+  compile(): CompiledQuery
+}
+
+/** The statements of a search. */
+export interface PageQueries<R> {
+  /**
+   * How many match, reached through the indexes of the criteria: up to COUNT_CAP + 1, or for a keyword
+   * that decides alone up to the keyword set's cap + 1, which tells whether its set is worth reading.
+   */
+  count: Statement<number>
+  /** The page's ids for few matches: all of them read through the criteria's indexes, then sorted. */
+  few: Statement<unknown>
+  /** The page's ids for many matches: walks the index of the order, asking each row, reading ids only. */
+  walk: Statement<unknown>
+  /** The same walk for a keyword that decides alone and is held by no more than its set's cap. */
+  sparse: Statement<unknown> | null
+  /** The page's rows in order for `found` matches, their ids from few, sparse or walk (in one statement). */
+  page(found: number): { execute(): Promise<R[]> }
+}
+
+/** Ids of a statement, as the page's statement reads them. */
+type Ids = Expression<unknown> & Statement<unknown>
+
+/**
+ * The statements over `matches`, a statement of the matching rows (`id`, then what orders them as `a`
+ * and `b`, from high to low, then the id), read through the criteria's indexes and capped at
+ * COUNT_CAP + 1; `walk`, the order's own statement of ids; `rows`, the page's rows of some ids.
+ */
+function pageQueries<R, DB, TB extends keyof DB>(
+  db: Db,
+  criteria: SearchCriteria,
+  parts: {
+    matches: SelectQueryBuilder<DB, TB, Candidate>
+    /** The keyword index's rows holding the keyword, when they alone decide (see heldRows). */
+    held: Expression<unknown> | null
+    walk(reach: 'probe' | 'set'): Ids
+    rows(ids: Expression<unknown>): { execute(): Promise<R[]> }
+  },
+): PageQueries<R> {
+  // Other criteria lead the reading through their own indexes.
+  const fenced = keywordLeads(criteria)
+  const first = firstRows(db, parts.matches, COUNT_CAP + 1, fenced)
+  // Within a city the walk asks only the city's rows about the keyword, and most of them hold it.
+  const setCap = parts.held && !criteria.city ? keywordSetCap(db) : 0
+  const count = sql<{ n: number | string }>`SELECT count(*) AS n FROM ${
+    parts.held ? firstRows(db, parts.held, Math.max(COUNT_CAP, setCap) + 1, fenced) : first
+  } AS s`
+  const walk = parts.walk('probe')
+  const sparse = setCap > COUNT_CAP ? parts.walk('set') : null
+  const few = db
+    .selectFrom(first.as('s'))
+    .select('s.id')
+    .orderBy('s.a', 'desc')
+    .orderBy('s.b', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(criteria.rows)
+    .offset((criteria.page - 1) * criteria.rows)
+  return {
+    count: {
+      compile: () => count.compile(db),
+      // PostgreSQL counts in a type wider than JavaScript's numbers.
+      execute: async () => Number((await count.execute(db)).rows[0].n),
+    },
+    few,
+    walk,
+    sparse,
+    page: (found) => parts.rows(found <= COUNT_CAP ? few : sparse && found <= setCap ? sparse : walk),
+  }
+}
+
+/**
+ * What the keyword index is asked for: the keyword's pieces, and the city's piece when there is one
+ * (none when the keyword has no pieces: nothing can match).
+ */
+function indexPieces(criteria: SearchCriteria): string[] {
+  const pieces = keywordGrams(criteria.keyWord)
+  return pieces.length > 0 && criteria.city ? [...pieces, cityPiece(criteria.city)] : pieces
+}
+
+/** Whether the keyword index leads: a keyword, and no criterion besides a city. */
+function keywordLeads(criteria: SearchCriteria): boolean {
+  return (
+    criteria.keyWord !== '' &&
+    criteria.positions.length === 0 &&
+    criteria.degrees.length === 0 &&
+    criteria.experiences.length === 0 &&
+    criteria.salaries.length === 0 &&
+    criteria.label === null
+  )
+}
+
+/**
+ * The keyword index's rows holding the keyword (and the city), when they alone decide: the keyword is
+ * found exactly by its pieces, and the index holds only rows that the searches list; else null.
+ */
+function heldRows(db: Db, table: GramsTable, criteria: SearchCriteria): Expression<unknown> | null {
+  if (!keywordLeads(criteria) || !piecesAreExact(criteria.keyWord)) return null
+  return db
+    .selectFrom(`${table} as g`)
+    .select('g.rowid')
+    .where(holdsGrams(db, table, 'g', indexPieces(criteria)))
+}
+
+/** A match with what orders it. */
+interface Candidate {
   id: number
   a: number | string
   b: number | string
 }
 
-/** The statements of a search. */
-export interface PageQueries<R> {
-  /** Up to COUNT_CAP + 1 matches, in no order: reached through the indexes of the criteria. */
-  candidates: { execute(): Promise<Candidate[]>; compile(): CompiledQuery }
-  /** One page in order, for many matches: walks the index of the order, asking each row. */
-  page: { execute(): Promise<R[]>; compile(): CompiledQuery }
-  /** The rows of the given ids. */
-  rows(ids: number[]): { execute(): Promise<R[]> }
-}
-
 type JobsFrom = ExpressionBuilder<Database & { j: Database['jobs'] }, 'j'>
 type UsersFrom = ExpressionBuilder<Database & { u: Database['users'] }, 'u'>
 
-/** Which labels a label id stands for: itself and, for a category, every label under it. */
-function labelAndChildren(db: Db, label: number) {
-  return db
+/**
+ * Which labels a label id stands for: itself and, for a category, every label under it. Read before the
+ * search, so that the engines plan for the few labels given rather than for any subquery's.
+ */
+export async function labelFamily(db: Db, label: number | null): Promise<number[]> {
+  if (label === null) return []
+  const rows = await db
     .selectFrom('labels')
     .select('labels.id')
     .where((inner) => inner.or([inner('labels.id', '=', label), inner('labels.parent_id', '=', label)]))
+    .execute()
+  // An unknown label still finds nothing, rather than everything.
+  return rows.length > 0 ? rows.map((row) => row.id) : [label]
+}
+
+/**
+ * The label row `alias` of `table` is its owner's first label of the family: a category's rows list
+ * each owner once, however many of its labels the owner holds.
+ */
+function firstOfFamily(
+  table: 'job_labels' | 'user_labels',
+  owner: 'job_id' | 'user_id',
+  alias: string,
+  family: number[],
+): RawBuilder<SqlBool> {
+  if (family.length === 1) return sql<SqlBool>`1 = 1`
+  return sql<SqlBool>`NOT EXISTS (SELECT 1 FROM ${sql.table(table)} AS d WHERE ${sql.ref(`d.${owner}`)} = ${sql.ref(
+    `${alias}.${owner}`,
+  )} AND d.label_id < ${sql.ref(`${alias}.label_id`)} AND d.label_id IN (${sql.join(family)}))`
 }
 
 // ---- Positions ---------------------------------------------------------------------------------
 
-function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
+function positionWhere(db: Db, criteria: SearchCriteria, family: number[], reach: Reach) {
   return (eb: JobsFrom): Expression<SqlBool> => {
     const col = filterColumn(db, reach, eb)
     const parts: Expression<SqlBool>[] = [eb('j.status', '=', 1)]
@@ -215,113 +352,108 @@ function positionWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
         ),
       )
     }
-    if (criteria.label !== null) {
-      const labelled = labelAndChildren(db, criteria.label)
-      // Walking the order, each row is asked; otherwise the label's rows are read from its index.
+    // Walking the order, each row is asked; otherwise the statement starts from the label's rows.
+    if (family.length > 0 && reach !== 'joined') {
       parts.push(
-        reach === 'probe'
-          ? eb.exists(
-              eb
-                .selectFrom('job_labels as jl')
-                .select('jl.job_id')
-                .whereRef('jl.job_id', '=', 'j.id')
-                .where('jl.label_id', 'in', labelled),
-            )
-          : eb(
-              'j.id',
-              'in',
-              eb.selectFrom('job_labels as jl').select('jl.job_id').where('jl.label_id', 'in', labelled),
-            ),
+        eb.exists(
+          eb
+            .selectFrom('job_labels as jl')
+            .select('jl.job_id')
+            .whereRef('jl.job_id', '=', 'j.id')
+            .where('jl.label_id', 'in', family),
+        ),
       )
     }
     if (criteria.keyWord) {
       const word = criteria.keyWord
-      parts.push(
-        keywordMatch(
-          db,
-          'job_grams',
-          reach,
-          eb.ref('j.id'),
-          word,
-          eb.or([
-            contains(db, eb.ref('j.title'), word),
-            contains(db, eb.ref('j.job_name'), word),
-            eb.exists(
-              eb
-                .selectFrom('companies as c')
-                .select('c.id')
-                .whereRef('c.id', '=', 'j.company_id')
-                .where((c) =>
-                  c.or([contains(db, c.ref('c.name'), word), contains(db, c.ref('c.brief_name'), word)]),
-                ),
-            ),
-          ]),
-        ),
+      const match = keywordMatch(
+        db,
+        'job_grams',
+        reach,
+        eb.ref('j.id'),
+        criteria,
+        eb.or([
+          contains(db, eb.ref('j.title'), word),
+          contains(db, eb.ref('j.job_name'), word),
+          eb.exists(
+            eb
+              .selectFrom('companies as c')
+              .select('c.id')
+              .whereRef('c.id', '=', 'j.company_id')
+              .where((c) =>
+                c.or([contains(db, c.ref('c.name'), word), contains(db, c.ref('c.brief_name'), word)]),
+              ),
+          ),
+        ]),
       )
+      if (match) parts.push(match)
     }
     return eb.and(parts)
   }
 }
 
 /** The statements of a position search. */
-export function positionQueries(db: Db, criteria: SearchCriteria): PageQueries<PositionItemRow> {
+export function positionQueries(
+  db: Db,
+  criteria: SearchCriteria,
+  family: number[],
+): PageQueries<PositionItemRow> {
   const order = criteria.recommend ? 'j.weight' : 'j.refreshed_at'
-  const page = selectPositionItems(db)
-    .where(positionWhere(db, criteria, 'probe'))
-    .orderBy(order, 'desc')
-    .orderBy('j.id', 'desc')
-    .limit(criteria.rows)
-    .offset((criteria.page - 1) * criteria.rows)
-  const pieces = keywordGrams(criteria.keyWord)
-  const candidates = db
+  const walk = (reach: 'probe' | 'set') =>
+    db
+      .selectFrom('jobs as j')
+      .select('j.id')
+      .where(positionWhere(db, criteria, family, reach))
+      .orderBy(order, 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(criteria.rows)
+      .offset((criteria.page - 1) * criteria.rows)
+  const pieces = indexPieces(criteria)
+  const matches = db
     .selectFrom('jobs as j')
     .$if(pieces.length > 0, (query) =>
       query.innerJoin('job_grams as g', (join) =>
         join.onRef('g.rowid', '=', 'j.id').on(holdsGrams(db, 'job_grams', 'g', pieces)),
       ),
     )
-    .where(positionWhere(db, criteria, 'joined'))
+    .$if(family.length > 0, (query) =>
+      query
+        .innerJoin('job_labels as jl', (join) =>
+          join.onRef('jl.job_id', '=', 'j.id').on('jl.label_id', 'in', family),
+        )
+        .where(firstOfFamily('job_labels', 'job_id', 'jl', family)),
+    )
+    .where(positionWhere(db, criteria, family, 'joined'))
     .select(['j.id', `${order} as a`, 'j.id as b'])
-    .limit(COUNT_CAP + 1)
-  return {
-    page,
-    candidates,
-    rows: (ids) => selectPositionItems(db).where('j.id', 'in', ids),
-  }
-}
-
-/** From high to low: `a`, then `b`, then the id. */
-function byOrder(x: Candidate, y: Candidate): number {
-  if (x.a !== y.a) return x.a < y.a ? 1 : -1
-  if (x.b !== y.b) return x.b < y.b ? 1 : -1
-  return y.id - x.id
+  return pageQueries(db, criteria, {
+    matches,
+    held: heldRows(db, 'job_grams', criteria),
+    walk,
+    rows: (ids) =>
+      selectPositionItems(db)
+        .where(sql<SqlBool>`${sql.ref('j.id')} IN ${ids}`)
+        .orderBy(order, 'desc')
+        .orderBy('j.id', 'desc'),
+  })
 }
 
 /**
- * Runs a search. Few matches are all read through the criteria's indexes and put in order here; many
- * matches are walked in the order's index until the page is full, and counted as COUNT_CAP. Either way
- * no statement reads more than a bounded number of rows for a filter that finds little or nothing.
+ * Runs a search. Matches are counted through the criteria's indexes, up to COUNT_CAP + 1: few are all
+ * read and sorted, many are walked in the order's index until the page is full, and counted as COUNT_CAP.
+ * Either way no statement reads more than a bounded number of rows for a filter that finds little or
+ * nothing, and only the page's rows are read whole.
  */
-async function runPage<R extends { id: number }>(
-  queries: PageQueries<R>,
-  criteria: SearchCriteria,
-): Promise<{ rows: R[]; count: number }> {
-  const found = await queries.candidates.execute()
-  if (found.length > COUNT_CAP) return { rows: await queries.page.execute(), count: COUNT_CAP }
-  const start = (criteria.page - 1) * criteria.rows
-  const ids = found
-    .sort(byOrder)
-    .slice(start, start + criteria.rows)
-    .map((candidate) => candidate.id)
-  if (ids.length === 0) return { rows: [], count: found.length }
-  const byId = new Map((await queries.rows(ids).execute()).map((row) => [row.id, row]))
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), count: found.length }
+async function runPage<R>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
+  const found = await queries.count.execute()
+  const count = Math.min(found, COUNT_CAP)
+  if (found === 0) return { rows: [], count }
+  return { rows: await queries.page(found).execute(), count }
 }
 
 /** One page of online positions matching the criteria, and how many match in all. */
 export async function searchPositions(db: Db, criteria: SearchCriteria): Promise<SearchPage<PositionItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(positionQueries(db, criteria), criteria)
+  const { rows, count } = await runPage(positionQueries(db, criteria, await labelFamily(db, criteria.label)))
   return { data: rows.map(toPositionItem), count }
 }
 
@@ -343,7 +475,7 @@ interface TalentRow extends Omit<TalentItem, 'has_ku_work' | 'labels'> {
   has_ku_work: number
 }
 
-function talentWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
+function talentWhere(db: Db, criteria: SearchCriteria, family: number[], reach: Reach) {
   return (eb: UsersFrom): Expression<SqlBool> => {
     const col = filterColumn(db, reach, eb)
     const parts: Expression<SqlBool>[] = [eb('u.open_resume', '=', 1)]
@@ -356,48 +488,41 @@ function talentWhere(db: Db, criteria: SearchCriteria, reach: Reach) {
     if (experiences.length > 0) parts.push(eb(col('u.base_experience'), 'in', experiences))
     const salaries = criteria.salaries.map((code) => EXPECTED_SALARY[code])
     if (salaries.length > 0) parts.push(eb(col('u.expect_salary'), 'in', salaries))
-    if (criteria.label !== null) {
-      // A category (level 1) label stands for every label under it.
-      const labelled = labelAndChildren(db, criteria.label)
+    // A category (level 1) label stands for every label under it. Walking the order, each row is asked;
+    // otherwise the statement starts from the label's rows.
+    if (family.length > 0 && reach !== 'joined') {
       parts.push(
-        reach === 'probe'
-          ? eb.exists(
-              eb
-                .selectFrom('user_labels as ul')
-                .select('ul.user_id')
-                .whereRef('ul.user_id', '=', 'u.id')
-                .where('ul.label_id', 'in', labelled),
-            )
-          : eb(
-              'u.id',
-              'in',
-              eb.selectFrom('user_labels as ul').select('ul.user_id').where('ul.label_id', 'in', labelled),
-            ),
+        eb.exists(
+          eb
+            .selectFrom('user_labels as ul')
+            .select('ul.user_id')
+            .whereRef('ul.user_id', '=', 'u.id')
+            .where('ul.label_id', 'in', family),
+        ),
       )
     }
     if (criteria.keyWord) {
       const word = criteria.keyWord
-      parts.push(
-        keywordMatch(
-          db,
-          'talent_grams',
-          reach,
-          eb.ref('u.id'),
-          word,
-          eb.or([
-            contains(db, eb.ref('u.base_name'), word),
-            contains(db, eb.ref('u.expect_career'), word),
-            eb.exists(
-              eb
-                .selectFrom('user_labels as ul')
-                .innerJoin('labels as l', 'l.id', 'ul.label_id')
-                .select('ul.user_id')
-                .whereRef('ul.user_id', '=', 'u.id')
-                .where((inner) => contains(db, inner.ref('l.label_name'), word)),
-            ),
-          ]),
-        ),
+      const match = keywordMatch(
+        db,
+        'talent_grams',
+        reach,
+        eb.ref('u.id'),
+        criteria,
+        eb.or([
+          contains(db, eb.ref('u.base_name'), word),
+          contains(db, eb.ref('u.expect_career'), word),
+          eb.exists(
+            eb
+              .selectFrom('user_labels as ul')
+              .innerJoin('labels as l', 'l.id', 'ul.label_id')
+              .select('ul.user_id')
+              .whereRef('ul.user_id', '=', 'u.id')
+              .where((inner) => contains(db, inner.ref('l.label_name'), word)),
+          ),
+        ]),
       )
+      if (match) parts.push(match)
     }
     return eb.and(parts)
   }
@@ -446,31 +571,52 @@ function selectTalentItems(db: Db) {
 }
 
 /** The statements of a talent search. */
-export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<TalentRow> {
-  let page = selectTalentItems(db).where(talentWhere(db, criteria, 'probe'))
-  page = criteria.recommend
-    ? page.orderBy('u.resume_score', 'desc').orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
-    : page.orderBy('u.updated_at', 'desc').orderBy('u.id', 'desc')
-  const pieces = keywordGrams(criteria.keyWord)
-  const candidates = db
+export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]): PageQueries<TalentRow> {
+  const order = criteria.recommend
+    ? (['u.resume_score', 'u.updated_at', 'u.id'] as const)
+    : (['u.updated_at', 'u.id'] as const)
+  const walk = (reach: 'probe' | 'set') =>
+    order
+      .reduce(
+        (query, column) => query.orderBy(column, 'desc'),
+        db
+          .selectFrom('users as u')
+          .select('u.id')
+          .where(talentWhere(db, criteria, family, reach)),
+      )
+      .limit(criteria.rows)
+      .offset((criteria.page - 1) * criteria.rows)
+  const pieces = indexPieces(criteria)
+  const matches = db
     .selectFrom('users as u')
     .$if(pieces.length > 0, (query) =>
       query.innerJoin('talent_grams as g', (join) =>
         join.onRef('g.rowid', '=', 'u.id').on(holdsGrams(db, 'talent_grams', 'g', pieces)),
       ),
     )
-    .where(talentWhere(db, criteria, 'joined'))
+    .$if(family.length > 0, (query) =>
+      query
+        .innerJoin('user_labels as ul', (join) =>
+          join.onRef('ul.user_id', '=', 'u.id').on('ul.label_id', 'in', family),
+        )
+        .where(firstOfFamily('user_labels', 'user_id', 'ul', family)),
+    )
+    .where(talentWhere(db, criteria, family, 'joined'))
     .select(
       criteria.recommend
         ? ['u.id', 'u.resume_score as a', 'u.updated_at as b']
         : ['u.id', 'u.updated_at as a', 'u.id as b'],
     )
-    .limit(COUNT_CAP + 1)
-  return {
-    page: page.limit(criteria.rows).offset((criteria.page - 1) * criteria.rows),
-    candidates,
-    rows: (ids) => selectTalentItems(db).where('u.id', 'in', ids),
-  }
+  return pageQueries(db, criteria, {
+    matches,
+    held: heldRows(db, 'talent_grams', criteria),
+    walk,
+    rows: (ids) =>
+      order.reduce(
+        (query, column) => query.orderBy(column, 'desc'),
+        selectTalentItems(db).where(sql<SqlBool>`${sql.ref('u.id')} IN ${ids}`),
+      ),
+  })
 }
 
 /**
@@ -479,7 +625,7 @@ export function talentQueries(db: Db, criteria: SearchCriteria): PageQueries<Tal
  */
 export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(talentQueries(db, criteria), criteria)
+  const { rows, count } = await runPage(talentQueries(db, criteria, await labelFamily(db, criteria.label)))
   const labels = await labelsOf(
     db,
     rows.map((row) => row.id),
