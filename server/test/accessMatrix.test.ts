@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
 import { startRecharge } from '../src/repositories/payments.js'
 import { moveRmoney, RMONEY_CATEGORY } from '../src/repositories/rmoney.js'
 import { ask, connectAs } from './chatClient.js'
+import { freshService, type FreshService } from './freshService.js'
 import {
   account,
   build,
@@ -872,44 +873,45 @@ describe('the access matrix', () => {
     expect([...rowed, ...NOT_OWNED].filter((route) => !routes.includes(route))).toEqual([])
   })
 
-  it(`leaks nothing of ${ALL.length} owner-scoped requests to another user of either type or a visitor`, async () => {
-    const { app, db } = await build({ seed: false })
-    const w = await world(db)
-    const leaks: string[] = []
-    const rows = [...MATRIX, ...LAST]
-    for (const row of rows) {
+  // One service and one world for every row, one test per row: the others first, then the owners.
+  describe(`${ALL.length} owner-scoped requests`, () => {
+    let service: FreshService
+    let w: World
+    beforeAll(async () => {
+      service = await freshService({ seed: false })
+      w = await world(service.db)
+    })
+    afterAll(() => service.close())
+    const rows = ALL.map((row, i): [string, Row] => [`${row.route} (${row.kind} #${i})`, row])
+
+    it.each(rows)('%s: nothing for another user of either type or a visitor', async (_name, row) => {
+      const { app, db } = service
+      const leaks: string[] = []
+      const before = await footprint(db, w)
       for (const [who, cookie, me] of intruders(w, row.owner)) {
-        const before = await footprint(db, w)
         const res = await inject(app, row, w, cookie, me)
         const shown = [MARK, w.talentPhone, ...(row.shows ? [row.shows(w)] : [])]
-        if (res.statusCode >= 500 || res.body.includes('服务器繁忙'))
-          leaks.push(`${row.route} as ${who}: failed ${res.body}`)
+        if (res.statusCode >= 500 || res.body.includes('服务器繁忙')) leaks.push(`${who}: failed ${res.body}`)
         for (const text of shown)
-          if (res.body.includes(text))
-            leaks.push(`${row.route} as ${who} sees ${text}: ${res.body.slice(0, 200)}`)
-        if ((await footprint(db, w)) !== before)
-          leaks.push(`${row.route} as ${who} changed the owners' records`)
+          if (res.body.includes(text)) leaks.push(`${who} sees ${text}: ${res.body.slice(0, 200)}`)
+        if ((await footprint(db, w)) !== before) leaks.push(`${who} changed the owners' records`)
       }
-    }
+      expect(leaks).toEqual([])
+    })
+
     // Each row reaches the owners' records: the owner's own request shows them or changes them.
-    const controls: string[] = []
-    for (const row of rows) {
+    it.each(rows)('%s: reaches the records for their owner', async (_name, row) => {
+      const { app, db } = service
       const cookie = row.owner === 'personal' ? w.cookies.seeker : w.cookies.company
       const before = await footprint(db, w)
       const res = await inject(app, row, w, cookie, row.owner === 'personal' ? w.seeker : w.company)
       // A row acting on the sender alone may be refused for what the owner lacks, never for who asks.
       const answered =
         statusOf(res, row.page === true) === 0 || (row.kind === 'self' && !res.body.includes('请先登录'))
-      const reached =
-        row.kind === 'self' ||
-        (row.kind === 'read'
-          ? res.body.includes(row.shows?.(w) ?? MARK)
-          : (await footprint(db, w)) !== before)
-      if (!answered || !reached)
-        controls.push(`${row.route} (${row.kind}) → ${res.statusCode} ${res.body.slice(0, 200)}`)
-    }
-    expect(leaks).toEqual([])
-    expect(controls).toEqual([])
+      expect(answered, res.body.slice(0, 200)).toBe(true)
+      if (row.kind === 'read') expect(res.body).toContain(row.shows?.(w) ?? MARK)
+      if (row.kind === 'write') expect(await footprint(db, w)).not.toBe(before)
+    })
   })
 
   it('keeps a conversation between its two parties on the chat', async () => {

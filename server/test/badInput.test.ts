@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { addSeeker, addSession, build, cookieOf, envelope } from './factories.js'
+import { addCompany, addSeeker, addSession, build, cookieOf, envelope, selectOne } from './factories.js'
 
 const CHINESE = /[\u4e00-\u9fff]/
 
@@ -87,6 +87,29 @@ describe('numbers from outside', () => {
       payload: { job_id: String(jobId) },
     })
     expect(envelope(res).status).toBe(0)
+  })
+})
+
+describe('text fields', () => {
+  it.each([
+    ['true', 'true'],
+    ['a number too large for JSON', '1e400'],
+  ])('refuses %s as a company name and stores nothing', async (_what, value) => {
+    const { app, db } = await build({ seed: false })
+    const firm = await addCompany(db, { name: '木语家居有限公司' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v2/company/set_company_info_api',
+      headers: {
+        cookie: cookieOf('company', await addSession(db, 'company', firm.id)),
+        'content-type': 'application/json',
+      },
+      payload: `{"name":${value}}`,
+    })
+    expect(envelope(res)).toMatchObject({ status: 1, msg: expect.stringMatching(/必须是文字$/) })
+    expect(await selectOne(db, 'SELECT name FROM companies WHERE id = ?', firm.id)).toEqual({
+      name: '木语家居有限公司',
+    })
   })
 })
 

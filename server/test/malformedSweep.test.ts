@@ -226,22 +226,27 @@ function shapeProbes(route: RouteInput): Probe[] {
         payload,
       })
     const fields =
-      isNode(route.body) && isNode(route.body.properties) ? Object.keys(route.body.properties) : []
-    for (const field of fields)
+      isNode(route.body) && isNode(route.body.properties) ? Object.entries(route.body.properties) : []
+    for (const [field, schema] of fields) {
+      // A number too large for JSON is no text and no number; `true` is no text.
+      const noText = kindOf(schema) === 'text' || kindOf(schema) === 'number'
       for (const value of [
         'null',
         `[${'1,'.repeat(50)}1]`,
         '{"a":{"b":{"c":[]}}}',
         HUGE,
         `-${HUGE}`,
+        'true',
         JSON.stringify(LONGEST),
       ])
         out.push({
           ...base,
+          strict: noText && (value.endsWith(HUGE) || (value === 'true' && kindOf(schema) === 'text')),
           name: `${route.method} ${route.url} ${field}: ${value.slice(0, 12)}`,
           url,
           payload: `{${JSON.stringify(field)}:${value}}`,
         })
+    }
   }
   return out
 }
@@ -293,5 +298,6 @@ describe('malformed requests signed in as both users', () => {
     }
     expect(all.length).toBeGreaterThan(1000)
     expect(wrong).toEqual([])
-  })
+    // Thousands of requests: seconds alone, longer on a machine busy with other suites.
+  }, 120_000)
 })

@@ -21,6 +21,8 @@ const TALENTS = 250
 /** Four asks per talent, two purposes: its contact data (either type buys it) and its chat. */
 const ASKS = ['br_get_phone', 'ir_get_phone', 'get_mes', 'get_mes'] as const
 const ORDERS = 50
+/** Over a thousand requests: seconds alone, much longer on a machine busy with other suites. */
+const RACE_TIMEOUT = 120_000
 const START = 2000
 /** Package 3: 100 R币. */
 const PACKAGE = { id: 3, rmoney: 100 }
@@ -45,7 +47,7 @@ async function prepare(db: Db): Promise<Race> {
   return { companyId, cookie: await session(db, 'company', companyId), talents, orders }
 }
 
-/** 1 000 charges and every payment confirmed twice, all at once, the requests dealt out over the instances. */
+/** 1 000 charges, every payment confirmed twice and the once-only rewards asked for again and again, all at once. */
 async function run(apps: FastifyInstance[], race: Race) {
   const headers = { cookie: race.cookie, 'sec-fetch-site': 'same-origin' }
   const charges = race.talents.flatMap((talent) =>
@@ -76,6 +78,10 @@ async function run(apps: FastifyInstance[], race: Race) {
     if (i % 10 === 0 && confirms.length) all.push(confirms.pop()!)
   }
   all.push(...confirms)
+  // Rewards that come once a day or once ever, asked for ten times each in the same crowd.
+  for (const call of ['daily_sign', 'newcomer_package'])
+    for (let i = 0; i < 10; i += 1)
+      all.splice(i * 97, 0, (app) => app.inject({ method: 'GET', url: `/api/v2/company/${call}`, headers }))
   return Promise.all(all.map((send, i) => send(apps[i % apps.length])))
 }
 
@@ -135,24 +141,37 @@ async function expectSound(db: Db, race: Race, replies: LightMyRequestResponse[]
     race.companyId,
   )
   expect(orders.every((o) => o.status === 'paid' && o.movement_id !== null)).toBe(true)
-  expect(running).toBe(START + ORDERS * PACKAGE.rmoney - 20 * purchases.length)
+  const once = (categories: number[]) => movements.filter((m) => categories.includes(m.category))
+  const signs = once([RMONEY_CATEGORY.dailySign, RMONEY_CATEGORY.sevenDaySign])
+  expect(signs).toHaveLength(1)
+  expect(once([RMONEY_CATEGORY.newcomerPackage])).toHaveLength(1)
+  const rewards = signs[0].amount + once([RMONEY_CATEGORY.newcomerPackage])[0].amount
+  expect(running).toBe(START + ORDERS * PACKAGE.rmoney + rewards - 20 * purchases.length)
   // More was asked for than the R币 could ever pay: the refusals really happened.
   expect(purchases.length).toBeLessThan(2 * TALENTS)
   expect(purchases.length).toBeGreaterThanOrEqual(START / 20)
 }
 
 describe('R币 under 1 000 concurrent charges and payments confirmed twice', () => {
-  it(`holds the ledger on ${testEngine()}`, async () => {
-    const { app, db } = await build({ seed: false })
-    const race = await prepare(db)
-    const replies = await run([app], race)
-    await expectSound(db, race, replies)
-  })
+  it(
+    `holds the ledger on ${testEngine()}`,
+    async () => {
+      const { app, db } = await build({ seed: false })
+      const race = await prepare(db)
+      const replies = await run([app], race)
+      await expectSound(db, race, replies)
+    },
+    RACE_TIMEOUT,
+  )
 
-  it.runIf(testEngine() === 'postgres')('holds the ledger across two instances on one database', async () => {
-    const [a, b] = await twoInstances()
-    const race = await prepare(a.db)
-    const replies = await run([a.app, b.app], race)
-    await expectSound(b.db, race, replies)
-  })
+  it.runIf(testEngine() === 'postgres')(
+    'holds the ledger across two instances on one database',
+    async () => {
+      const [a, b] = await twoInstances()
+      const race = await prepare(a.db)
+      const replies = await run([a.app, b.app], race)
+      await expectSound(b.db, race, replies)
+    },
+    RACE_TIMEOUT,
+  )
 })

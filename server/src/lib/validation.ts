@@ -68,6 +68,17 @@ function isNumeric(schema: unknown): boolean {
   )
 }
 
+/** A text field (or text or nothing): numbers are still taken as their text, as the app may send them. */
+function textOnly(schema: unknown): boolean {
+  if (!isNode(schema)) return false
+  if (schema.type === 'string') return true
+  return (
+    Array.isArray(schema.anyOf) &&
+    schema.anyOf.some((member) => isNode(member) && member.type === 'string') &&
+    schema.anyOf.every((member) => isNode(member) && (member.type === 'string' || member.type === 'null'))
+  )
+}
+
 function allowsArray(schema: unknown): boolean {
   if (!isNode(schema)) return true
   if (schema.type === 'array') return true
@@ -89,6 +100,12 @@ export function bodyShapeRefusal(bodySchema: unknown, body: unknown): string | n
       return `${fieldLabel(name)}必须是整数`
     }
     if (Array.isArray(value) && !allowsArray(schema)) return `${fieldLabel(name)}格式有误`
+    // The validator would store `true` as "true" and a number too large for JSON as "Infinity".
+    if (
+      textOnly(schema) &&
+      (typeof value === 'boolean' || (typeof value === 'number' && !Number.isFinite(value)))
+    )
+      return `${fieldLabel(name)}必须是文字`
   }
   return null
 }
