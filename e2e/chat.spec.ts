@@ -1,19 +1,6 @@
-import type { Browser, Page, PlaywrightWorkerArgs, WebSocketRoute } from '@playwright/test'
+import type { Page, PlaywrightWorkerArgs, WebSocketRoute } from '@playwright/test'
 import { demoAccounts, demoIds, demoNames } from '../server/src/db/seed/demo.js'
-import { expect, signIn, test } from './fixtures'
-
-/** A second phone beside the test's own page: its own cookies, the same screen size. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  return context.newPage()
-}
+import { expect, secondPhone, signIn, test } from './fixtures'
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 const messages = (page: Page) => page.locator('.chatting__messages')

@@ -367,6 +367,39 @@ describe('messages', () => {
     expect((await ask(strangerCh, { cmd: 'getRencentUserlist' })).userlist).toEqual([])
   })
 
+  it('keeps a message that arrived just before the channel closed, though no answer can go back', async () => {
+    const { db, seeker, company } = await pairService()
+    const socket = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      close: vi.fn(),
+      send: vi.fn(),
+    })
+    runChannel(socket as unknown as WebSocket, {
+      db,
+      repo: createChatRepository(db),
+      hub: new ChatHub(),
+      log: { error: vi.fn(), warn: vi.fn() } as unknown as FastifyBaseLogger,
+    })
+    const frame = (value: object) => Buffer.from(JSON.stringify(value))
+    socket.emit(
+      'message',
+      frame({ cmd: 'login', type: 'personal', cookie_val: await addSession(db, 'personal', seeker) }),
+      false,
+    )
+    await vi.waitFor(() =>
+      expect(socket.send).toHaveBeenCalledWith(JSON.stringify({ cmd: 'login', status: 0 })),
+    )
+    // The service is closing the channel: the frames in its queue are worked off after the close.
+    socket.emit('message', frame({ cmd: 'getUserHistory', to: String(company) }), false)
+    socket.emit('message', frame({ to: String(company), cmd: 'message', content: '断线前发出的消息' }), false)
+    socket.readyState = 3
+    socket.emit('close')
+    await vi.waitFor(async () =>
+      expect(await stored(db)).toEqual([expect.objectContaining({ content: '断线前发出的消息' })]),
+    )
+  })
+
   it('takes a message of exactly 5000 characters', async () => {
     const { app, db, seeker, company } = await pairService()
     const ch = await connectAs(app, db, 'company', company)

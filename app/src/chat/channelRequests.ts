@@ -4,10 +4,14 @@ import type { AppStore } from '@/service/store'
 /** What the chat screens need of the store's channel. */
 export type ChannelStore = Pick<AppStore, 'wssStatus' | 'getWss'>
 
+const OPEN = 1
+
 /** Sends one frame when the channel is ready; while it is not, nothing is sent. Answers whether it went. */
 export function sendFrame(store: ChannelStore, frame: object): boolean {
   const socket = store.getWss
-  if (store.wssStatus !== 1 || !socket) return false
+  // A channel the service has begun to close is still "ready" until its close event, but a browser drops
+  // whatever is sent on it by then without a word.
+  if (store.wssStatus !== 1 || !socket || socket.readyState !== OPEN) return false
   socket.send(JSON.stringify(frame))
   return true
 }

@@ -120,12 +120,115 @@ describe('chatting screen, sending', () => {
     expect(socket().sent).toEqual([])
   })
 
-  it('sends nothing while the channel is not ready, and keeps the text', () => {
+  it('sends nothing while the channel is not ready, keeps the text and sends it once the channel is', () => {
     const { socket, chat } = setup()
     chat.messageText.value = '您好'
     chat.send()
     expect(framesAfterLogin(socket())).toEqual([])
     expect(chat.messageText.value).toBe('您好')
+
+    channelReady(socket())
+    expect(framesAfterLogin(socket())).toEqual([
+      history12,
+      { to: '12', cmd: 'message', content: '您好' },
+      history12,
+    ])
+    expect(chat.messageText.value).toBe('')
+  })
+
+  it('sends nothing on a channel the service is closing, and sends it on the next one', async () => {
+    const { socket, chat } = setup()
+    channelReady(socket())
+    const closing = socket()
+    closing.sent.length = 0
+    closing.readyState = 2
+    chat.messageText.value = '在吗'
+    chat.send()
+    expect(closing.sent).toEqual([])
+
+    closing.finishClose(1012)
+    await vi.waitFor(() => expect(socket()).not.toBe(closing))
+    socket().open()
+    channelReady(socket())
+    expect(framesAfterLogin(socket())).toEqual([
+      history12,
+      { to: '12', cmd: 'message', content: '在吗' },
+      history12,
+    ])
+  })
+
+  describe('a message written as the service drops the channel', () => {
+    const mine = (id: number, content: string) => ({ id, from_user_type: 'personal', content })
+    const message = (content: string) => ({ to: '12', cmd: 'message', content })
+
+    /** Sends `text` on a ready channel whose history holds `before`; the channel then drops. */
+    async function sendThenDrop(text: string, before = [mine(1, '早')]) {
+      const set = setup()
+      const { socket, chat } = set
+      channelReady(socket())
+      socket().receive({ cmd: 'getHistory', history: before })
+      chat.messageText.value = text
+      chat.send()
+      const dropped = socket()
+      dropped.finishClose(1012)
+      await vi.waitFor(() => expect(socket()).not.toBe(dropped))
+      socket().open()
+      channelReady(socket())
+      return set
+    }
+
+    it("goes again when the next channel's history lacks it, then waits for its own confirmation", async () => {
+      const { socket } = await sendThenDrop('还在吗')
+      socket().receive({ cmd: 'getHistory', history: [mine(1, '早')] })
+      expect(framesAfterLogin(socket())).toEqual([history12, message('还在吗'), history12])
+      socket().receive({ cmd: 'getHistory', history: [mine(1, '早'), mine(2, '还在吗')] })
+      expect(framesAfterLogin(socket())).toHaveLength(3)
+    })
+
+    it('is not sent twice when it was tapped while the channel was away', async () => {
+      const { socket, chat } = setup()
+      chat.messageText.value = '等等我'
+      chat.send()
+      channelReady(socket())
+      // The reply to the history request that went before the message.
+      socket().receive({ cmd: 'getHistory', history: [] })
+      socket().receive({ cmd: 'getHistory', history: [mine(1, '等等我')] })
+      expect(framesAfterLogin(socket())).toEqual([history12, message('等等我'), history12])
+    })
+
+    it('does not go again when the service had stored it', async () => {
+      const { socket } = await sendThenDrop('还在吗')
+      socket().receive({ cmd: 'getHistory', history: [mine(1, '早'), mine(2, '还在吗')] })
+      expect(framesAfterLogin(socket())).toEqual([history12])
+    })
+
+    it('is not taken for an older message of the same text', async () => {
+      const { socket, chat } = setup()
+      channelReady(socket())
+      // The same words twice in a row; the second is lost as the channel drops, before any history came.
+      chat.messageText.value = '好的'
+      chat.send()
+      chat.messageText.value = '好的'
+      chat.send()
+      socket().receive({ cmd: 'getHistory', history: [mine(5, '好的')] })
+      const dropped = socket()
+      dropped.finishClose(1012)
+      await vi.waitFor(() => expect(socket()).not.toBe(dropped))
+      socket().open()
+      channelReady(socket())
+      socket().receive({ cmd: 'getHistory', history: [mine(5, '好的')] })
+      expect(framesAfterLogin(socket())).toEqual([history12, message('好的'), history12])
+    })
+  })
+
+  it('forgets a waiting message that the user changed before the channel came back', () => {
+    const { socket, chat } = setup()
+    chat.messageText.value = '您好'
+    chat.send()
+    chat.messageText.value = '您好，请问'
+    channelReady(socket())
+    expect(framesAfterLogin(socket())).toEqual([history12])
+    expect(chat.messageText.value).toBe('您好，请问')
   })
 
   it('sends a tapped phrase, escaped, in place of the typed text', () => {

@@ -31,6 +31,7 @@ export type ChattingStore = Pick<
   | 'AddReply'
   | 'WSS_SAVE_GET_HISTORY_INIT'
   | 'WSS_CLEAR_OPT'
+  | '$onAction'
 >
 
 export interface ChattingDeps {
@@ -85,8 +86,52 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
     }
   }
 
+  // A message tapped while the channel was away (a reconnection takes a moment) goes once it is back.
+  let waiting: string | null = null
+  // Messages sent but not yet seen in a history reply. One written as the service dropped the channel may
+  // never have reached it (a browser discards what is sent once the close is under way, unseen by the
+  // page): the history of the next channel tells, and what it lacks goes again.
+  let unconfirmed: { markup: string; after: number; channel: unknown }[] = []
+  // History entries that have confirmed a message, so that a repeated text is not confirmed by an older one.
+  const claimed = new Set<number>()
+  let checkAfterReconnection = false
+
+  const newestId = () => history.value.reduce((newest, entry) => Math.max(newest, Number(entry.id) || 0), 0)
+
+  function confirmSent(): void {
+    unconfirmed = unconfirmed.filter((sent) => {
+      const entry = history.value.find(
+        (candidate) =>
+          isMine(candidate) &&
+          candidate.content === sent.markup &&
+          Number(candidate.id) > sent.after &&
+          !claimed.has(Number(candidate.id)),
+      )
+      if (entry) claimed.add(Number(entry.id))
+      return !entry
+    })
+  }
+
+  // Every history reply, also one that repeats the last word for word (a lost message changes nothing).
+  store.$onAction(({ name, after }) => {
+    if (name === 'WSS_HISTORY_LIST') after(historyArrived)
+  })
+
+  function historyArrived(): void {
+    confirmSent()
+    if (!checkAfterReconnection) return
+    checkAfterReconnection = false
+    // Only what went on an earlier channel: a message on this one has its own history request behind it.
+    const lost = unconfirmed.filter((sent) => sent.channel !== store.getWss)
+    unconfirmed = unconfirmed.filter((sent) => !lost.includes(sent))
+    for (const sent of lost) sendMessage(sent.markup)
+    if (lost.length > 0) sendFrame(store, historyRequest(id))
+  }
+
   function loadConversation(): void {
-    sendFrame(store, historyRequest(id))
+    checkAfterReconnection = sendFrame(store, historyRequest(id))
+    if (waiting !== null && waiting === messageText.value) sendMarkup(waiting)
+    waiting = null
     void loadHr()
     void loadPhrases()
   }
@@ -95,9 +140,20 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
   store.WSS_SAVE_GET_HISTORY_INIT(JSON.stringify(historyRequest(id)))
   whenChannelReady(store, loadConversation)
 
+  function sendMessage(markup: string): boolean {
+    const after = newestId()
+    if (!sendFrame(store, messageFrame(id, markup))) return false
+    unconfirmed.push({ markup, after, channel: store.getWss })
+    return true
+  }
+
   function sendMarkup(markup: string): void {
     if (isEmptyMessage(markup)) return
-    if (!sendFrame(store, messageFrame(id, markup))) return
+    if (!sendMessage(markup)) {
+      waiting = markup
+      return
+    }
+    waiting = null
     sendFrame(store, historyRequest(id))
     messageText.value = ''
   }

@@ -143,7 +143,9 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
   let closing = false
 
   async function answer(frame: Frame): Promise<void> {
-    if (closed) return
+    // A message that arrived before the close was sent by the user in good faith: it is kept, though no
+    // answer can go back; anything else of a closed channel has no one left to answer.
+    if (closed && !(me && frame.cmd === 'message')) return
     if (!me) {
       const done = frame.cmd === 'login' ? await login(frame, deps) : null
       if (!done) return socket.close(CLOSE_UNAUTHORIZED, 'login required')
