@@ -116,7 +116,17 @@ async function measureTarget(browser: Browser, served: Served, target: Target): 
     origin: served.origin,
     cookie,
     runs: RUNS,
-  })
+  }).catch(
+    // A page whose Lighthouse process failed keeps its rows, without values, and says why.
+    (error: Error): LighthouseResult => ({
+      score: Number.NaN,
+      lcp: Number.NaN,
+      fcp: Number.NaN,
+      tbt: Number.NaN,
+      cls: Number.NaN,
+      failures: error.message,
+    }),
+  )
   const checks: Array<{ lcp: number; element: string }> = []
   for (let run = 0; run < CHECK_RUNS; run++) checks.push(await observedLcp(browser, url, cookie))
   const observed = percentile(

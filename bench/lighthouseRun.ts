@@ -116,8 +116,16 @@ async function measure(job: LighthouseJob): Promise<LighthouseResult> {
       })
       if (result) runs.push(result.lhr as unknown as Lhr)
     }
+    // A run that measured no paint (a runtime error) cannot take part in the median: it is reported instead.
+    const measured = runs.filter((run) => Number.isFinite(run.audits['first-contentful-paint']?.numericValue))
+    const broken = runs
+      .filter((run) => !measured.includes(run))
+      .map((run) => run.runtimeError?.code ?? run.audits['first-contentful-paint']?.errorMessage ?? 'no FCP')
+    const lost = job.runs - measured.length
+    const lostNote =
+      lost > 0 ? `${lost} of ${job.runs} runs failed (${broken.join(', ') || 'no result'}); ` : ''
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the median helper takes Lighthouse's own result type
-    const lhr = runs.length > 0 ? (computeMedianRun(runs as any) as unknown as Lhr) : undefined
+    const lhr = measured.length > 0 ? (computeMedianRun(measured as any) as unknown as Lhr) : undefined
     const metric = (id: string) => lhr?.audits[id]?.numericValue ?? Number.NaN
     const score = lhr?.categories.performance?.score
     return {
@@ -126,7 +134,7 @@ async function measure(job: LighthouseJob): Promise<LighthouseResult> {
       fcp: metric('first-contentful-paint'),
       tbt: metric('total-blocking-time'),
       cls: metric('cumulative-layout-shift'),
-      failures: lhr ? failures(lhr) : 'no run finished',
+      failures: lostNote + (lhr ? failures(lhr) : 'no run measured'),
     }
   } finally {
     chrome.kill()

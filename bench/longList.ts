@@ -118,6 +118,17 @@ export async function longListBenchmark(out: FigureSink): Promise<void> {
     })()`)
     const box = (await page.locator('[role="list"]').boundingBox())!
     const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+    const durations = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const of = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0
+      return {
+        task: of('TaskDuration'),
+        script: of('ScriptDuration'),
+        layout: of('LayoutDuration'),
+        style: of('RecalcStyleDuration'),
+      }
+    }
+    const busyBefore = await durations()
     const scrollTop = () => page.locator('[role="list"]').evaluate((el) => el.scrollTop)
     for (const yDistance of [SCROLL_PX, -SCROLL_PX]) {
       const before = await scrollTop()
@@ -140,6 +151,8 @@ export async function longListBenchmark(out: FigureSink): Promise<void> {
       w.__scroll.on = false
       return w.__scroll
     })
+    const busyAfter = await durations()
+    const busy = (key: keyof typeof busyAfter) => ((busyAfter[key] - busyBefore[key]) * 1000).toFixed(0)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const dropped = frames.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
     const overBudget = tasks.filter((duration) => duration > 50)
@@ -150,7 +163,9 @@ export async function longListBenchmark(out: FigureSink): Promise<void> {
       value: overBudget.length,
       unit: 'count',
       goal: { max: 0 },
-      note: `longest task ${tasks.length > 0 ? Math.max(...tasks).toFixed(0) : 0} ms of ${tasks.length} long tasks`,
+      note:
+        `longest task ${tasks.length > 0 ? Math.max(...tasks).toFixed(0) : 0} ms of ${tasks.length} long tasks; ` +
+        `main thread busy ${busy('task')} ms: script ${busy('script')}, layout ${busy('layout')}, style ${busy('style')}`,
     })
     out.add({
       name: 'dropped frames while scrolling at 4× CPU',

@@ -14,6 +14,15 @@ export function naiveBuild(): Plugin {
   return {
     name: 'morvela-bench:naive-build',
     enforce: 'pre',
+    config(config) {
+      // The real build names the home screens' chunks in the page; here they are part of the entry.
+      const flatten = (list: unknown[]): unknown[] =>
+        list.flatMap((item) => (Array.isArray(item) ? flatten(item) : [item]))
+      const preload = flatten(config.plugins ?? []).find(
+        (plugin): plugin is Plugin => (plugin as Plugin | null)?.name === 'morvela:home-screens-preloaded',
+      )
+      if (preload) delete preload.transformIndexHtml
+    },
     load(id) {
       return VANT_PIECE_STYLE.test(id.split('?')[0]) ? '' : undefined
     },
@@ -21,11 +30,15 @@ export function naiveBuild(): Plugin {
       const file = id.split('?')[0]
       if (!APP_SOURCE.test(file) || file.includes('node_modules')) return undefined
       const hoisted: string[] = []
-      let out = code.replace(/\bimport\(\s*(['"][^'"]+['"])\s*\)/g, (_match, specifier: string) => {
-        const name = `__naive${hoisted.length}`
-        hoisted.push(`import * as ${name} from ${specifier}`)
-        return `Promise.resolve(${name})`
-      })
+      // `typeof import('…')` names a type, not a load: left alone.
+      let out = code.replace(
+        /(?<!typeof\s+)\bimport\(\s*(['"][^'"]+['"])\s*\)/g,
+        (_match, specifier: string) => {
+          const name = `__naive${hoisted.length}`
+          hoisted.push(`import * as ${name} from ${specifier}`)
+          return `Promise.resolve(${name})`
+        },
+      )
       if (MAIN.test(file)) {
         hoisted.push("import __Vant from 'vant'", "import 'vant/lib/index.css'")
         out = out.replace(/const app = createApp\(App\)\n/, 'const app = createApp(App)\napp.use(__Vant)\n')

@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark's figures beside their references and goals, as one table and as JSON.
 // BENCH_ONLY=bundle,chat runs only those; BENCH_OUT=path moves the JSON (default bench/results.json).
+// LH_ONLY=<page name prefix> and LH_RUNS=n narrow Lighthouse while working on one page.
 // Exits non-zero when a figure misses its goal or a benchmark fails. Loopback only, bounded loops.
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'

@@ -5,7 +5,9 @@ import WebSocket from 'ws'
 import type { Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
 import { issueChatToken } from '../src/repositories/accounts.js'
-import { createChatRepository } from '../src/repositories/chat.js'
+import { contactsOfCompany, contactsOfUser, createChatRepository } from '../src/repositories/chat.js'
+import { engineOf } from '../src/db/engine.js'
+import { planOf } from './plans.js'
 import { runChannel } from '../src/chat/channel.js'
 import { ChatHub } from '../src/chat/hub.js'
 import { demoIds, demoNames } from '../src/db/seed/demo.js'
@@ -239,6 +241,23 @@ describe('recent contacts', () => {
         labels: [{ id: sketch, label_name: '手绘' }],
       },
     ])
+  })
+  it('counts unread messages per contact through the unread pairs, even with statistics of a small table', async () => {
+    const { db, company } = await pairService()
+    if (engineOf(db) === 'sqlite') {
+      // What a service sees once its messages grew long after the statistics were taken.
+      await execute(db, 'ANALYZE')
+      await execute(db, "DELETE FROM sqlite_stat1 WHERE tbl = 'messages'")
+      await execute(
+        db,
+        "INSERT INTO sqlite_stat1 VALUES ('messages', 'messages_unread_pair', '10 10 10 1'), ('messages', 'messages_pair', '10 10 10 1'), ('messages', 'messages_user', '10 10 10 1')",
+      )
+      await execute(db, 'ANALYZE sqlite_schema')
+    }
+    for (const statement of [contactsOfCompany(company), contactsOfUser(company)]) {
+      const plan = await planOf(db, statement.compile(db))
+      expect(plan.text).toMatch(/messages_unread_pair/)
+    }
   })
 })
 

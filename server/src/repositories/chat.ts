@@ -70,42 +70,42 @@ function groupBy<R extends { owner: number }>(rows: R[]): Map<number, Omit<R, 'o
   return groups
 }
 
+/** Newest activity first: the latest message, or the opening of the window when nothing was said since. */
+export function contactsOfUser(me: number) {
+  return sql<ContactRow>`WITH activity AS (
+     SELECT other_id, MAX(at) AS at, MAX(last_id) AS last_id FROM (
+       SELECT company_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE user_id = ${me}
+       UNION ALL
+       SELECT company_id, MAX(created_at), MAX(id) FROM messages WHERE user_id = ${me} GROUP BY company_id
+     ) AS seen GROUP BY other_id
+   )
+   SELECT c.id, CASE WHEN c.brief_name <> '' THEN c.brief_name ELSE c.name END AS name, c.logo,
+          CASE WHEN c.province_name <> '' THEN c.province_name ELSE c.province END AS province, c.city,
+          (SELECT COUNT(*) FROM messages m
+            WHERE m.user_id = ${me} AND m.company_id = c.id AND m.from_user_type = 'company' AND m.is_read = 0) AS count
+   FROM activity JOIN companies c ON c.id = activity.other_id
+   ORDER BY activity.at DESC, activity.last_id DESC, c.id DESC`
+}
+
+export function contactsOfCompany(me: number) {
+  return sql<ContactRow>`WITH activity AS (
+     SELECT other_id, MAX(at) AS at, MAX(last_id) AS last_id FROM (
+       SELECT user_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE company_id = ${me}
+       UNION ALL
+       SELECT user_id, MAX(created_at), MAX(id) FROM messages WHERE company_id = ${me} GROUP BY user_id
+     ) AS seen GROUP BY other_id
+   )
+   SELECT u.id, u.base_name AS name, u.base_logo AS logo, u.province, u.city,
+          (SELECT COUNT(*) FROM messages m
+            WHERE m.company_id = ${me} AND m.user_id = u.id AND m.from_user_type = 'personal' AND m.is_read = 0) AS count
+   FROM activity JOIN users u ON u.id = activity.other_id
+   ORDER BY activity.at DESC, activity.last_id DESC, u.id DESC`
+}
+
 export type ChatRepository = ReturnType<typeof createChatRepository>
 
 /** What the chat reads and writes, for every frame of every channel. */
 export function createChatRepository(db: Db) {
-  /** Newest activity first: the latest message, or the opening of the window when nothing was said since. */
-  function contactsOfUser(me: number) {
-    return sql<ContactRow>`WITH activity AS (
-       SELECT other_id, MAX(at) AS at, MAX(last_id) AS last_id FROM (
-         SELECT company_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE user_id = ${me}
-         UNION ALL
-         SELECT company_id, MAX(created_at), MAX(id) FROM messages WHERE user_id = ${me} GROUP BY company_id
-       ) AS seen GROUP BY other_id
-     )
-     SELECT c.id, CASE WHEN c.brief_name <> '' THEN c.brief_name ELSE c.name END AS name, c.logo,
-            CASE WHEN c.province_name <> '' THEN c.province_name ELSE c.province END AS province, c.city,
-            (SELECT COUNT(*) FROM messages m
-              WHERE m.user_id = ${me} AND m.company_id = c.id AND m.from_user_type = 'company' AND m.is_read = 0) AS count
-     FROM activity JOIN companies c ON c.id = activity.other_id
-     ORDER BY activity.at DESC, activity.last_id DESC, c.id DESC`.execute(db)
-  }
-
-  function contactsOfCompany(me: number) {
-    return sql<ContactRow>`WITH activity AS (
-       SELECT other_id, MAX(at) AS at, MAX(last_id) AS last_id FROM (
-         SELECT user_id AS other_id, created_at AS at, 0 AS last_id FROM chat_windows WHERE company_id = ${me}
-         UNION ALL
-         SELECT user_id, MAX(created_at), MAX(id) FROM messages WHERE company_id = ${me} GROUP BY user_id
-       ) AS seen GROUP BY other_id
-     )
-     SELECT u.id, u.base_name AS name, u.base_logo AS logo, u.province, u.city,
-            (SELECT COUNT(*) FROM messages m
-              WHERE m.company_id = ${me} AND m.user_id = u.id AND m.from_user_type = 'personal' AND m.is_read = 0) AS count
-     FROM activity JOIN users u ON u.id = activity.other_id
-     ORDER BY activity.at DESC, activity.last_id DESC, u.id DESC`.execute(db)
-  }
-
   return {
     /** Who a live session id of the given type belongs to. */
     sessionSubject(type: UserType, sessionId: string, now = Date.now()): Promise<number | null> {
@@ -200,7 +200,7 @@ export function createChatRepository(db: Db) {
     /** The contacts with their HR lines (companies) or ability labels (talents): two queries in all. */
     async recentContacts(me: ChatIdentity): Promise<Contact[]> {
       if (me.type === 'personal') {
-        const { rows } = await contactsOfUser(me.id)
+        const { rows } = await contactsOfUser(me.id).execute(db)
         const ids = rows.map((row) => row.id)
         const hrs =
           ids.length === 0
@@ -214,7 +214,7 @@ export function createChatRepository(db: Db) {
         const byCompany = groupBy(hrs)
         return rows.map((row) => ({ ...row, hr_data: byCompany.get(row.id) ?? [], labels: [] }))
       }
-      const { rows } = await contactsOfCompany(me.id)
+      const { rows } = await contactsOfCompany(me.id).execute(db)
       const ids = rows.map((row) => row.id)
       const labels =
         ids.length === 0
