@@ -91,4 +91,12 @@ test('a picker field opens its popup, takes an option and is confirmed with keys
   await page.keyboard.press('Enter')
   await expect(picker).toBeHidden()
   await expect(place).toHaveValue(new RegExp(`^${choice}`))
+
+  // Opened again, Escape closes it and leaves the choice as it was.
+  await place.focus()
+  await page.keyboard.press('Space')
+  await expect(picker).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await expect(place).toHaveValue(new RegExp(`^${choice}`))
 })

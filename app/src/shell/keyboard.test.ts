@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
-import { tapByKey, tapTargetOfKey, vTap } from './keyboard'
+import { closeByEscape, tapByKey, tapTargetOfKey, vTap } from './keyboard'
 
 function press(target: HTMLElement, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init })
@@ -101,5 +101,29 @@ describe('tapTargetOfKey (Vant widgets that answer taps only)', () => {
       document.removeEventListener('keydown', tapByKey)
     }
     expect(tapped).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('closeByEscape', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('taps the veil of the popup on top, and only on Escape', () => {
+    document.body.innerHTML = `
+      <div class="van-overlay" role="button" style="z-index: 2001"></div>
+      <div class="van-overlay" role="button" style="z-index: 2005"></div>
+      <div class="van-overlay" role="button" style="z-index: 2009; display: none"></div>`
+    const [under, top, gone] = [...document.querySelectorAll<HTMLElement>('.van-overlay')]
+    const tapped: HTMLElement[] = []
+    for (const veil of [under, top, gone]) veil.addEventListener('click', () => tapped.push(veil))
+    const key = (name: string) => {
+      const event = new KeyboardEvent('keydown', { key: name, cancelable: true })
+      closeByEscape(event)
+      return event
+    }
+    expect(key('Enter').defaultPrevented).toBe(false)
+    expect(key('Escape').defaultPrevented).toBe(true)
+    expect(tapped).toEqual([top])
   })
 })

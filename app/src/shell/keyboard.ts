@@ -36,6 +36,21 @@ export function tapByKey(event: KeyboardEvent): void {
   target.click()
 }
 
+/**
+ * Escape closes the popup on top, as a tap on its veil does (Vant's veil is a button for that). Dialogs
+ * answer Escape themselves; popups whose veil does not close them keep their own ways out.
+ */
+export function closeByEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return
+  const veils = [...document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')].filter(
+    (veil) => getComputedStyle(veil).display !== 'none',
+  )
+  const top = veils.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]
+  if (!top) return
+  event.preventDefault()
+  top.click()
+}
+
 function onOwnKey(this: HTMLElement, event: KeyboardEvent): void {
   if (event.target === this) tapByKey(event)
 }
