@@ -77,32 +77,36 @@ export default async function devPayments(fastify: FastifyInstance) {
     },
   )
 
-  app.post(
-    '/confirm',
-    { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
-    async (request, reply) => {
-      if (request.validationError) return invalid(reply)
-      return asPage(reply, async () => {
-        const companyId = requireCompany(request)
-        const order = await ownOrder(db, companyId, request.body.order)
-        const settled = await confirmOrder(db, companyId, order.order_no)
-        if (settled === 'cancelled') return cancelledPage(reply, order)
-        return paid(reply, order)
-      })
-    },
-  )
+  /** A button of the payment page: on the signed-in company's own order, answered with a page. */
+  function orderButton(
+    path: string,
+    act: (
+      reply: FastifyReply,
+      companyId: number,
+      order: Awaited<ReturnType<typeof ownOrder>>,
+    ) => Promise<FastifyReply>,
+  ) {
+    app.post(
+      path,
+      { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
+      async (request, reply) => {
+        if (request.validationError) return invalid(reply)
+        return asPage(reply, async () => {
+          const companyId = requireCompany(request)
+          return act(reply, companyId, await ownOrder(db, companyId, request.body.order))
+        })
+      },
+    )
+  }
 
-  app.post(
-    '/cancel',
-    { schema: { body: OrderForm }, attachValidation: true, config: { page: true } },
-    async (request, reply) => {
-      if (request.validationError) return invalid(reply)
-      return asPage(reply, async () => {
-        const companyId = requireCompany(request)
-        const order = await ownOrder(db, companyId, request.body.order)
-        await cancelOrder(db, companyId, order.order_no)
-        return reply.redirect(order.kind === 'vip' ? BACK_TO_VIP.href : BACK_TO_RECHARGE.href, 303)
-      })
-    },
-  )
+  orderButton('/confirm', async (reply, companyId, order) => {
+    const settled = await confirmOrder(db, companyId, order.order_no)
+    if (settled === 'cancelled') return cancelledPage(reply, order)
+    return paid(reply, order)
+  })
+
+  orderButton('/cancel', async (reply, companyId, order) => {
+    await cancelOrder(db, companyId, order.order_no)
+    return reply.redirect(order.kind === 'vip' ? BACK_TO_VIP.href : BACK_TO_RECHARGE.href, 303)
+  })
 }
