@@ -135,7 +135,7 @@ describe('HomeList', () => {
 
     service.answer(TALENTS, page([], 0))
     await tapSearch()
-    expect(text()).toContain('暂时没有推荐人才')
+    await vi.waitFor(() => expect(text()).toContain('暂时没有推荐人才'))
   })
 
   it('asks for the same page again after a failed next page', async () => {
