@@ -2,15 +2,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
 // Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
-// piece by piece, the dialogs' once the first screen has loaded (shell/lateStyles.ts). The first screens'
-// icon classes come with the first paint, so that icons take their size at once.
+// piece by piece, the dialogs' once the first screen has loaded (shell/lateStyles.ts), the toasts' own with
+// the toasts (service/toastKit.ts). The first screens' icon classes come with the first paint, so that icons
+// take their size at once.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import './shell/theme.css'
 import App from './shell/App.vue'
 import { registerGlobalComponents } from './shell/components'
@@ -20,6 +20,7 @@ import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
 import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
+import { loadToastKit } from './service/toasts'
 import { LIKELY_NEXT_SCREENS, prefetchScreens, whenIdle } from './shell/prefetchScreens'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
@@ -58,6 +59,7 @@ void router.isReady().then(() =>
   afterLoad(() => {
     // First the styles no first screen draws with.
     whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
+    whenIdle(() => void loadToastKit().catch(() => undefined))
     prefetchScreens(router, LIKELY_NEXT_SCREENS)
   }),
 )

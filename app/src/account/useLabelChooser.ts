@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { useAppStore } from '@/service/store'
 import type { LabelsDraft } from './drafts'
 import { CUSTOM_LIMIT_TEXT, mayCreateCustom, toggleCustom, toggleStandard } from './registerRules'

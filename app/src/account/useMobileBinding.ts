@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, reactive, ref, watch, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { useDebounceFn } from '@vueuse/core'
 import { useAppStore } from '@/service/store'
 import {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import {
   EXPERIENCE_CHOICES,
   GENDERS,

@@ -5,7 +5,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { showDialog } from '@/shell/dialogs'
 import 'vant/es/dialog/style'
 import { loadingIndicator } from '@/service/clients'

@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import type { Router } from 'vue-router'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { useAppStore } from '@/service/store'
 import type { AbilityLabel } from './mineTypes'
 import { MAX_CUSTOM, isCustom, labelIds, splitUserLabels, toggleStandard } from './abilityRules'

@@ -1,6 +1,6 @@
 import { computed, onMounted, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { showConfirmDialog, showDialog } from '@/shell/dialogs'
 import { imageUrl } from '@/service/clients'
 import { WalletApi } from '@/service/catalogue'

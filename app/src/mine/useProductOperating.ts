@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { settings } from '@/service/settings'
 import { useAppStore } from '@/service/store'
 import { workFormRefusal, type WorkForm } from './workLinkRule'

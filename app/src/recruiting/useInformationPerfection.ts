@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { useAppStore } from '@/service/store'
 import type { CompanyPic, HrEntry } from './recruitingTypes'
 

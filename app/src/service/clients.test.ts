@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   LOADING_TEXT,
@@ -12,6 +12,7 @@ import {
   type ClientDeps,
   type Fields,
 } from './clients'
+import { loadToastKit } from './toasts'
 
 const ORIGIN = 'https://svc.test'
 
@@ -290,6 +291,7 @@ describe('loading indicator', () => {
 })
 
 describe('loadingIndicator.hold', () => {
+  beforeAll(() => loadToastKit())
   const shown = () => isOpen()
   const isOpen = () =>
     [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(

@@ -1,14 +1,8 @@
-import {
-  allowMultipleToast,
-  setToastDefaultOptions,
-  showLoadingToast,
-  showToast,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import { settings } from './settings'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
+import { withToastKit } from './toasts'
 
 /** The body of every service reply. */
 export interface Envelope<T = unknown> {
@@ -233,16 +227,13 @@ export function readCookie(
   )
 }
 
-// The busy mark and message toasts are separate, so hiding one never closes the other.
-allowMultipleToast()
-// Vant draws each toast as a dialog without a name; a toast only tells (the busy mark, a message), so it is
-// a live status line that a screen reader reads out and the Tab key passes by. The attributes reach the
-// toast's element through Vue's fall-through, which its options type does not list.
-setToastDefaultOptions({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as ToastOptions)
 let loadingToast: ToastWrapperInstance | undefined
+/** Shown, or to be shown once the toasts have loaded. */
+let markWanted = false
 let holds = 0
 
 function closeMark(): void {
+  markWanted = false
   loadingToast?.close()
   loadingToast = undefined
 }
@@ -254,8 +245,17 @@ function closeMark(): void {
  */
 export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => void } = {
   show(text) {
-    if (loadingToast) return
-    loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    if (markWanted) return
+    markWanted = true
+    withToastKit(
+      ({ showLoadingToast }) => {
+        if (markWanted && !loadingToast)
+          loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      },
+      () => {
+        if (!loadingToast) markWanted = false
+      },
+    )
   },
   hide() {
     if (holds === 0) closeMark()
@@ -275,7 +275,7 @@ export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => v
 }
 
 export function bottomToast(text: string, duration = 2000): void {
-  showToast({ message: text, position: 'bottom', duration })
+  withToastKit(({ showToast }) => void showToast({ message: text, position: 'bottom', duration }))
 }
 
 const defaultDeps: ClientDeps = {

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast, type ToastOptions } from 'vant'
 import { onceOnScreen } from './onceOnScreen'
+import { loadToastKit } from './toasts'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -10,6 +11,7 @@ vi.mock('vant', async (importOriginal) => ({
 const calls = () => vi.mocked(showToast).mock.calls.map(([options]) => options as ToastOptions)
 
 describe('onceOnScreen', () => {
+  beforeAll(() => loadToastKit())
   beforeEach(() => {
     vi.mocked(showToast).mockClear()
   })

@@ -66,7 +66,7 @@ describe('the VIP trial', () => {
     payButton().click()
     await flushPromises()
     expect(service.calls(PAY).map((c) => c.body)).toEqual([BODY])
-    expect(screen!.text()).toContain('支付失败...商户未开通')
+    await vi.waitFor(() => expect(screen!.text()).toContain('支付失败...商户未开通'))
     expect(payButton().disabled).toBe(false)
   })
 

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { WalletApi } from '@/service/catalogue'
 import { imageUrl, loadingIndicator } from '@/service/clients'
 import { settings } from '@/service/settings'

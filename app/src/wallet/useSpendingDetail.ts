@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from '@/service/toastKit'
 import { WalletApi } from '@/service/catalogue'
 import { usePagedList } from '@/shell/usePagedList'
 import {

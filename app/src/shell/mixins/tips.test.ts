@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from 'vant'
+import { loadToastKit } from '@/service/toasts'
 import { PasswordTipsMixin, TipsMixin } from '.'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
   showToast: vi.fn(),
 }))
+
+// The toasts as a screen meets them: loaded by then (the page fetches them once idle).
+beforeAll(() => loadToastKit())
 
 function shownTexts(): unknown[] {
   return vi
