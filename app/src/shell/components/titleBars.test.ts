@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { memoryRouter, vantKit } from '@/testing/kit'
 import DetailHeader from './DetailHeader.vue'
 import MobNavTitle from './MobNavTitle.vue'
+
+// Every Vant nav bar measures itself again 100, 200 and 300 ms after it mounts: the file waits for those
+// timers, which would otherwise fire once the test window has gone and fail the run.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const bars = [
   ['mob-nav-title', MobNavTitle, 'link'],
