@@ -195,6 +195,35 @@ function homeScreensPreloaded(screens: string[]): Plugin {
 }
 
 /**
+ * The first screens' style sheets, written into the page: it paints without a further round trip per sheet.
+ * Each sheet keeps a link of its own address, disabled and so never fetched, for the later screens' loader
+ * reads the page's style sheet links to know what is there already and would otherwise add it once more.
+ */
+function firstStylesInPage(): Plugin {
+  const sheetLink = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g
+  return {
+    name: 'morvela:first-styles-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return html
+        return html.replace(sheetLink, (link, file: string) => {
+          const sheet = bundle[file]
+          if (sheet?.type !== 'asset') throw new Error(`the page names a style sheet ${file} the build lacks`)
+          const css = String(sheet.source)
+            // The sheet's own addresses are relative to its folder; the page is one folder up.
+            .replace(/url\((["']?)\.\/(?!\.)/g, `url($1./${dirname(file)}/`)
+          if (/<\/style/i.test(css)) throw new Error(`${file} cannot be written into the page`)
+          return `<style>${css}</style>${link.replace(/>$/, ' disabled>')}`
+        })
+      },
+    },
+  }
+}
+
+/**
  * The installable app: its manifest, and a service worker that keeps the built shell (page, scripts, styles,
  * font, packaged pictures) and the service's own pictures once seen, so that a second visit paints with no
  * network. The API, the chat and the service's own pages always go to the network.
@@ -258,6 +287,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
     homeScreensPreloaded(['/src/shell/Layout.vue', '/src/market/HomeList.vue']),
+    firstStylesInPage(),
     installableApp(),
     precompressed(),
   ],
