@@ -106,9 +106,11 @@ export function useHomeList(view: HomeListView) {
     const which = searchKind(type)
     if (!which) return
     asking = which
+    // A list that had no rows stands at its top: setting it there again would only force a layout.
+    const hadRows = paged.rows.value.length > 0
     if (await paged.reload()) {
       state.userType = type
-      view.scrollToTop()
+      if (hadRows) view.scrollToTop()
     }
   }
 
