@@ -30,6 +30,11 @@ export function chromePath(): string {
 }
 
 const builds = new Map<Variant, Promise<string>>()
+/**
+ * Builds run one after the other: Vue's plugin keeps each component it parsed in a cache of the process,
+ * so two builds at once can mix the naive build's rewritten components into the real one.
+ */
+let lastBuild: Promise<unknown> = Promise.resolve()
 const tempDirs: string[] = []
 process.on('exit', () => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
@@ -43,14 +48,20 @@ export function builtApp(variant: Variant = 'app'): Promise<string> {
     const root = mkdtempSync(join(tmpdir(), `morvela-bench-${variant}-`))
     tempDirs.push(root)
     const outDir = join(root, 'app')
-    dir = build({
-      configFile,
-      logLevel: 'warn',
-      // A cache (and command lock) of its own: a `vite build` of the test run may go on meanwhile.
-      cacheDir: join(root, 'vite'),
-      plugins: variant === 'naive' ? [naiveBuild()] : [],
-      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
-    }).then(() => outDir)
+    const built = lastBuild
+      .catch(() => undefined)
+      .then(() =>
+        build({
+          configFile,
+          logLevel: 'warn',
+          // A cache (and command lock) of its own: a `vite build` of the test run may go on meanwhile.
+          cacheDir: join(root, 'vite'),
+          plugins: variant === 'naive' ? [naiveBuild()] : [],
+          build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+        }),
+      )
+    lastBuild = built
+    dir = built.then(() => outDir)
     builds.set(variant, dir)
   }
   return dir
