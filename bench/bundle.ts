@@ -29,7 +29,9 @@ async function measure(browser: Browser, variant: Variant): Promise<VariantFigur
   try {
     const gzip = await loadHome(browser, origin, 'gzip')
     const br = await loadHome(browser, origin, 'br', { coverage: true })
-    const missing = [...chunks.home].filter((file) => !br.loaded.some((item) => item.url === file))
+    const missing = [...chunks.home].filter(
+      (file) => !chunks.inPage.has(file) && !br.loaded.some((item) => item.url === file),
+    )
     if (missing.length > 0)
       throw new Error(`${variant}: the home route's chunks ${missing.join(', ')} were never loaded`)
     const { used, total } = br.coverage!
@@ -50,7 +52,6 @@ async function measure(browser: Browser, variant: Variant): Promise<VariantFigur
  * rows use (Chromium's coverage).
  */
 export async function bundleBenchmark(out: FigureSink): Promise<void> {
-  // Both builds at once: they share nothing but the sources.
   await Promise.all([builtApp('app'), builtApp('naive')])
   const browser = await launch()
   try {

@@ -142,6 +142,8 @@ export interface HomeChunks {
   home: Set<string>
   /** The service worker's code, started at the page's load event for the next visit, not for these rows. */
   worker: Set<string>
+  /** Style sheets of `home` that the page carries written into itself: their bytes come with the document. */
+  inPage: Set<string>
 }
 
 export function homeChunks(appDir: string): HomeChunks {
@@ -177,7 +179,14 @@ export function homeChunks(appDir: string): HomeChunks {
       ),
     ].filter((file) => !home.has(file)),
   )
-  return { home, worker }
+  // The build writes such a sheet into the page followed by a disabled link of its address (vite.config.ts).
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const inPage = new Set(
+    [...home].filter((file) =>
+      page.includes(`</style><link rel="stylesheet" crossorigin href=".${file}" disabled>`),
+    ),
+  )
+  return { home, worker, inPage }
 }
 
 /**
