@@ -228,12 +228,26 @@ export function readCookie(
 }
 
 let loadingToast: ToastWrapperInstance | undefined
-/** Shown, or to be shown once the toasts have loaded. */
-let markWanted = false
+/** Cancels a busy mark asked for and not yet drawn (its frame, or the toasts' loading, still to come). */
+let cancelDueMark: (() => void) | undefined
 let holds = 0
 
+/**
+ * Runs `work` once the frame being prepared has been painted: the busy mark is mounted after the screen that
+ * started the request has drawn, not in its way. A reply within that frame cancels it.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let cancelled = false
+  const frame = requestAnimationFrame(() => setTimeout(() => cancelled || work(), 0))
+  return () => {
+    cancelled = true
+    cancelAnimationFrame(frame)
+  }
+}
+
 function closeMark(): void {
-  markWanted = false
+  cancelDueMark?.()
+  cancelDueMark = undefined
   loadingToast?.close()
   loadingToast = undefined
 }
@@ -245,17 +259,24 @@ function closeMark(): void {
  */
 export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => void } = {
   show(text) {
-    if (markWanted) return
-    markWanted = true
-    withToastKit(
-      ({ showLoadingToast }) => {
-        if (markWanted && !loadingToast)
+    if (loadingToast || cancelDueMark) return
+    let cancelled = false
+    const cancelFrame = afterNextPaint(() =>
+      withToastKit(
+        ({ showLoadingToast }) => {
+          if (cancelled) return
+          cancelDueMark = undefined
           loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-      },
-      () => {
-        if (!loadingToast) markWanted = false
-      },
+        },
+        () => {
+          if (!cancelled) cancelDueMark = undefined
+        },
+      ),
     )
+    cancelDueMark = () => {
+      cancelled = true
+      cancelFrame()
+    }
   },
   hide() {
     if (holds === 0) closeMark()
