@@ -259,6 +259,8 @@ test.describe('service data with script in it', () => {
       await page.goto('/#/wcInvitedS')
       await expect(page.getByRole('img', { name: '邀请海报' })).toHaveAttribute('src', url)
       await page.goto('/#/mine')
+      // The next poster's screen is opened once this one has gone, not while it is still being left.
+      await expect(page.getByRole('switch', { name: '简历展示' })).toBeVisible()
     }
     expect(await ran()).toEqual([])
 
