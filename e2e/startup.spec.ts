@@ -15,6 +15,16 @@ function apiRequests(page: Page): string[] {
 
 const asked = (paths: string[], name: string) => paths.filter((path) => path.includes(name))
 
+/** The paths of the style sheets the page fetches from now on. */
+function styleRequests(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('.css')) paths.push(url.pathname)
+  })
+  return paths
+}
+
 test('a visitor sees the first positions from the page itself, then pages and filters as usual', async ({
   page,
 }) => {
@@ -43,8 +53,14 @@ test('a visitor sees the first positions from the page itself, then pages and fi
 
 test('after signing in on the same page, the session is asked for again', async ({ page }) => {
   const paths = apiRequests(page)
+  const sheets = styleRequests(page)
   await page.goto('/#/')
   await expect(page.getByRole('list', { name: '职位列表' }).getByRole('link')).toHaveCount(10)
+  // The first screens' style sheets come written into the page, under a disabled link of their address.
+  const carried = await page
+    .locator('link[rel="stylesheet"][disabled]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
+  expect(carried.length).toBeGreaterThan(0)
 
   const seeker = demoAccounts.seeker
   await navTabs(page).getByText('登录').click()
@@ -55,6 +71,9 @@ test('after signing in on the same page, the session is asked for again', async 
 
   await expect(navTabs(page)).toHaveText(['职位', '公司', '消息', '我的'])
   expect(asked(paths, '/users/current').length).toBeGreaterThan(0)
+  // The later screens opened on the way, whose code shares those sheets, never fetched them again.
+  expect(sheets.length).toBeGreaterThan(0)
+  expect(sheets.filter((sheet) => carried.includes(sheet))).toEqual([])
 })
 
 test('a company sees its first talents from the page itself', async ({ page }) => {
