@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
 import { paidPurchases } from './contacts.js'
-import { engineOf } from '../db/engine.js'
 import { sessionSubject } from './sessions.js'
 import type { UserType } from '../lib/userType.js'
 
@@ -205,36 +204,24 @@ export function createChatRepository(db: Db) {
       })
     },
 
-    /**
-     * Stores messages at once, in the order given, and answers their ids in that order. PostgreSQL
-     * takes them in one statement (atomic by itself), numbering and returning the rows of its VALUES
-     * list in their order; SQLite promises no order of RETURNING rows, so it takes them one by one
-     * inside one transaction (each step cheap there, the commit being what costs).
-     */
+    /** Stores messages in one statement, in the order given, and answers their ids in that order. */
     async addMessages(messages: NewMessage[]): Promise<number[]> {
       if (messages.length === 0) return []
-      const rows = messages.map(({ pair, from, content }) => ({
-        company_id: pair.companyId,
-        user_id: pair.userId,
-        from_user_type: from,
-        content,
-      }))
-      if (engineOf(db) === 'postgres') {
-        const ids = await db.insertInto('messages').values(rows).returning('id').execute()
-        return ids.map((row) => row.id)
-      }
-      return db.transaction().execute(async (trx) => {
-        const ids: number[] = []
-        for (const row of rows) {
-          const { id } = await trx
-            .insertInto('messages')
-            .values(row)
-            .returning('id')
-            .executeTakeFirstOrThrow()
-          ids.push(id)
-        }
-        return ids
-      })
+      const rows = await db
+        .insertInto('messages')
+        .values(
+          messages.map(({ pair, from, content }) => ({
+            company_id: pair.companyId,
+            user_id: pair.userId,
+            from_user_type: from,
+            content,
+          })),
+        )
+        .returning('id')
+        .execute()
+      // Both engines number the rows of a VALUES list in its order (SQLite above the largest id,
+      // PostgreSQL from its sequence), though neither promises the order of the rows it returns.
+      return rows.map((row) => row.id).sort((a, b) => a - b)
     },
 
     /** The last messages of a conversation, oldest first; the ones the reader received become read. */
