@@ -91,12 +91,26 @@ test('a picker field opens its popup, takes an option and is confirmed with keys
   await page.keyboard.press('Enter')
   await expect(picker).toBeHidden()
   await expect(place).toHaveValue(new RegExp(`^${choice}`))
+  // The focus is back on the field that opened it.
+  await expect(place).toBeFocused()
 
-  // Opened again, Escape closes it and leaves the choice as it was.
-  await place.focus()
+  // Opened again, Tab and Shift+Tab go round inside it, however often they are pressed.
   await page.keyboard.press('Space')
   await expect(picker).toBeVisible()
+  const popup = page.getByRole('dialog', { name: '选择省市' })
+  const stops = await popup.evaluate(
+    (el) => el.querySelectorAll('button, input, [tabindex]:not([tabindex="-1"])').length,
+  )
+  for (const key of ['Tab', 'Shift+Tab'] as const) {
+    for (let step = 0; step <= stops + 2; step++) {
+      await page.keyboard.press(key)
+      const inside = await popup.evaluate((el) => el.contains(document.activeElement))
+      expect(inside, `the focus after ${key} × ${step + 1}`).toBe(true)
+    }
+  }
+  // Escape closes it, leaves the choice as it was and gives the focus back to the field.
   await page.keyboard.press('Escape')
   await expect(picker).toBeHidden()
   await expect(place).toHaveValue(new RegExp(`^${choice}`))
+  await expect(place).toBeFocused()
 })

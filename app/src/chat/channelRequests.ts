@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { historyLedger } from '@/service/chatChannel'
 import type { AppStore } from '@/service/store'
 
 /** What the chat screens need of the store's channel. */
@@ -13,6 +14,7 @@ export function sendFrame(store: ChannelStore, frame: object): boolean {
   // whatever is sent on it by then without a word.
   if (store.wssStatus !== 1 || !socket || socket.readyState !== OPEN) return false
   socket.send(JSON.stringify(frame))
+  if ((frame as { cmd?: unknown }).cmd === 'getUserHistory') historyLedger(socket).asked += 1
   return true
 }
 

@@ -3,7 +3,7 @@ import { effectScope, nextTick } from 'vue'
 import { faceUrl } from '@/service/clients'
 import { channelReady, framesAfterLogin, ok, restoreChannel, signedInStore } from './chatTesting'
 import { faceMarkup } from './messageContent'
-import { useChatting, type ChattingDeps } from './useChatting'
+import { REFUSAL_RECHECK_MS, useChatting, type ChattingDeps } from './useChatting'
 
 afterEach(restoreChannel)
 
@@ -218,6 +218,91 @@ describe('chatting screen, sending', () => {
       channelReady(socket())
       socket().receive({ cmd: 'getHistory', history: [mine(5, '好的')] })
       expect(framesAfterLogin(socket())).toEqual([history12, message('好的'), history12])
+    })
+  })
+
+  describe('a message the service refuses', () => {
+    const mine = (id: number, content: string) => ({ id, from_user_type: 'personal', content })
+    const tooFast = { cmd: 'error', msg: '发送过于频繁，请稍后再试' }
+
+    /** A ready conversation whose first history reply has come, then `text` sent. */
+    function sent(text: string) {
+      const set = setup()
+      channelReady(set.socket())
+      set.socket().receive({ cmd: 'getHistory', history: [mine(1, '早')] })
+      set.chat.messageText.value = text
+      set.chat.send()
+      return set
+    }
+
+    it('says why and puts the text back once the history shows it was not stored', () => {
+      const { socket, chat, deps } = sent('在吗')
+      expect(chat.messageText.value).toBe('')
+      socket().receive(tooFast)
+      expect(deps.toast).toHaveBeenCalledWith('发送过于频繁，请稍后再试')
+      socket().receive({ cmd: 'getHistory', history: [mine(1, '早')] })
+      expect(chat.messageText.value).toBe('在吗')
+      // Given back, not sent again behind the user's back.
+      expect(
+        framesAfterLogin(socket()).filter((frame) => (frame as { cmd: string }).cmd === 'message'),
+      ).toHaveLength(1)
+    })
+
+    it('asks again when its history request was refused too, keeping what was typed since after it', () => {
+      vi.useFakeTimers()
+      try {
+        const { socket, chat } = sent('在吗')
+        socket().receive(tooFast)
+        socket().receive(tooFast)
+        chat.messageText.value = '还有'
+        socket().sent.length = 0
+        vi.advanceTimersByTime(REFUSAL_RECHECK_MS)
+        expect(socket().sent.map((text) => JSON.parse(text))).toEqual([history12])
+        socket().receive({ cmd: 'getHistory', history: [mine(1, '早')] })
+        expect(chat.messageText.value).toBe('在吗<br>还有')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each([
+      ['the reply to a request sent before it', []],
+      ['the reply to the request the channel sent for a pushed message', [{ cmd: 'fromMsg' }]],
+    ])('is not given back on %s', (_, before) => {
+      const { socket, chat } = setup()
+      channelReady(socket())
+      for (const frame of before) socket().receive(frame)
+      chat.messageText.value = '在吗'
+      chat.send()
+      socket().receive(tooFast)
+      // Answers the entry's request (and the pushed message's): both went before the message.
+      for (let i = 0; i <= before.length; i++) socket().receive({ cmd: 'getHistory', history: [] })
+      expect(chat.messageText.value).toBe('')
+      socket().receive({ cmd: 'getHistory', history: [mine(2, '在吗')] })
+      socket().receive({ cmd: 'getHistory', history: [mine(2, '在吗')] })
+      expect(chat.messageText.value).toBe('')
+    })
+
+    it('asks again a few times at most when no history comes back', () => {
+      vi.useFakeTimers()
+      try {
+        const { socket } = sent('在吗')
+        socket().sent.length = 0
+        for (let i = 0; i < 6; i++) {
+          socket().receive({ cmd: 'error', msg: '联系人不存在' })
+          vi.advanceTimersByTime(REFUSAL_RECHECK_MS)
+        }
+        expect(socket().sent).toHaveLength(3)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('tells nothing of a refusal while nothing the user wrote is waiting', () => {
+      const { socket, deps } = setup()
+      channelReady(socket())
+      socket().receive(tooFast)
+      expect(deps.toast).not.toHaveBeenCalled()
     })
   })
 

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { faceUrl } from '@/service/clients'
+import { historyLedger, onChannelRefusal } from '@/service/chatChannel'
 import { settings } from '@/service/settings'
 import type { AppStore } from '@/service/store'
 import { getImgUrl } from '@/shell/imageFilter'
@@ -17,6 +18,11 @@ export interface HistoryEntry {
   from_user_type: string
   content: string
 }
+
+/** How long after a refusal the conversation is asked for again: the service's frame allowance has refilled. */
+export const REFUSAL_RECHECK_MS = 1000
+/** Asks after refusals with no history reply between them, at most; a party that is gone answers none. */
+const MAX_RECHECKS = 3
 
 export type ChattingStore = Pick<
   AppStore,
@@ -91,10 +97,14 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
   // Messages sent but not yet seen in a history reply. One written as the service dropped the channel may
   // never have reached it (a browser discards what is sent once the close is under way, unseen by the
   // page): the history of the next channel tells, and what it lacks goes again.
-  let unconfirmed: { markup: string; after: number; channel: unknown }[] = []
+  // `asked`: history requests sent on its channel before it, so a reply to a later one tells whether it was stored.
+  let unconfirmed: { markup: string; after: number; channel: unknown; asked: number }[] = []
   // History entries that have confirmed a message, so that a repeated text is not confirmed by an older one.
   const claimed = new Set<number>()
   let checkAfterReconnection = false
+  // Requests for the conversation after a refusal, since the last history reply.
+  let rechecks = 0
+  let recheckTimer: ReturnType<typeof setTimeout> | undefined
 
   const newestId = () => history.value.reduce((newest, entry) => Math.max(newest, Number(entry.id) || 0), 0)
 
@@ -119,6 +129,8 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
 
   function historyArrived(): void {
     confirmSent()
+    rechecks = 0
+    giveBackRefused()
     if (!checkAfterReconnection) return
     checkAfterReconnection = false
     // Only what went on an earlier channel: a message on this one has its own history request behind it.
@@ -127,6 +139,34 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
     for (const sent of lost) sendMessage(sent.markup)
     if (lost.length > 0) sendFrame(store, historyRequest(id))
   }
+
+  // A message the service refused (too many frames, too long, no chat opened) goes back into the editor, before
+  // anything typed since, so that the user may send it again: the refusal itself was shown as it came.
+  function giveBackRefused(): void {
+    const socket = store.getWss
+    if (!socket) return
+    const { answered } = historyLedger(socket)
+    const refused = unconfirmed.filter((sent) => sent.channel === socket && sent.asked < answered)
+    if (refused.length === 0) return
+    unconfirmed = unconfirmed.filter((sent) => !refused.includes(sent))
+    messageText.value = [...refused.map((sent) => sent.markup), messageText.value]
+      .filter((markup) => !isEmptyMessage(markup))
+      .join('<br>')
+  }
+
+  const stopHearingRefusals = onChannelRefusal(store, (msg) => {
+    // Only a refusal that may concern what the user wrote is theirs to hear; the screen's own requests are
+    // asked again anyway.
+    if (!unconfirmed.some((sent) => sent.channel === store.getWss)) return
+    if (msg) deps.toast(msg)
+    // Its own history request was probably refused with it; ask once the allowance is back.
+    if (recheckTimer !== undefined || rechecks >= MAX_RECHECKS) return
+    recheckTimer = setTimeout(() => {
+      recheckTimer = undefined
+      rechecks += 1
+      sendFrame(store, historyRequest(id))
+    }, REFUSAL_RECHECK_MS)
+  })
 
   function loadConversation(): void {
     checkAfterReconnection = sendFrame(store, historyRequest(id))
@@ -142,8 +182,9 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
 
   function sendMessage(markup: string): boolean {
     const after = newestId()
+    const asked = store.getWss ? historyLedger(store.getWss).asked : 0
     if (!sendFrame(store, messageFrame(id, markup))) return false
-    unconfirmed.push({ markup, after, channel: store.getWss })
+    unconfirmed.push({ markup, after, channel: store.getWss, asked })
     return true
   }
 
@@ -208,6 +249,8 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
   }
 
   onScopeDispose(() => {
+    stopHearingRefusals()
+    clearTimeout(recheckTimer)
     store.WSS_CLEAR_OPT({ name: 'wssHistoryList', value: '[]' })
     store.WSS_CLEAR_OPT({ name: 'wssInfo', value: '{}' })
     store.WSS_CLEAR_OPT({ name: 'wssHistoryInit', value: '{}' })

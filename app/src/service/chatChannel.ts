@@ -87,14 +87,15 @@ interface ChannelState {
   /** Reconnection attempts since a channel last answered. */
   attempts: number
   timer: unknown
+  refusalListeners: Set<(msg: string) => void>
 }
 
-const channels = new WeakMap<AppStore, ChannelState>()
+const channels = new WeakMap<object, ChannelState>()
 
-function stateOf(store: AppStore): ChannelState {
+function stateOf(store: object): ChannelState {
   let state = channels.get(store)
   if (!state) {
-    state = { current: null, attempts: 0, timer: undefined }
+    state = { current: null, attempts: 0, timer: undefined, refusalListeners: new Set() }
     channels.set(store, state)
   }
   return state
@@ -111,6 +112,39 @@ interface IncomingFrame {
   userlist?: unknown
   history?: unknown
   to_info?: unknown
+  msg?: unknown
+}
+
+/** History requests sent on one socket and history replies read from it. */
+export interface HistoryLedger {
+  asked: number
+  answered: number
+}
+
+const ledgers = new WeakMap<object, HistoryLedger>()
+
+/**
+ * The service answers a socket's frames in order, one reply to each history request (its history or a
+ * refusal), so the n-th history reply answers a request sent no earlier than the n-th: a message sent
+ * after k requests is in every reply from the (k+1)-th on, unless the service refused it.
+ */
+export function historyLedger(socket: object): HistoryLedger {
+  let ledger = ledgers.get(socket)
+  if (!ledger) {
+    ledger = { asked: 0, answered: 0 }
+    ledgers.set(socket, ledger)
+  }
+  return ledger
+}
+
+/**
+ * Hears the service's refusals (`cmd` "error") on the store's channel, whichever frame they answer; the
+ * screen that sent something decides what to tell. Answers the function that stops listening.
+ */
+export function onChannelRefusal(store: object, listener: (msg: string) => void): () => void {
+  const listeners = stateOf(store).refusalListeners
+  listeners.add(listener)
+  return () => listeners.delete(listener)
 }
 
 function parseFrame(data: unknown): IncomingFrame | null {
@@ -137,14 +171,24 @@ function handleFrame(store: AppStore, state: ChannelState, socket: ChatSocket, f
       state.attempts = 0
       break
     case 'fromMsg':
-      socket.send(store.wssHistoryInit !== '{}' ? store.wssHistoryInit : JSON.stringify(store.wssGetRencent))
+      if (store.wssHistoryInit !== '{}') {
+        socket.send(store.wssHistoryInit)
+        historyLedger(socket).asked += 1
+      } else {
+        socket.send(JSON.stringify(store.wssGetRencent))
+      }
       break
     case 'getHistory':
+      historyLedger(socket).answered += 1
       store.WSS_HISTORY_LIST(listText(frame.history))
       // Without a party the screens show no name; "{}" keeps the stored text parseable.
       store.WSS_INFO(
         frame.to_info && typeof frame.to_info === 'object' ? JSON.stringify(frame.to_info) : '{}',
       )
+      break
+    case 'error':
+      for (const listener of [...state.refusalListeners])
+        listener(typeof frame.msg === 'string' ? frame.msg : '')
       break
   }
 }
