@@ -76,6 +76,9 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
     await page.goto(served.origin + journey.start)
     await page.locator(journey.ready).first().waitFor()
     await settled(page)
+    // Playwright compiles its helper script in the page the first time it waits on a condition there. Done
+    // here, before the slow-down, so that the measuring tool does not block the screen it times.
+    await page.waitForFunction('true')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(

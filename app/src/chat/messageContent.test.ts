@@ -83,6 +83,15 @@ describe('shown message content', () => {
   it.each([null, undefined])('%s shows as nothing', (content) => {
     expect(sanitizeMessage(content, ORIGIN)).toBe('')
   })
+
+  // Text without markup skips the parse: it must show exactly as the parse would show it (a <br> after it
+  // forces the parse).
+  it.each(['您好', 'a > b "c" \'d\'', '  前后空白\t ', '一\n二', 'javascript:alert(1)', '😀 \u00a0 \u2028'])(
+    '%j shows as the parse shows it',
+    (text) => {
+      expect(sanitizeMessage(text, ORIGIN)).toBe(sanitizeMessage(`${text}<br>`, ORIGIN).slice(0, -4))
+    },
+  )
 })
 
 describe('written message content', () => {

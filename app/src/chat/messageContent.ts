@@ -72,11 +72,17 @@ const MESSAGE_PARSE = {
   RETURN_DOM_FRAGMENT: true as const,
 } satisfies Config
 
+/** What makes the HTML parser do more than copy the text: a tag, a character reference, CR, NUL. */
+// eslint-disable-next-line no-control-regex -- NUL is one of the characters the parser treats apart
+const MARKUP_OR_REFERENCE = /[<&\r\u0000]/
+
 /** Received message content, reduced to text, line breaks and this service's face pictures; safe for v-html. */
 export function sanitizeMessage(content: unknown, origin: string = settings.serviceOrigin): string {
   if (content === null || content === undefined) return ''
   const text = String(content)
-  if (!DOMPurify.isSupported) return escapeText(text)
+  // Plain text (most messages) parses to one text node equal to itself: its escaped text is what the
+  // parse would give, without the cost of a parse for every message drawn.
+  if (!DOMPurify.isSupported || !MARKUP_OR_REFERENCE.test(text)) return escapeText(text)
   const fragment = DOMPurify.sanitize(text, MESSAGE_PARSE)
   return fragment ? serializeMessage(fragment, origin) : ''
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { RawResponse } from '@/service/clients'
 import type { UserType } from '@/service/store'
 import { LOGIN_PATH, usePositionView, type PositionRecord, type PositionViewDeps } from './usePositionView'
+import { holdPositionPreview } from './positionPreview'
 
 const position = (fields: Partial<PositionRecord> = {}): PositionRecord => ({
   id: 12,
@@ -89,6 +90,51 @@ describe('opening the position', () => {
     deps.store.GetHrs.mockResolvedValueOnce({ status: 0, msg: '', data: [] })
     await view.open()
     expect(view.hr.value).toEqual({})
+  })
+})
+
+describe('the tapped row shown before the record', () => {
+  const row = {
+    id: 12,
+    title: '设计助理',
+    min_salary: 5,
+    max_salary: 7,
+    city: '深圳',
+    company: '木作',
+    company_info: { company_logo: '/static/row.png', company_name: null },
+  }
+
+  it('shows the row at once, then the whole record in its place', async () => {
+    holdPositionPreview(row)
+    const { view } = setup('personal')
+    expect(view.preview.value?.title).toBe('设计助理')
+    expect(view.companyInfo.value).toEqual({ company_logo: '/static/row.png', company_name: '木作' })
+    expect(view.job.value).toBeNull()
+    await view.open()
+    expect(view.preview.value).toBeNull()
+    expect(view.job.value?.title).toBe('室内设计师')
+    expect(view.companyInfo.value.company_name).toBe('木作家居')
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve(raw(1, null))],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('drops the row when the record is %s, so that only the missing notice shows', async (_case, reply) => {
+    holdPositionPreview(row)
+    const { deps, view } = setup('personal')
+    deps.api.apiJobDetail.mockImplementationOnce(reply as () => Promise<RawResponse<unknown>>)
+    await view.open()
+    expect(view.missing.value).toBe(true)
+    expect(view.preview.value).toBeNull()
+    expect(view.companyInfo.value).toEqual({})
+  })
+
+  it('is taken once, and only by the position it belongs to', () => {
+    holdPositionPreview({ ...row, id: 99 })
+    expect(setup('none').view.preview.value).toBeNull()
+    holdPositionPreview(row)
+    expect(setup('none').view.preview.value).not.toBeNull()
+    expect(setup('none').view.preview.value).toBeNull()
   })
 })
 

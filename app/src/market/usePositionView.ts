@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import type { RawResponse } from '@/service/clients'
 import type { CommonApi } from '@/service/catalogue'
 import type { AppStore } from '@/service/store'
+import { takePositionPreview, type PositionPreview } from './positionPreview'
 
 export interface CompanyInfo {
   company_logo?: string | null
@@ -80,10 +81,20 @@ function isPosition(data: unknown): data is PositionRecord {
 
 const ignore = () => undefined
 
+function previewCompany(preview: PositionPreview | null): CompanyInfo {
+  if (!preview) return {}
+  return {
+    company_logo: preview.company_info?.company_logo,
+    company_name: preview.company_info?.company_name || preview.company,
+  }
+}
+
 export function usePositionView(id: string, deps: PositionViewDeps) {
   const { api, store, tips } = deps
   const job = ref<PositionRecord | null>(null)
-  const companyInfo = ref<CompanyInfo>({})
+  /** The tapped row's own fields, shown until the whole record comes, and never after it failed. */
+  const preview = ref<PositionPreview | null>(takePositionPreview(id))
+  const companyInfo = ref<CompanyInfo>(previewCompany(preview.value))
   const hr = ref<HrRecord>({})
   /** The position could not be loaded on entry. */
   const missing = ref(false)
@@ -102,23 +113,31 @@ export function usePositionView(id: string, deps: PositionViewDeps) {
     }
   }
 
+  // A failed reload keeps what is shown; only an entry without a position says so.
+  function notFound() {
+    if (job.value) return
+    missing.value = true
+    preview.value = null
+    companyInfo.value = {}
+  }
+
   /** Loads (or reloads) the position; a job seeker's visit is recorded each time. */
   async function load(): Promise<void> {
     let res: RawResponse<PositionRecord | null>
     try {
       res = await api.apiJobDetail({ id })
     } catch {
-      if (!job.value) missing.value = true
+      notFound()
       return
     }
     const data = res.body.data
     if (res.body.status !== 0 || !isPosition(data)) {
-      // A failed reload keeps what is shown; only an entry without a position says so.
-      if (!job.value) missing.value = true
+      notFound()
       return
     }
     missing.value = false
     job.value = data
+    preview.value = null
     companyInfo.value = data.company_info ?? {}
     if (isSeeker() && data.company_id) {
       void store
@@ -210,5 +229,5 @@ export function usePositionView(id: string, deps: PositionViewDeps) {
     if (res?.body.status === 0) deps.push(`/chatting/${companyId}`)
   }
 
-  return { job, companyInfo, hr, missing, delivering, open, load, collect, uncollect, deliver, chat }
+  return { job, preview, companyInfo, hr, missing, delivering, open, load, collect, uncollect, deliver, chat }
 }

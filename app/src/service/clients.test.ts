@@ -334,8 +334,7 @@ describe('loadingIndicator.hold', () => {
 
   it('keeps the busy mark through other replies until the holder lets go', async () => {
     const release = loadingIndicator.hold()
-    await nextTick()
-    expect(shown()).toBe(true)
+    await vi.waitFor(() => expect(shown()).toBe(true))
     // A reply of some other request would hide it; while held it stays.
     loadingIndicator.show(LOADING_TEXT)
     loadingIndicator.hide()
@@ -346,13 +345,30 @@ describe('loadingIndicator.hold', () => {
     await vi.waitFor(() => expect(isOpen()).toBe(false))
   })
 
+  it('is drawn after the frame that started the request, and not at all when the reply comes first', async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    loadingIndicator.show(LOADING_TEXT)
+    expect(shown()).toBe(false)
+    loadingIndicator.hide()
+    await frame()
+    await frame()
+    expect(shown()).toBe(false)
+    loadingIndicator.show(LOADING_TEXT)
+    await vi.waitFor(() => expect(shown()).toBe(true))
+    loadingIndicator.hide()
+    await vi.waitFor(() => expect(isOpen()).toBe(false))
+  })
+
   it.each<[string, () => (() => void) | void]>([
     ['the busy mark', () => loadingIndicator.hold()],
     ['a message', () => bottomToast('网络异常，请稍后重试')],
   ])('shows %s as a live status line, not as an unnamed dialog', async (_what, show) => {
     const release = show()
-    await nextTick()
-    const toast = document.querySelector<HTMLElement>('.van-toast:last-of-type')
+    const toast = await vi.waitFor(() => {
+      const last = document.querySelector<HTMLElement>('.van-toast:last-of-type')
+      expect(last).not.toBeNull()
+      return last
+    })
     expect(toast?.getAttribute('role')).toBe('status')
     expect(toast?.getAttribute('aria-live')).toBe('polite')
     expect(toast?.tabIndex).toBe(-1)

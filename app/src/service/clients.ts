@@ -262,9 +262,26 @@ allowMultipleToast()
 // toast's element through Vue's fall-through, which its options type does not list.
 setToastDefaultOptions({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as ToastOptions)
 let loadingToast: ToastWrapperInstance | undefined
+/** Cancels a busy mark asked for and not yet drawn. */
+let cancelDueMark: (() => void) | undefined
 let holds = 0
 
+/**
+ * Runs `work` once the frame being prepared has been painted: the busy mark is mounted after the screen that
+ * started the request has drawn, not in its way. A reply within that frame cancels it.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let cancelled = false
+  const frame = requestAnimationFrame(() => setTimeout(() => cancelled || work(), 0))
+  return () => {
+    cancelled = true
+    cancelAnimationFrame(frame)
+  }
+}
+
 function closeMark(): void {
+  cancelDueMark?.()
+  cancelDueMark = undefined
   loadingToast?.close()
   loadingToast = undefined
 }
@@ -276,8 +293,11 @@ function closeMark(): void {
  */
 export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => void } = {
   show(text) {
-    if (loadingToast) return
-    loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    if (loadingToast || cancelDueMark) return
+    cancelDueMark = afterNextPaint(() => {
+      cancelDueMark = undefined
+      loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    })
   },
   hide() {
     if (holds === 0) closeMark()

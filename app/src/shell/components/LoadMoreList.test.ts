@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import LoadMoreList from './LoadMoreList.vue'
+import { loadVirtualizer } from './virtualizer'
 
 const ROW_PX = 50
 
@@ -70,6 +71,18 @@ describe('LoadMoreList', () => {
       '2',
       '3',
     ])
+    wrapper.unmount()
+  })
+
+  it('draws a first page that comes after it was created in the flow too, the virtualizer loaded or not', async () => {
+    await loadVirtualizer()
+    const wrapper = mountList([])
+    await flushPromises()
+    await wrapper.setProps({ rows: many(4) })
+    expect(wrapper.findAll('[role="listitem"]')).toHaveLength(4)
+    expect(wrapper.find('.load-more-list__sizer').classes()).toContain('is-plain')
+    await vi.waitFor(() => expect(wrapper.find('.load-more-list__sizer').classes()).not.toContain('is-plain'))
+    expect(wrapper.findAll('[role="listitem"]')).toHaveLength(4)
     wrapper.unmount()
   })
 
