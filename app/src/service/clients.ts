@@ -201,10 +201,32 @@ export class RawServiceClient {
   }
 }
 
-/** Picture address of a service path: absent gives empty text, anything else the origin followed by it. */
+/** An absolute http(s) address: scheme, "//", then a host. */
+const ABSOLUTE_HTTP = /^https?:\/\/[^\s/\\?#]+/i
+/** Any scheme before the first slash ("javascript:", "data:"). */
+const SCHEME = /^[a-z][a-z\d+.-]*:/i
+/** Tabs and line breaks, which a browser drops from an address before it reads it. */
+const DROPPED = /[\t\n\r]/g
+const CONTROL_CHARACTER = /\p{Cc}/u
+
+/**
+ * Picture address of a service path: absent gives empty text, empty text the bare origin, anything else a
+ * path under the service origin, whatever it begins with: joined as text, ".evil.example/x.png" or "//host"
+ * would name another host. An absolute http(s) address from data stays as it is; any other scheme gives
+ * empty text, so nothing but a picture can come of it.
+ */
 export function imageUrl(path: string | null | undefined, origin = settings.serviceOrigin): string {
   if (path === null || path === undefined) return ''
-  return origin + path
+  if (path === '') return origin
+  const text = path.replace(DROPPED, '').trim()
+  if (SCHEME.test(text)) return ABSOLUTE_HTTP.test(text) && !CONTROL_CHARACTER.test(path.trim()) ? text : ''
+  const address = `${origin}/${text.replace(/^[/\\]+/, '')}`
+  // The address is read as a browser will read it: it must name the service's own origin.
+  try {
+    return new URL(address).origin === new URL(origin).origin ? address : ''
+  } catch {
+    return ''
+  }
 }
 
 /** Address of chat face n (1 to 19). */
