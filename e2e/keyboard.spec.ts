@@ -30,6 +30,8 @@ test('a job seeker goes from the home list to a position and delivers with keys 
   await tabTo(page, row)
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/position\/\d+$/)
+  // The new screen's title takes the focus, so Tab goes on from its start.
+  await expect(page.locator('.van-nav-bar__title')).toBeFocused()
   const jobId = Number(/position\/(\d+)$/.exec(page.url())?.[1])
   const delivered = () =>
     selectOne(service.db, 'SELECT id FROM deliveries WHERE user_id = ? AND job_id = ?', demoIds.seeker, jobId)

@@ -16,6 +16,7 @@ import App from './shell/App.vue'
 import { registerGlobalComponents } from './shell/components'
 import { createAppRouter } from './shell/routes'
 import { installAnalytics } from './shell/analytics'
+import { installRouteFocus } from './shell/routeFocus'
 import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
@@ -43,6 +44,7 @@ app.use(createPinia())
 provideAppServices(app, { client: serviceClient, isWechat: isWechatAgent(navigator.userAgent) })
 
 installAnalytics(router)
+installRouteFocus(router)
 
 app.mount('#app')
 

@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { XSS_LINKS } from '@/shell/testing/xssCases'
 import {
   LOADING_TEXT,
   bottomToast,
   loadingIndicator,
   encodeQuery,
+  imageUrl,
   RawServiceClient,
   readCookie,
   ServiceClient,
@@ -122,6 +124,40 @@ describe('encodeQuery', () => {
   it('gives no text for no fields', () => {
     expect(encodeQuery(undefined)).toBe('')
     expect(encodeQuery({})).toBe('')
+  })
+})
+
+describe('imageUrl', () => {
+  it.each([
+    ['a service path', '/static/upload/a.png', `${ORIGIN}/static/upload/a.png`],
+    ['a path with a query', '/static/a.png?v=2', `${ORIGIN}/static/a.png?v=2`],
+    ['a Chinese file name', '/static/头像.png', `${ORIGIN}/static/头像.png`],
+    ['a path without its slash', 'static/a.png', `${ORIGIN}/static/a.png`],
+    ['a path that would lengthen the host', '.evil.example/x.png', `${ORIGIN}/.evil.example/x.png`],
+    [
+      'a path that would add a port or user',
+      ':8443@evil.example/x.png',
+      `${ORIGIN}/:8443@evil.example/x.png`,
+    ],
+    ['a path that would name another host', '//evil.example/x.png', `${ORIGIN}/evil.example/x.png`],
+    ['a path behind a backslash', '/\\evil.example/x.png', `${ORIGIN}/evil.example/x.png`],
+    ['a path with a tab among its slashes', '/\t/evil.example/x.png', `${ORIGIN}/evil.example/x.png`],
+    ['a path after blanks', '  /static/a.png', `${ORIGIN}/static/a.png`],
+    ['an absolute https address', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['an absolute http address', 'HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['an http address without a host', 'https:evil.example', ''],
+    ['empty text', '', ORIGIN],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+  ])('gives for %s %j', (_name, path, expected) => {
+    expect(imageUrl(path, ORIGIN)).toBe(expected)
+  })
+
+  it.each(XSS_LINKS)('keeps %j on the service or gives nothing', (link) => {
+    const address = imageUrl(link, ORIGIN)
+    expect(address === '' || new URL(address).origin === ORIGIN, address).toBe(true)
   })
 })
 

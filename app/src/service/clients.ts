@@ -1,4 +1,3 @@
-import type { ToastWrapperInstance } from 'vant'
 import { settings } from './settings'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
@@ -201,10 +200,32 @@ export class RawServiceClient {
   }
 }
 
-/** Picture address of a service path: absent gives empty text, anything else the origin followed by it. */
+/** An absolute http(s) address: scheme, "//", then a host. */
+const ABSOLUTE_HTTP = /^https?:\/\/[^\s/\\?#]+/i
+/** Any scheme before the first slash ("javascript:", "data:"). */
+const SCHEME = /^[a-z][a-z\d+.-]*:/i
+/** Tabs and line breaks, which a browser drops from an address before it reads it. */
+const DROPPED = /[\t\n\r]/g
+const CONTROL_CHARACTER = /\p{Cc}/u
+
+/**
+ * Picture address of a service path: absent gives empty text, empty text the bare origin, anything else a
+ * path under the service origin, whatever it begins with: joined as text, ".evil.example/x.png" or "//host"
+ * would name another host. An absolute http(s) address from data stays as it is; any other scheme gives
+ * empty text, so nothing but a picture can come of it.
+ */
 export function imageUrl(path: string | null | undefined, origin = settings.serviceOrigin): string {
   if (path === null || path === undefined) return ''
-  return origin + path
+  if (path === '') return origin
+  const text = path.replace(DROPPED, '').trim()
+  if (SCHEME.test(text)) return ABSOLUTE_HTTP.test(text) && !CONTROL_CHARACTER.test(path.trim()) ? text : ''
+  const address = `${origin}/${text.replace(/^[/\\]+/, '')}`
+  // The address is read as a browser will read it: it must name the service's own origin.
+  try {
+    return new URL(address).origin === new URL(origin).origin ? address : ''
+  } catch {
+    return ''
+  }
 }
 
 /** Address of chat face n (1 to 19). */
@@ -227,7 +248,7 @@ export function readCookie(
   )
 }
 
-let loadingToast: ToastWrapperInstance | undefined
+let markShown = false
 /** Cancels a busy mark asked for and not yet drawn (its frame, or the toasts' loading, still to come). */
 let cancelDueMark: (() => void) | undefined
 let holds = 0
@@ -248,8 +269,9 @@ function afterNextPaint(work: () => void): () => void {
 function closeMark(): void {
   cancelDueMark?.()
   cancelDueMark = undefined
-  loadingToast?.close()
-  loadingToast = undefined
+  // Shown means the toasts have loaded: this runs at once.
+  if (markShown) withToastKit(({ hideBusyMark }) => hideBusyMark())
+  markShown = false
 }
 
 /**
@@ -259,14 +281,15 @@ function closeMark(): void {
  */
 export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => void } = {
   show(text) {
-    if (loadingToast || cancelDueMark) return
+    if (markShown || cancelDueMark) return
     let cancelled = false
     const cancelFrame = afterNextPaint(() =>
       withToastKit(
-        ({ showLoadingToast }) => {
+        ({ showBusyMark }) => {
           if (cancelled) return
           cancelDueMark = undefined
-          loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+          markShown = true
+          showBusyMark(text)
         },
         () => {
           if (!cancelled) cancelDueMark = undefined
