@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { fork } from 'node:child_process'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
@@ -210,6 +211,8 @@ interface Step {
   p99: number
   burstP99: number
   perSecond: number
+  /** The machine's load (one minute's average) after the burst. */
+  load: number
 }
 
 interface EngineFigures {
@@ -279,7 +282,13 @@ async function chatOn(engine: Engine): Promise<EngineFigures> {
       )
       const perSecond = burst.length / (Number(process.hrtime.bigint() - burstStart) / 1e9)
       for (const sender of senders) sender.socket.terminate()
-      const step = { channels: n, p99: percentile(one, 99), burstP99: percentile(burst, 99), perSecond }
+      const step = {
+        channels: n,
+        p99: percentile(one, 99),
+        burstP99: percentile(burst, 99),
+        perSecond,
+        load: loadavg()[0],
+      }
       console.log(
         `  ${engine} ${n} channels: one at a time p50 ${ms(percentile(one, 50))} p99 ${ms(step.p99)}; burst p99 ${ms(step.burstP99)}, ${perSecond.toFixed(0)} messages/s`,
       )
@@ -291,6 +300,8 @@ async function chatOn(engine: Engine): Promise<EngineFigures> {
     await child.close()
   }
 }
+
+const loadNote = (step: Step) => `load ${step.load.toFixed(1)} on ${cpus().length} cores`
 
 /** Chat delivery at 100, 1 000 and 5 000 open channels and a burst to all of them, on both engines side by side. */
 export async function chatBenchmark(out: FigureSink): Promise<void> {
@@ -308,6 +319,7 @@ export async function chatBenchmark(out: FigureSink): Promise<void> {
         unit: 'ms',
         ...(against ? { reference: { label: 'SQLite', value: against.p99 } } : {}),
         ...(step.channels === BUDGET_AT ? { goal: { max: BUDGET_P99_MS } } : {}),
+        note: loadNote(step),
       })
       out.add({
         name: `burst to all ${step.channels} channels, p99, ${engine}`,
@@ -315,7 +327,7 @@ export async function chatBenchmark(out: FigureSink): Promise<void> {
         unit: 'ms',
         ...(against ? { reference: { label: 'SQLite', value: against.burstP99 } } : {}),
         ...(step.channels === BUDGET_AT ? { goal: { max: BUDGET_BURST_MS } } : {}),
-        note: `${step.perSecond.toFixed(0)} messages stored and pushed a second`,
+        note: `${step.perSecond.toFixed(0)} messages stored and pushed a second; ${loadNote(step)}`,
       })
     })
     out.add({

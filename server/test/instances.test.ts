@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from '../src/db/database.js'
 import type { UserType } from '../src/plugins/session.js'
-import { ask, connect, open, type Channel } from './chatClient.js'
+import { ask, connect, connectAs, open, type Channel, type Frame } from './chatClient.js'
 import {
   addCompany,
   addSeeker,
@@ -85,6 +85,42 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL dat
     // The answer travels back the same way.
     receiver.send({ to: String(person.id), cmd: 'message', content: '欢迎投递' })
     expect(await sender.next()).toMatchObject({ cmd: 'fromMsg', from_user_type: 'company' })
+  })
+
+  it('delivers a burst stored on one instance to the other, each message once and in order', async () => {
+    const [a, b] = await twoInstances()
+    const { person: first, firm } = await pair(a.db)
+    const people = [first]
+    for (let i = 0; i < 5; i++) {
+      const person = await addSeeker(a.db)
+      await execute(
+        a.db,
+        "INSERT INTO chat_windows (company_id, user_id, opened_by) VALUES (?, ?, 'personal')",
+        firm.id,
+        person.id,
+      )
+      people.push(person)
+    }
+    const senders = await Promise.all(people.map((person) => connectAs(a.app, a.db, 'personal', person.id)))
+    const receiver = await connectAs(b.app, b.db, 'company', firm.id)
+    for (let n = 0; n < 3; n++) {
+      senders.forEach((ch, i) => ch.send({ to: String(firm.id), cmd: 'message', content: `${i}-${n}` }))
+    }
+    const pushed: Frame[] = []
+    for (let n = 0; n < 3 * senders.length; n++) pushed.push(await receiver.next())
+    const rows = await selectAll<{ id: number; content: string }>(
+      b.db,
+      'SELECT id, content FROM messages ORDER BY id',
+    )
+    // Pushed in the order stored, which keeps each sender's order.
+    expect(pushed.map((frame) => frame.id)).toEqual(rows.map((row) => row.id))
+    for (const i of senders.keys()) {
+      expect(rows.filter((row) => row.content.startsWith(`${i}-`)).map((row) => row.content)).toEqual([
+        `${i}-0`,
+        `${i}-1`,
+        `${i}-2`,
+      ])
+    }
   })
 
   it('closes a channel on one instance when its session is logged out on the other', async () => {

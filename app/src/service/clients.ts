@@ -1,11 +1,5 @@
-import {
-  allowMultipleToast,
-  setToastDefaultOptions,
-  showLoadingToast,
-  showToast,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, setToastDefaultOptions, showToast, type ToastOptions } from 'vant'
+import { hideBusyMark, showBusyMark, TOAST_STATUS } from './busyMark'
 import { settings } from './settings'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
@@ -255,13 +249,11 @@ export function readCookie(
   )
 }
 
-// The busy mark and message toasts are separate, so hiding one never closes the other.
+// Message toasts are separate from each other, so closing one never closes another.
 allowMultipleToast()
-// Vant draws each toast as a dialog without a name; a toast only tells (the busy mark, a message), so it is
-// a live status line that a screen reader reads out and the Tab key passes by. The attributes reach the
-// toast's element through Vue's fall-through, which its options type does not list.
-setToastDefaultOptions({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as ToastOptions)
-let loadingToast: ToastWrapperInstance | undefined
+// The attributes reach the toast's element through Vue's fall-through, which its options type does not list.
+setToastDefaultOptions(TOAST_STATUS as ToastOptions)
+let markShown = false
 /** Cancels a busy mark asked for and not yet drawn. */
 let cancelDueMark: (() => void) | undefined
 let holds = 0
@@ -282,8 +274,8 @@ function afterNextPaint(work: () => void): () => void {
 function closeMark(): void {
   cancelDueMark?.()
   cancelDueMark = undefined
-  loadingToast?.close()
-  loadingToast = undefined
+  if (markShown) hideBusyMark()
+  markShown = false
 }
 
 /**
@@ -293,10 +285,11 @@ function closeMark(): void {
  */
 export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => void } = {
   show(text) {
-    if (loadingToast || cancelDueMark) return
+    if (markShown || cancelDueMark) return
     cancelDueMark = afterNextPaint(() => {
       cancelDueMark = undefined
-      loadingToast = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      markShown = true
+      showBusyMark(text)
     })
   },
   hide() {

@@ -37,4 +37,16 @@ describe('prefetchScreens', () => {
     expect(other).not.toHaveBeenCalled()
     expect(idle).toHaveLength(0)
   })
+
+  it('leaves the loaded screen with the router, which then opens it without loading it again', async () => {
+    const company = vi.fn(() => Promise.resolve({ default: Screen }))
+    const router = routerWith({ company })
+    const idle: Array<() => void> = []
+    prefetchScreens(router, ['company'], (work) => idle.push(work))
+    idle.shift()!()
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    expect(router.getRoutes().find((route) => route.name === 'company')?.components?.default).toBe(Screen)
+    await router.push('/company')
+    expect(company).toHaveBeenCalledTimes(1)
+  })
 })

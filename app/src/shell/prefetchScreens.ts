@@ -1,4 +1,10 @@
-import type { RouteComponent, Router } from 'vue-router'
+import {
+  loadRouteLocation,
+  type RouteComponent,
+  type RouteLocationNormalizedLoaded,
+  type RouteRecordNormalized,
+  type Router,
+} from 'vue-router'
 
 type Lazy = () => Promise<unknown>
 
@@ -26,25 +32,29 @@ export const whenIdle: Idle = (work) => {
   else setTimeout(work, 200)
 }
 
-function lazyLoaders(router: Router, names: readonly string[]): Lazy[] {
+const isLazy = (component: RouteComponent | Lazy | undefined) =>
+  typeof component === 'function' && !('setup' in component)
+
+function lazyRecords(router: Router, names: readonly string[]): RouteRecordNormalized[] {
   const wanted = new Set(names)
   return router
     .getRoutes()
     .filter((route) => typeof route.name === 'string' && wanted.has(route.name))
-    .flatMap((route) => Object.values(route.components ?? {}) as Array<RouteComponent | Lazy>)
-    .filter((component): component is Lazy => typeof component === 'function' && !('setup' in component))
+    .filter((route) => Object.values(route.components ?? {}).some(isLazy))
 }
 
 /**
  * Fetches the likely next screens' code, one screen per idle moment, so that a tap does not wait for its
- * screen's download. A failure is left to the tap itself, which loads the screen again.
+ * screen's download. The router keeps what it loads as its own, so that a tap opens the screen in the same
+ * task, without asking for its module again. A failure is left to the tap itself, which loads it again.
  */
 export function prefetchScreens(router: Router, names: readonly string[], idle: Idle = whenIdle): void {
-  const queue = lazyLoaders(router, names)
+  const queue = lazyRecords(router, names)
   const next = () => {
-    const load = queue.shift()
-    if (!load) return
-    void load()
+    const record = queue.shift()
+    if (!record) return
+    // Only the records' lazy components are read from a location; this one holds the record alone.
+    void loadRouteLocation({ matched: [record] } as unknown as RouteLocationNormalizedLoaded)
       .catch(() => undefined)
       .then(() => idle(next))
   }

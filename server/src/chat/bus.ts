@@ -9,16 +9,16 @@ import { postgresPool, type Db } from '../db/database.js'
  * connection held by each instance; on SQLite there is only one instance, and nothing to tell.
  */
 export interface ChatBus {
-  /** A message this instance stored: the other instances push it to their channels of the pair. */
-  messageStored(id: number): Promise<void>
+  /** Messages this instance stored (one batch): the other instances push them to their channels of the pairs. */
+  messagesStored(ids: number[]): Promise<void>
   /** A session ended (its digest): every instance closes the chat channels opened through it. */
   sessionEnded(digest: string): Promise<void>
   close(): Promise<void>
 }
 
 export interface ChatBusListeners {
-  /** Another instance stored this message. */
-  message(id: number): void
+  /** Another instance stored these messages, in this order. */
+  messages(ids: number[]): void
   sessionEnded(digest: string): void
 }
 
@@ -33,7 +33,7 @@ export async function openChatBus(
 ): Promise<ChatBus> {
   const pool = postgresPool(db)
   if (!pool) {
-    return { messageStored: async () => {}, sessionEnded: async () => {}, close: async () => {} }
+    return { messagesStored: async () => {}, sessionEnded: async () => {}, close: async () => {} }
   }
 
   // Our own notifications come back to us as well; the ids we sent are skipped once.
@@ -44,10 +44,12 @@ export async function openChatBus(
 
   const onNotification = (note: pg.Notification) => {
     if (note.channel === MESSAGE_CHANNEL) {
-      const id = Number(note.payload)
-      if (!Number.isSafeInteger(id)) return
-      if (sent.delete(id)) return
-      listeners.message(id)
+      // The ids of one batch, separated by commas.
+      const ids = (note.payload ?? '')
+        .split(',')
+        .map(Number)
+        .filter((id) => Number.isSafeInteger(id) && id > 0 && !sent.delete(id))
+      if (ids.length > 0) listeners.messages(ids)
     } else if (note.channel === SESSION_CHANNEL && note.payload) {
       listeners.sessionEnded(note.payload)
     }
@@ -78,11 +80,13 @@ export async function openChatBus(
   await listen()
 
   return {
-    async messageStored(id) {
-      sent.add(id)
-      // A lost notification must not keep the id for good.
-      if (sent.size > 10_000) sent.clear()
-      await sql`SELECT pg_notify(${MESSAGE_CHANNEL}, ${String(id)})`.execute(db)
+    async messagesStored(ids) {
+      if (ids.length === 0) return
+      // A lost notification must not keep its ids for good.
+      if (sent.size + ids.length > 10_000) sent.clear()
+      for (const id of ids) sent.add(id)
+      // One notification a batch (a batch's ids stay well under the payload's 8 000 bytes).
+      await sql`SELECT pg_notify(${MESSAGE_CHANNEL}, ${ids.join(',')})`.execute(db)
     },
     async sessionEnded(digest) {
       await sql`SELECT pg_notify(${SESSION_CHANNEL}, ${digest})`.execute(db)

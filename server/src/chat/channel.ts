@@ -16,7 +16,7 @@ import {
   isTokenLogin,
   MAX_MESSAGE_CHARS,
 } from '../schemas/chat.js'
-import type { ChatBus } from './bus.js'
+import { createMessageWriter, type MessageWriter } from './messageWriter.js'
 import type { ChatHub } from './hub.js'
 import { createFrameBucket, TOO_FAST_MSG } from './frameBucket.js'
 
@@ -33,8 +33,8 @@ export interface ChannelDeps {
   db: Db
   repo: ChatRepository
   hub: ChatHub
-  /** Tells the other instances of stored messages; none in tests of one channel. */
-  bus?: ChatBus
+  /** Stores messages in batches shared by all channels, telling the other instances; tests of one channel get their own. */
+  writer?: MessageWriter
   log: FastifyBaseLogger
   loginTimeoutMs?: number
   /** The clock of the frame allowance (tests move it by hand). */
@@ -79,8 +79,13 @@ async function login(frame: Frame, deps: ChannelDeps): Promise<ChannelLogin | nu
 }
 
 /** Answers one frame of a logged-in channel. */
-async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: ChannelDeps): Promise<void> {
-  const { repo, hub } = deps
+async function handle(
+  frame: Frame,
+  me: ChatIdentity,
+  socket: WebSocket,
+  deps: ChannelDeps & { writer: MessageWriter },
+): Promise<void> {
+  const { repo, hub, writer } = deps
   switch (frame.cmd) {
     case 'login':
       return
@@ -104,15 +109,12 @@ async function handle(frame: Frame, me: ChatIdentity, socket: WebSocket, deps: C
       if ([...content].length > MAX_MESSAGE_CHARS) {
         return send(socket, { cmd: 'error', msg: `消息不能超过${MAX_MESSAGE_CHARS}个字` })
       }
-      const otherId = Number(frame.to)
-      const pair = pairOf(me, otherId)
-      if (!(await repo.mayTalk(pair, me.type)))
-        return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
-      const id = await repo.addMessage(pair, me.type, content)
-      pushStored(hub, { id, pair, from: me.type }, socket)
-      // Channels of the pair on other instances hear of it from there.
-      await deps.bus?.messageStored(id)
-      return
+      const pair = pairOf(me, Number(frame.to))
+      // Checked and stored with the other channels' messages of the moment; pushed once committed.
+      // The channels of the pair on other instances hear of it from there.
+      const id = await writer.store({ pair, from: me.type, content })
+      if (id === null) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
+      return pushStored(hub, { id, pair, from: me.type }, socket)
     }
     default:
       return send(socket, { cmd: 'error', msg: '未知的命令' })
@@ -139,6 +141,7 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
   }, deps.loginTimeoutMs ?? LOGIN_TIMEOUT_MS)
 
   const bucket = createFrameBucket(deps.now)
+  const withWriter = { ...deps, writer: deps.writer ?? createMessageWriter(deps.repo) }
   let closed = false
   let closing = false
 
@@ -156,7 +159,7 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
       return send(socket, { cmd: 'login', status: 0 })
     }
     try {
-      await handle(frame, me, socket, deps)
+      await handle(frame, me, socket, withWriter)
     } catch (error) {
       deps.log.error(error)
       send(socket, { cmd: 'error', msg: '服务器繁忙，请稍后再试' })

@@ -9,6 +9,8 @@ import {
   SqliteAdapter,
   SqliteDialect,
   type DialectAdapter,
+  type SqliteDatabase,
+  type SqliteStatement,
   type Migration,
   type MigrationProvider,
 } from 'kysely'
@@ -41,12 +43,40 @@ class MigratingSqliteDialect extends SqliteDialect {
   }
 }
 
+/** Prepared statements kept for reuse, the most recently used ones. */
+const STATEMENT_CACHE = 500
+
+/**
+ * The database as Kysely's driver sees it, keeping each statement once prepared: most of the service's
+ * statements repeat with other values, and preparing one again costs about as much as running it.
+ * The driver runs one statement at a time on the single connection, so a kept one is never busy.
+ */
+function keepingStatements(database: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SqliteStatement>()
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction
+    },
+    prepare(text) {
+      let statement = kept.get(text)
+      if (statement) kept.delete(text)
+      else statement = database.prepare(text)
+      kept.set(text, statement)
+      if (kept.size > STATEMENT_CACHE) kept.delete(kept.keys().next().value!)
+      return statement
+    },
+  }
+}
+
 function openSqlite(file: string): Db {
   const database = new SQLite(file)
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) })
+  return new Kysely<Database>({
+    dialect: new MigratingSqliteDialect({ database: keepingStatements(database) }),
+  })
 }
 
 const pools = new WeakMap<Db, pg.Pool>()

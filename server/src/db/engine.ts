@@ -200,3 +200,32 @@ export function keywordSetCap(db: AnyDb): number {
 export function unordered<T>(db: AnyDb, column: Expression<T>): Expression<T> {
   return engineOf(db) === 'postgres' ? column : sql<T>`+${column}`
 }
+
+/**
+ * The rows of a nested statement as one JSON array of objects (`fields`, in the order of `order`): an
+ * array on PostgreSQL, its text on SQLite (see readJsonArray). `[]` when there are none.
+ */
+export function jsonArrayOf(
+  db: AnyDb,
+  fields: Record<string, Expression<unknown>>,
+  order: Expression<unknown>,
+): RawBuilder<unknown> {
+  const pairs = sql.join(Object.entries(fields).map(([name, value]) => sql`${sql.lit(name)}, ${value}`))
+  return engineOf(db) === 'postgres'
+    ? sql`coalesce(json_agg(json_build_object(${pairs}) ORDER BY ${order}), '[]')`
+    : sql`json_group_array(json_object(${pairs}) ORDER BY ${order})`
+}
+
+/** An array of jsonArrayOf as JavaScript values, whichever engine answered. */
+export function readJsonArray<T>(value: unknown): T[] {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T[]
+}
+
+/**
+ * Whether a category's owners are read as a semi join (`id IN (the family's owners)`): PostgreSQL then
+ * merges the two indexes without the anti join that lists each owner once; SQLite would read every
+ * owner of the family first, so it starts from the label rows.
+ */
+export function semiJoinsFamilies(db: AnyDb): boolean {
+  return engineOf(db) === 'postgres'
+}

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
-import { hasPaid } from './contacts.js'
+import { paidPurchases } from './contacts.js'
 import { sessionSubject } from './sessions.js'
 import type { UserType } from '../lib/userType.js'
 
@@ -45,7 +45,17 @@ export interface StoredMessage {
   from: UserType
 }
 
+/** A message to store: the conversation, who writes, and what. */
+export interface NewMessage {
+  pair: Pair
+  from: UserType
+  content: string
+}
+
 export const HISTORY_LIMIT = 200
+
+/** Conversations checked in one statement, a short chain of conditions on the window's key. */
+const PAIRS_PER_CHECK = 100
 
 export function otherType(type: UserType): UserType {
   return type === 'personal' ? 'company' : 'personal'
@@ -136,24 +146,20 @@ export function createChatRepository(db: Db) {
         .executeTakeFirst()
     },
 
-    async hasWindow(pair: Pair): Promise<boolean> {
-      const row = await db
-        .selectFrom('chat_windows')
-        .select('user_id')
-        .where('company_id', '=', pair.companyId)
-        .where('user_id', '=', pair.userId)
-        .executeTakeFirst()
-      return row !== undefined
-    },
-
-    /** The pair and sender of a stored message (another instance tells only its id). */
-    async messageParties(id: number): Promise<StoredMessage | undefined> {
-      const row = await db
+    /** The pairs and senders of stored messages, oldest first (another instance tells only their ids). */
+    async messageParties(ids: number[]): Promise<StoredMessage[]> {
+      if (ids.length === 0) return []
+      const rows = await db
         .selectFrom('messages')
-        .select(['company_id', 'user_id', 'from_user_type'])
-        .where('id', '=', id)
-        .executeTakeFirst()
-      return row && { id, pair: { companyId: row.company_id, userId: row.user_id }, from: row.from_user_type }
+        .select(['id', 'company_id', 'user_id', 'from_user_type'])
+        .where('id', 'in', ids)
+        .orderBy('id')
+        .execute()
+      return rows.map((row) => ({
+        id: row.id,
+        pair: { companyId: row.company_id, userId: row.user_id },
+        from: row.from_user_type,
+      }))
     },
 
     /**
@@ -161,17 +167,61 @@ export function createChatRepository(db: Db) {
      * paid for chatting with this talent. A job seeker opens a window for free.
      */
     async mayTalk(pair: Pair, me: UserType): Promise<boolean> {
-      if (!(await this.hasWindow(pair))) return false
-      return me === 'personal' || (await hasPaid(db, pair.companyId, pair.userId, 'get_mes'))
+      const [may] = await this.mayWrite([{ pair, from: me }])
+      return may
     },
 
-    async addMessage(pair: Pair, from: UserType, content: string): Promise<number> {
-      const row = await db
+    /** The same for many messages at once, in one statement for up to PAIRS_PER_CHECK conversations. */
+    async mayWrite(messages: Array<Omit<NewMessage, 'content'>>): Promise<boolean[]> {
+      const keyOf = (pair: Pair) => `${pair.companyId}:${pair.userId}`
+      const pairs = [...new Map(messages.map(({ pair }) => [keyOf(pair), pair])).values()]
+      const paidOf = new Map<string, boolean>()
+      for (let start = 0; start < pairs.length; start += PAIRS_PER_CHECK) {
+        const rows = await db
+          .selectFrom('chat_windows as w')
+          .select((eb) => [
+            'w.company_id',
+            'w.user_id',
+            eb.exists(paidPurchases(db, eb.ref('w.company_id'), eb.ref('w.user_id'), 'get_mes')).as('paid'),
+          ])
+          .where((eb) =>
+            eb.or(
+              pairs
+                .slice(start, start + PAIRS_PER_CHECK)
+                .map((pair) =>
+                  eb.and([eb('w.company_id', '=', pair.companyId), eb('w.user_id', '=', pair.userId)]),
+                ),
+            ),
+          )
+          .execute()
+        // PostgreSQL answers the test as a boolean, SQLite as 0 or 1.
+        for (const row of rows)
+          paidOf.set(keyOf({ companyId: row.company_id, userId: row.user_id }), Boolean(row.paid))
+      }
+      return messages.map(({ pair, from }) => {
+        const paid = paidOf.get(keyOf(pair))
+        return paid !== undefined && (from === 'personal' || paid)
+      })
+    },
+
+    /** Stores messages in one statement, in the order given, and answers their ids in that order. */
+    async addMessages(messages: NewMessage[]): Promise<number[]> {
+      if (messages.length === 0) return []
+      const rows = await db
         .insertInto('messages')
-        .values({ company_id: pair.companyId, user_id: pair.userId, from_user_type: from, content })
+        .values(
+          messages.map(({ pair, from, content }) => ({
+            company_id: pair.companyId,
+            user_id: pair.userId,
+            from_user_type: from,
+            content,
+          })),
+        )
         .returning('id')
-        .executeTakeFirstOrThrow()
-      return row.id
+        .execute()
+      // Both engines number the rows of a VALUES list in its order (SQLite above the largest id,
+      // PostgreSQL from its sequence), though neither promises the order of the rows it returns.
+      return rows.map((row) => row.id).sort((a, b) => a - b)
     },
 
     /** The last messages of a conversation, oldest first; the ones the reader received become read. */

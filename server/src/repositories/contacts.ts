@@ -1,3 +1,4 @@
+import type { Expression } from 'kysely'
 import type { Db } from '../db/database.js'
 import { RefusedError } from '../lib/errors.js'
 import type { ContactRecord } from '../schemas/talents.js'
@@ -48,15 +49,26 @@ function coveringTypes(type: CostType): readonly CostType[] {
   return CONTACT_TYPES.includes(type) ? CONTACT_TYPES : [type]
 }
 
-export async function hasPaid(db: Db, companyId: number, userId: number, type: CostType): Promise<boolean> {
-  const row = await db
+/**
+ * The purchases that pay for `type` between the company and the talent: a statement to run, or to nest
+ * with the ids as columns of the outer one.
+ */
+export function paidPurchases(
+  db: Db,
+  companyId: number | Expression<number>,
+  userId: number | Expression<number>,
+  type: CostType,
+) {
+  return db
     .selectFrom('contact_purchases')
     .select('user_id')
     .where('company_id', '=', companyId)
     .where('user_id', '=', userId)
     .where('type', 'in', coveringTypes(type))
-    .limit(1)
-    .executeTakeFirst()
+}
+
+export async function hasPaid(db: Db, companyId: number, userId: number, type: CostType): Promise<boolean> {
+  const row = await paidPurchases(db, companyId, userId, type).limit(1).executeTakeFirst()
   return row !== undefined
 }
 

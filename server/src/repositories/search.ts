@@ -17,7 +17,17 @@ import {
   type ExpressionBuilder,
   type SqlBool,
 } from 'kysely'
-import { contains, firstRows, keywordSetCap, holdsGrams, unordered, type GramsTable } from '../db/engine.js'
+import {
+  contains,
+  firstRows,
+  holdsGrams,
+  jsonArrayOf,
+  keywordSetCap,
+  readJsonArray,
+  semiJoinsFamilies,
+  unordered,
+  type GramsTable,
+} from '../db/engine.js'
 import { cityPiece, keywordGrams, piecesAreExact } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
@@ -304,6 +314,11 @@ export async function labelFamily(db: Db, label: number | null): Promise<number[
   return rows.length > 0 ? rows.map((row) => row.id) : [label]
 }
 
+/** Whether the statement of matches joins the label rows (else asks for the family's owners as a set). */
+function joinsFamily(db: Db, family: number[]): boolean {
+  return family.length === 1 || (family.length > 1 && !semiJoinsFamilies(db))
+}
+
 /**
  * The label row `alias` of `table` is its owner's first label of the family: a category's rows list
  * each owner once, however many of its labels the owner holds.
@@ -416,7 +431,14 @@ export function positionQueries(
         join.onRef('g.rowid', '=', 'j.id').on(holdsGrams(db, 'job_grams', 'g', pieces)),
       ),
     )
-    .$if(family.length > 0, (query) =>
+    .$if(family.length > 0 && !joinsFamily(db, family), (query) =>
+      query.where(
+        'j.id',
+        'in',
+        db.selectFrom('job_labels as fl').select('fl.job_id').where('fl.label_id', 'in', family),
+      ),
+    )
+    .$if(joinsFamily(db, family), (query) =>
       query
         .innerJoin('job_labels as jl', (join) =>
           join.onRef('jl.job_id', '=', 'j.id').on('jl.label_id', 'in', family),
@@ -473,6 +495,8 @@ export interface TalentItem {
 
 interface TalentRow extends Omit<TalentItem, 'has_ku_work' | 'labels'> {
   has_ku_work: number
+  /** See jsonArrayOf. */
+  labels: unknown
 }
 
 function talentWhere(db: Db, criteria: SearchCriteria, family: number[], reach: Reach) {
@@ -528,29 +552,6 @@ function talentWhere(db: Db, criteria: SearchCriteria, family: number[], reach: 
   }
 }
 
-/** The labels of a page of talents in one query, in the order each talent chose them. */
-async function labelsOf(
-  db: Db,
-  userIds: number[],
-): Promise<Map<number, { id: number; label_name: string }[]>> {
-  const byUser = new Map<number, { id: number; label_name: string }[]>()
-  if (userIds.length === 0) return byUser
-  const rows = await db
-    .selectFrom('user_labels as ul')
-    .innerJoin('labels as l', 'l.id', 'ul.label_id')
-    .select(['ul.user_id', 'l.id', 'l.label_name'])
-    .where('ul.user_id', 'in', userIds)
-    .orderBy('ul.user_id')
-    .orderBy('ul.id')
-    .execute()
-  for (const { user_id, id, label_name } of rows) {
-    const list = byUser.get(user_id) ?? []
-    list.push({ id, label_name })
-    byUser.set(user_id, list)
-  }
-  return byUser
-}
-
 function selectTalentItems(db: Db) {
   return db.selectFrom('users as u').select((eb) => [
     'u.id',
@@ -567,6 +568,11 @@ function selectTalentItems(db: Db) {
       .else(0)
       .end()
       .as('has_ku_work'),
+    // Each talent's labels in the order the talent chose them, read with the page.
+    sql<unknown>`(SELECT ${jsonArrayOf(db, { id: sql.ref('l.id'), label_name: sql.ref('l.label_name') }, sql.ref('tl.id'))}
+      FROM user_labels AS tl JOIN labels AS l ON l.id = tl.label_id WHERE tl.user_id = ${sql.ref('u.id')})`.as(
+      'labels',
+    ),
   ])
 }
 
@@ -594,7 +600,14 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
         join.onRef('g.rowid', '=', 'u.id').on(holdsGrams(db, 'talent_grams', 'g', pieces)),
       ),
     )
-    .$if(family.length > 0, (query) =>
+    .$if(family.length > 0 && !joinsFamily(db, family), (query) =>
+      query.where(
+        'u.id',
+        'in',
+        db.selectFrom('user_labels as fl').select('fl.user_id').where('fl.label_id', 'in', family),
+      ),
+    )
+    .$if(joinsFamily(db, family), (query) =>
       query
         .innerJoin('user_labels as ul', (join) =>
           join.onRef('ul.user_id', '=', 'u.id').on('ul.label_id', 'in', family),
@@ -626,15 +639,11 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
 export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
   if (criteria.keyWord) await refreshSearchIndex(db)
   const { rows, count } = await runPage(talentQueries(db, criteria, await labelFamily(db, criteria.label)))
-  const labels = await labelsOf(
-    db,
-    rows.map((row) => row.id),
-  )
   return {
     data: rows.map((row) => ({
       ...row,
       has_ku_work: row.has_ku_work === 1,
-      labels: labels.get(row.id) ?? [],
+      labels: readJsonArray<{ id: number; label_name: string }>(row.labels),
     })),
     count,
   }

@@ -61,6 +61,25 @@ describe('LoadMoreList', () => {
     wrapper.unmount()
   })
 
+  it('draws on a scroll only the rows that come into view, not again those that stay', async () => {
+    const wrapper = mountList(many(1000))
+    await vi.waitFor(() => expect(wrapper.findAll('[role="listitem"]').length).toBeLessThan(40))
+    await flushPromises()
+    const places = () =>
+      new Set(wrapper.findAll('[role="listitem"]').map((row) => row.attributes('aria-posinset')))
+    const before = places()
+    const runs = slotRuns
+    const list = wrapper.get('[role="list"]').element
+    list.scrollTop = ROW_PX * 8
+    list.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(wrapper.find('[aria-posinset="1"]').exists()).toBe(false))
+    const came = [...places()].filter((place) => !before.has(place))
+    expect(came.length).toBeGreaterThan(0)
+    expect(came.length).toBeLessThan(before.size)
+    expect(slotRuns - runs).toBe(came.length)
+    wrapper.unmount()
+  })
+
   it('draws the first rows in the flow before the virtualizer is there, then hands them over in place', async () => {
     const wrapper = mountList(many(3))
     expect(wrapper.findAll('[role="listitem"]')).toHaveLength(3)

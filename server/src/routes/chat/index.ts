@@ -3,6 +3,7 @@ import { openChatBus } from '../../chat/bus.js'
 import { ChatHub, sessionDigest } from '../../chat/hub.js'
 import { CLOSE_UNAUTHORIZED, pushStored, runChannel } from '../../chat/channel.js'
 import { createChatRepository } from '../../repositories/chat.js'
+import { createMessageWriter } from '../../chat/messageWriter.js'
 
 /**
  * The chat WebSocket. Logging in takes a session id or a chat hash in the first frame, never the cookie
@@ -14,11 +15,11 @@ export default async function chat(app: FastifyInstance) {
   const bus = await openChatBus(
     app.db,
     {
-      // A message stored by another instance, for channels of its pair that are open here.
-      message: (id) => {
+      // Messages stored by another instance, for channels of their pairs that are open here.
+      messages: (ids) => {
         repo
-          .messageParties(id)
-          .then((parties) => parties && pushStored(hub, parties))
+          .messageParties(ids)
+          .then((stored) => stored.forEach((message) => pushStored(hub, message)))
           .catch((error: unknown) => app.log.error(error))
       },
       sessionEnded: (digest) => hub.endSessionDigest(digest, CLOSE_UNAUTHORIZED, 'session ended'),
@@ -26,6 +27,11 @@ export default async function chat(app: FastifyInstance) {
     app.log,
   )
   app.addHook('onClose', () => bus.close())
+  const writer = createMessageWriter(
+    repo,
+    (ids) => bus.messagesStored(ids),
+    (error) => app.log.error(error),
+  )
   // Logging out ends the chat channels opened through that session, on every instance.
   app.onSessionEnd((sessionId) => {
     hub.endSession(sessionId, CLOSE_UNAUTHORIZED, 'session ended')
@@ -33,6 +39,6 @@ export default async function chat(app: FastifyInstance) {
   })
 
   app.get('/chatim', { websocket: true }, (socket) => {
-    runChannel(socket, { db: app.db, repo, hub, bus, log: app.log })
+    runChannel(socket, { db: app.db, repo, hub, writer, log: app.log })
   })
 }
