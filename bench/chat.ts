@@ -23,6 +23,10 @@ const BUDGET_AT = 1_000
 const BUDGET_P99_MS = 50
 const BUDGET_BURST_MS = 200
 const MEMORY_AT = 1_000
+/** One company's recent contacts: every job seeker of the largest step, each with a few ability labels. */
+const CONTACTS = 5_000
+const LABELS_PER_CONTACT = 4
+const CONTACT_FRAMES = 10
 
 interface Frame {
   cmd?: string
@@ -104,6 +108,18 @@ interface Seeker {
   company: { id: number; session: string }
 }
 
+/** The demo company's fields, to copy. */
+async function companyTemplate(db: Db) {
+  const company = await db
+    .selectFrom('companies')
+    .selectAll()
+    .where('phone', '=', demoAccounts.company.phone)
+    .executeTakeFirst()
+  if (!company) throw new Skip('the seed has no demo company')
+  const { id: _id, ...fields } = company
+  return fields
+}
+
 /**
  * Job seekers copied from the demo job seeker, each with a session and a paid chat window to one of a few
  * companies copied from the demo company (SEEKERS_PER_COMPANY each). A message is pushed to all of its sender's
@@ -115,14 +131,9 @@ async function makeSeekers(db: Db, n: number): Promise<Seeker[]> {
     .selectAll()
     .where('phone', '=', demoAccounts.seeker.phone)
     .executeTakeFirst()
-  const companyTemplate = await db
-    .selectFrom('companies')
-    .selectAll()
-    .where('phone', '=', demoAccounts.company.phone)
-    .executeTakeFirst()
-  if (!seekerTemplate || !companyTemplate) throw new Skip('the seed has no demo job seeker or company')
+  if (!seekerTemplate) throw new Skip('the seed has no demo job seeker')
   const { id: _id, resume_score: _score, ...fields } = seekerTemplate
-  const { id: _companyId, ...companyFields } = companyTemplate
+  const companyFields = await companyTemplate(db)
   const seekers: Seeker[] = []
   await db.transaction().execute(async (trx) => {
     let company = { id: 0, session: '' }
@@ -215,7 +226,88 @@ interface Step {
   load: number
 }
 
+interface ContactsFrame {
+  p50: number
+  max: number
+  kb: number
+  load: number
+}
+
+/**
+ * A company that has talked with CONTACTS job seekers asks for its recent contacts: how long the frame
+ * takes to arrive (p50 and slowest of CONTACT_FRAMES) and how large it is.
+ */
+async function contactsFrame(child: Child, url: string, seekers: Seeker[]): Promise<ContactsFrame> {
+  const db = child.db
+  const labels = await db
+    .selectFrom('labels')
+    .select('id')
+    .where('label_type', '=', 1)
+    .where('level', '=', 2)
+    .orderBy('id')
+    .limit(LABELS_PER_CONTACT)
+    .execute()
+  const { id: companyId } = await db
+    .insertInto('companies')
+    .values({ ...(await companyTemplate(db)), phone: '19599990000' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const people = seekers.slice(0, CONTACTS)
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < people.length; start += 200) {
+      const part = people.slice(start, start + 200)
+      await trx
+        .insertInto('chat_windows')
+        .values(part.map((seeker) => ({ company_id: companyId, user_id: seeker.id, opened_by: 'personal' })))
+        .execute()
+      // Every contact has written once; every third message is still unread.
+      await trx
+        .insertInto('messages')
+        .values(
+          part.map((seeker, i) => ({
+            company_id: companyId,
+            user_id: seeker.id,
+            from_user_type: 'personal' as const,
+            content: `您好 ${start + i}`,
+            is_read: (start + i) % 3 === 0 ? 0 : 1,
+          })),
+        )
+        .execute()
+      const held = part.flatMap((seeker) =>
+        labels.map((label) => ({ user_id: seeker.id, label_id: label.id })),
+      )
+      if (held.length > 0)
+        await trx
+          .insertInto('user_labels')
+          .values(held)
+          .onConflict((c) => c.doNothing())
+          .execute()
+    }
+  })
+  const channel = await openChannel(url, 'company', await newSession(db, 'company', companyId))
+  try {
+    let bytes = 0
+    channel.socket.on('message', (data: Buffer) => {
+      bytes = data.length
+    })
+    const took: number[] = []
+    for (let i = 0; i < CONTACT_FRAMES; i++) {
+      const arrived = channel.next('getRencentUserlist')
+      const start = process.hrtime.bigint()
+      channel.send({ cmd: 'getRencentUserlist' })
+      took.push(Number((await arrived) - start) / 1e6)
+    }
+    console.log(
+      `  recent contacts of ${people.length}: p50 ${ms(percentile(took, 50))}, slowest ${ms(Math.max(...took))}, ${(bytes / 1024).toFixed(0)} KB`,
+    )
+    return { p50: percentile(took, 50), max: Math.max(...took), kb: bytes / 1024, load: loadavg()[0] }
+  } finally {
+    channel.socket.terminate()
+  }
+}
+
 interface EngineFigures {
+  contacts: ContactsFrame
   steps: Step[]
   idleMb: number
   /** Resident memory with 1 000 channels open. */
@@ -294,7 +386,8 @@ async function chatOn(engine: Engine): Promise<EngineFigures> {
       )
       steps.push(step)
     }
-    return { steps, idleMb: idle.rss, busyMb }
+    const contacts = await contactsFrame(child, url, seekers)
+    return { steps, idleMb: idle.rss, busyMb, contacts }
   } finally {
     for (const channel of channels) channel.socket.terminate()
     await child.close()
@@ -329,6 +422,14 @@ export async function chatBenchmark(out: FigureSink): Promise<void> {
         ...(step.channels === BUDGET_AT ? { goal: { max: BUDGET_BURST_MS } } : {}),
         note: `${step.perSecond.toFixed(0)} messages stored and pushed a second; ${loadNote(step)}`,
       })
+    })
+    const { contacts } = figures
+    out.add({
+      name: `recent contacts frame of ${CONTACTS} contacts, p50, ${engine}`,
+      value: contacts.p50,
+      unit: 'ms',
+      ...(reference ? { reference: { label: 'SQLite', value: reference.contacts.p50 } } : {}),
+      note: `slowest of ${CONTACT_FRAMES} ${ms(contacts.max)}; ${contacts.kb.toFixed(0)} KB; load ${contacts.load.toFixed(1)} on ${cpus().length} cores`,
     })
     out.add({
       name: `service memory with ${MEMORY_AT} channels, ${engine}`,

@@ -218,9 +218,13 @@ describe('recent contacts', () => {
     const { app, db, seeker, company } = await pairService()
     const sketch = await row(db, 'labels', { label_name: '手绘', label_type: 1, level: 2 })
     const welfare = await row(db, 'labels', { label_name: '五险一金', label_type: 2, level: 2 })
+    const cad = await row(db, 'labels', { label_name: 'CAD', label_type: 1, level: 2 })
+    // Chosen in another order than the labels' own.
     await execute(
       db,
-      'INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?)',
+      'INSERT INTO user_labels (user_id, label_id) VALUES (?, ?), (?, ?), (?, ?)',
+      seeker,
+      cad,
       seeker,
       sketch,
       seeker,
@@ -238,7 +242,10 @@ describe('recent contacts', () => {
         city: '深圳',
         count: 1,
         hr_data: [],
-        labels: [{ id: sketch, label_name: '手绘' }],
+        labels: [
+          { id: sketch, label_name: '手绘' },
+          { id: cad, label_name: 'CAD' },
+        ],
       },
     ])
   })

@@ -90,20 +90,15 @@ describe('focus trap', () => {
     expect(steered('last')).toBe(false)
   })
 
-  it('gives the focus back to its opener when it ends from inside', () => {
+  it.each([
+    ['gives the focus back to its opener when it ends from inside', 'first', 'opener'],
+    ['leaves the focus where the user moved it meanwhile', 'dialog', 'dialog'],
+  ])('%s', (_, focusedAtEnd, after) => {
     const { open } = page()
     open.value = true
-    byId('first').focus()
+    byId(focusedAtEnd).focus()
     open.value = false
-    expect(document.activeElement).toBe(byId('opener'))
-  })
-
-  it('leaves the focus where the user moved it meanwhile', () => {
-    const { open } = page()
-    open.value = true
-    byId('dialog').focus()
-    open.value = false
-    expect(document.activeElement).toBe(byId('dialog'))
+    expect(document.activeElement).toBe(byId(after))
   })
 
   it('stops listening with its scope', () => {
