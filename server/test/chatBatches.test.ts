@@ -121,6 +121,29 @@ describe('messages stored in batches', () => {
     )
   })
 
+  it("answers a run of one channel's frames in order: refusals in place, and a history that holds the run", async () => {
+    const { app, db } = await build({ seed: false })
+    const { company, pairs } = await conversations(db, 1)
+    const stranger = (await addCompany(db)).id
+    const ch = await connectAs(app, db, 'personal', pairs[0].userId)
+    const frames = [
+      { to: String(company), cmd: 'message', content: '第一条' },
+      { to: String(stranger), cmd: 'message', content: '没有窗口' },
+      { to: String(company), cmd: 'message', content: '  ' },
+      { to: String(company), cmd: 'message', content: '第二条' },
+      { cmd: 'getUserHistory', to: String(company) },
+    ]
+    for (const frame of frames) ch.send(frame)
+    expect(await ch.next()).toEqual({ cmd: 'error', msg: '尚未开通与对方的聊天' })
+    expect(await ch.next()).toEqual({ cmd: 'error', msg: '消息不能为空' })
+    const history = await ch.next()
+    expect(history.cmd).toBe('getHistory')
+    expect((history.history as Array<{ content: string }>).map((entry) => entry.content)).toEqual([
+      '第一条',
+      '第二条',
+    ])
+  })
+
   it('delivers a burst from many channels at once, each message once and every conversation in order', async () => {
     const { app, db } = await build({ seed: false })
     const { company, pairs } = await conversations(db, 12)

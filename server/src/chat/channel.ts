@@ -79,11 +79,26 @@ async function login(frame: Frame, deps: ChannelDeps): Promise<ChannelLogin | nu
 }
 
 /** Answers one frame of a logged-in channel. */
+const BUSY_MSG = '服务器繁忙，请稍后再试'
+
+/** What is wrong with a message frame, or null when it can be stored. */
+function messageProblem(frame: Frame): string | null {
+  if (!isMessageFrame.Check(frame)) return '请指定联系人和消息内容'
+  if (frame.content.trim() === '') return '消息不能为空'
+  if ([...frame.content].length > MAX_MESSAGE_CHARS) return `消息不能超过${MAX_MESSAGE_CHARS}个字`
+  return null
+}
+
+/** This channel's messages handed to the writer and not yet answered. */
+interface Replies {
+  last: Promise<void>
+}
+
 async function handle(
   frame: Frame,
   me: ChatIdentity,
   socket: WebSocket,
-  deps: ChannelDeps & { writer: MessageWriter },
+  deps: ChannelDeps & { writer: MessageWriter; replies: Replies },
 ): Promise<void> {
   const { repo, hub, writer } = deps
   switch (frame.cmd) {
@@ -103,18 +118,29 @@ async function handle(
       return send(socket, { cmd: 'getHistory', history, to_info: toInfo })
     }
     case 'message': {
-      if (!isMessageFrame.Check(frame)) return send(socket, { cmd: 'error', msg: '请指定联系人和消息内容' })
-      const content = frame.content
-      if (content.trim() === '') return send(socket, { cmd: 'error', msg: '消息不能为空' })
-      if ([...content].length > MAX_MESSAGE_CHARS) {
-        return send(socket, { cmd: 'error', msg: `消息不能超过${MAX_MESSAGE_CHARS}个字` })
-      }
+      const problem = messageProblem(frame)
+      if (problem !== null || !isMessageFrame.Check(frame))
+        return send(socket, { cmd: 'error', msg: problem })
       const pair = pairOf(me, Number(frame.to))
-      // Checked and stored with the other channels' messages of the moment; pushed once committed.
-      // The channels of the pair on other instances hear of it from there.
-      const id = await writer.store({ pair, from: me.type, content })
-      if (id === null) return send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
-      return pushStored(hub, { id, pair, from: me.type }, socket)
+      // Checked and stored with the other messages of the moment, this channel's next ones included;
+      // answered once committed, after this channel's earlier messages. The channels of the pair on
+      // other instances hear of it from there.
+      const outcome = writer.store({ pair, from: me.type, content: frame.content }).then(
+        (id) => () =>
+          id === null
+            ? send(socket, { cmd: 'error', msg: '尚未开通与对方的聊天' })
+            : pushStored(hub, { id, pair, from: me.type }, socket),
+        (error: unknown) => () => {
+          deps.log.error(error)
+          send(socket, { cmd: 'error', msg: BUSY_MSG })
+        },
+      )
+      const earlier = deps.replies.last
+      deps.replies.last = outcome.then(async (reply) => {
+        await earlier
+        reply()
+      })
+      return
     }
     default:
       return send(socket, { cmd: 'error', msg: '未知的命令' })
@@ -141,7 +167,11 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
   }, deps.loginTimeoutMs ?? LOGIN_TIMEOUT_MS)
 
   const bucket = createFrameBucket(deps.now)
-  const withWriter = { ...deps, writer: deps.writer ?? createMessageWriter(deps.repo) }
+  // A run of messages goes to the writer at once, so that it can be stored in one batch; any other frame
+  // waits until they are answered, so that answers keep the order of requests (a history asked for right
+  // after a message holds it).
+  const replies: Replies = { last: Promise.resolve() }
+  const withWriter = { ...deps, writer: deps.writer ?? createMessageWriter(deps.repo), replies }
   let closed = false
   let closing = false
 
@@ -159,10 +189,11 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
       return send(socket, { cmd: 'login', status: 0 })
     }
     try {
+      if (frame.cmd !== 'message' || messageProblem(frame) !== null) await replies.last
       await handle(frame, me, socket, withWriter)
     } catch (error) {
       deps.log.error(error)
-      send(socket, { cmd: 'error', msg: '服务器繁忙，请稍后再试' })
+      send(socket, { cmd: 'error', msg: BUSY_MSG })
     }
   }
 
@@ -180,9 +211,17 @@ export function runChannel(socket: WebSocket, deps: ChannelDeps): void {
     if (verdict === 'close') {
       // Nothing that arrives after this verdict is handled, however long the frames before it take.
       closing = true
-      return later(() => socket.close(CLOSE_TOO_FAST, 'too many frames'))
+      return later(async () => {
+        await replies.last
+        socket.close(CLOSE_TOO_FAST, 'too many frames')
+      })
     }
-    if (verdict === 'refuse') return later(() => send(socket, { cmd: 'error', msg: TOO_FAST_MSG }))
+    if (verdict === 'refuse') {
+      return later(async () => {
+        await replies.last
+        send(socket, { cmd: 'error', msg: TOO_FAST_MSG })
+      })
+    }
     const frame = parseFrame(raw, isBinary)
     if (!frame) return
     later(() => answer(frame))
