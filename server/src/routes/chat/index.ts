@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { openChatBus } from '../../chat/bus.js'
 import { ChatHub, sessionDigest } from '../../chat/hub.js'
 import { CLOSE_UNAUTHORIZED, pushStored, runChannel } from '../../chat/channel.js'
-import { createChatRepository } from '../../repositories/chat.js'
+import { createChatRepository, type StoredMessage } from '../../repositories/chat.js'
 import { createMessageWriter } from '../../chat/messageWriter.js'
+import { inOrder } from '../../chat/inOrder.js'
 
 /**
  * The chat WebSocket. Logging in takes a session id or a chat hash in the first frame, never the cookie
@@ -12,16 +13,16 @@ import { createMessageWriter } from '../../chat/messageWriter.js'
 export default async function chat(app: FastifyInstance) {
   const hub = new ChatHub()
   const repo = createChatRepository(app.db)
+  // Read at once, pushed in the order the notifications came: a conversation's messages never overtake.
+  const pushInOrder = inOrder(
+    (stored: StoredMessage[]) => stored.forEach((message) => pushStored(hub, message)),
+    (error) => app.log.error(error),
+  )
   const bus = await openChatBus(
     app.db,
     {
       // Messages stored by another instance, for channels of their pairs that are open here.
-      messages: (ids) => {
-        repo
-          .messageParties(ids)
-          .then((stored) => stored.forEach((message) => pushStored(hub, message)))
-          .catch((error: unknown) => app.log.error(error))
-      },
+      messages: (ids) => pushInOrder(repo.messageParties(ids)),
       sessionEnded: (digest) => hub.endSessionDigest(digest, CLOSE_UNAUTHORIZED, 'session ended'),
     },
     app.log,
