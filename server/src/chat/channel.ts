@@ -136,10 +136,13 @@ async function handle(
         },
       )
       const earlier = deps.replies.last
-      deps.replies.last = outcome.then(async (reply) => {
-        await earlier
-        reply()
-      })
+      // Caught here: a failed answer must not hold up every later frame of the channel.
+      deps.replies.last = outcome
+        .then(async (reply) => {
+          await earlier
+          reply()
+        })
+        .catch((error: unknown) => deps.log.error(error))
       return
     }
     default:
