@@ -79,12 +79,18 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
     // Playwright compiles its helper script in the page the first time it waits on a condition there. Done
     // here, before the slow-down, so that the measuring tool does not block the screen it times.
     await page.waitForFunction('true')
+    // The finger lands where the element is; a locator's tap would also run Playwright's own hit-target
+    // listeners in the page on every pointer and click event of the timed tap.
+    const target = journey.tap(page)
+    await target.scrollIntoViewIfNeeded()
+    const box = await target.boundingBox()
+    if (!box) throw new Error(`${journey.name}: nothing to tap`)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(
       "addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true })",
     )
-    await journey.tap(page).tap()
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     const painted = await paintedAt(page, journey.painted)
     const tapAt = (await page.evaluate('window.__tapAt')) as number
     return painted - tapAt
