@@ -253,13 +253,21 @@ let markShown = false
 let cancelDueMark: (() => void) | undefined
 let holds = 0
 
+/** Longest wait for an idle moment: a page kept busy that long still shows that it is working. */
+const MARK_IDLE_TIMEOUT_MS = 100
+
 /**
- * Runs `work` once the frame being prepared has been painted: the busy mark is mounted after the screen that
- * started the request has drawn, not in its way. A reply within that frame cancels it.
+ * Runs `work` once the frame being prepared has been painted and the page has nothing else to do: the busy
+ * mark is mounted after the screen that started the request has drawn, not in its way, and after any reply
+ * already waiting to be handled, which cancels it. A page that waits on the service is idle at once.
  */
 function afterNextPaint(work: () => void): () => void {
   let cancelled = false
-  const frame = requestAnimationFrame(() => setTimeout(() => cancelled || work(), 0))
+  const run = () => cancelled || work()
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: MARK_IDLE_TIMEOUT_MS })
+    else setTimeout(run, 0)
+  })
   return () => {
     cancelled = true
     cancelAnimationFrame(frame)
