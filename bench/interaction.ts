@@ -71,7 +71,9 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
       const cookie = await demoSession(served.service.db, 'seeker')
       await context.addCookies([{ ...cookie, url: served.origin, httpOnly: true, sameSite: 'Strict' }])
     }
-    await watchPaint(context, [journey.painted])
+    // The mark runs right after the frame: the screen's own later work (replies to its other requests, the busy
+    // mark) must not delay it, as it would a task that waits in line behind them.
+    await watchPaint(context, [journey.painted], { ahead: true })
     const page = await context.newPage()
     await page.goto(served.origin + journey.start)
     await page.locator(journey.ready).first().waitFor()
