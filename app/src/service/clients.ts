@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { afterPaintWhenIdle } from './afterPaint'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
 import { withToastKit } from './toasts'
@@ -253,27 +254,6 @@ let markShown = false
 let cancelDueMark: (() => void) | undefined
 let holds = 0
 
-/** Longest wait for an idle moment: a page kept busy that long still shows that it is working. */
-const MARK_IDLE_TIMEOUT_MS = 100
-
-/**
- * Runs `work` once the frame being prepared has been painted and the page has nothing else to do: the busy
- * mark is mounted after the screen that started the request has drawn, not in its way, and after any reply
- * already waiting to be handled, which cancels it. A page that waits on the service is idle at once.
- */
-function afterNextPaint(work: () => void): () => void {
-  let cancelled = false
-  const run = () => cancelled || work()
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: MARK_IDLE_TIMEOUT_MS })
-    else setTimeout(run, 0)
-  })
-  return () => {
-    cancelled = true
-    cancelAnimationFrame(frame)
-  }
-}
-
 function closeMark(): void {
   cancelDueMark?.()
   cancelDueMark = undefined
@@ -291,7 +271,8 @@ export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => v
   show(text) {
     if (markShown || cancelDueMark) return
     let cancelled = false
-    const cancelFrame = afterNextPaint(() =>
+    // Not in the way of the screen that started the request, nor of a reply already in hand, which cancels it.
+    const cancelFrame = afterPaintWhenIdle(() =>
       withToastKit(
         ({ showBusyMark }) => {
           if (cancelled) return
