@@ -54,7 +54,7 @@ describe('dialogs keep the focus', () => {
     expect(document.activeElement).toBe(opener)
   })
 
-  it('names a dialog written in a template and keeps Tab inside it while shown', async () => {
+  it('names a dialog written in a template, keeps Tab inside it while shown and closes when answered', async () => {
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
@@ -62,8 +62,15 @@ describe('dialogs keep the focus', () => {
     const wrapper = mount(
       defineComponent(
         () => () =>
-          h(AppDialog, { show: show.value, message: '新建自己的标签', showCancelButton: true }, () =>
-            h('input', { 'aria-label': '标签名称' }),
+          h(
+            AppDialog,
+            {
+              show: show.value,
+              message: '新建自己的标签',
+              showCancelButton: true,
+              'onUpdate:show': (value: boolean) => (show.value = value),
+            },
+            () => h('input', { 'aria-label': '标签名称' }),
           ),
       ),
       { attachTo: document.body, global: { components: { VanDialog: Dialog } } },
@@ -74,8 +81,10 @@ describe('dialogs keep the focus', () => {
     expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     dialog.querySelector('input')?.focus()
     expect(tabStaysInDialog()).toBe(true)
-    show.value = false
+    const confirm = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '确认')
+    confirm?.click()
     await nextTick()
+    expect(show.value, 'answering closes it through its model').toBe(false)
     expect(document.activeElement).toBe(opener)
     wrapper.unmount()
   })
