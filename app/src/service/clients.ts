@@ -1,5 +1,6 @@
 import { settings } from './settings'
 import { afterPaintWhenIdle } from './afterPaint'
+import { serviceRequests } from './requestsInFlight'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
 import { withToastKit } from './toasts'
@@ -314,7 +315,9 @@ export function bottomToast(text: string, duration = 2000): void {
 const defaultDeps: ClientDeps = {
   origin: () => settings.serviceOrigin,
   fetch: (input, init) =>
-    takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
+    serviceRequests.counted(
+      takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
+    ),
   toast: onceOnScreen(),
   indicator: loadingIndicator,
 }
