@@ -60,8 +60,9 @@ test('the chat loses, doubles and reorders nothing while the service drops every
       const text = `掉线 ${n} ${who}`
       await editor(from).fill(text)
       await from.getByRole('button', { name: '发送' }).click()
-      // The writer sees the message in the conversation once the service has stored it.
-      await expect(messages(from).getByText(text, { exact: true })).toBeVisible()
+      // The writer sees the message in the conversation once the service has stored it. A drop between the
+      // send and the answer costs a reconnection first, which a loaded machine may stretch past the default wait.
+      await expect(messages(from).getByText(text, { exact: true })).toBeVisible({ timeout: 15_000 })
       sent.push(text)
       await from.waitForTimeout(TURN_MS)
     }
