@@ -15,6 +15,13 @@ export function engineOf(db: AnyDb): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
+/** Whether a statement failed on a unique index: SQLite's and PostgreSQL's codes for it. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const { code } = error as { code?: unknown }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
+}
+
 /** Words of table definitions that each engine spells its own way. */
 export interface DdlWords {
   /** An integer key the database numbers itself (explicit ids allowed, as the seed writes them). */

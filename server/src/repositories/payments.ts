@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { inTransaction } from '../db/transaction.js'
-import { nowText } from '../db/engine.js'
+import { isUniqueViolation, nowText } from '../db/engine.js'
 import { randomToken } from '../lib/passwords.js'
 import { RefusedError } from '../lib/errors.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
@@ -193,11 +193,4 @@ export async function cancelOrder(db: Db, companyId: number, orderNo: string): P
     .where('company_id', '=', companyId)
     .where('status', '=', 'pending')
     .execute()
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false
-  const { code } = error as { code?: unknown }
-  // SQLite's and PostgreSQL's codes for a broken unique index.
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
 }

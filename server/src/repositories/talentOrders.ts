@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { Db } from '../db/database.js'
+import { isUniqueViolation } from '../db/engine.js'
 import { inTransaction } from '../db/transaction.js'
 import { RefusedError } from '../lib/errors.js'
 import { SERVICE_TIME_ZONE } from '../lib/serviceDay.js'
@@ -39,24 +40,34 @@ function orderNumber(now: Date): string {
   return `TO${dayjs(now).tz(SERVICE_TIME_ZONE).format('YYYYMMDDHHmmss')}${String(randomInt(0, 10_000)).padStart(4, '0')}`
 }
 
+// An order number is the second it was placed and four random digits: two orders of one second draw the same
+// number once in 10 000, and the later one draws again.
+const ORDER_NUMBER_DRAWS = 5
+
 export async function addOrder(db: Db, companyId: number, body: TalentOrderBody, now = new Date()) {
-  const [row] = await db
-    .insertInto('talent_orders')
-    .values({
-      sn: orderNumber(now),
-      company_id: companyId,
-      school_id: Number(body.school_id),
-      school_name: body.school_name,
-      num: Number(body.num.trim()),
-      city: body.city,
-      address: body.address,
-      phone: body.phone,
-      contactor: body.contactor,
-      note: body.note ?? '',
-    })
-    .returning('id')
-    .execute()
-  return row.id
+  for (let draw = 1; ; draw++) {
+    try {
+      const [row] = await db
+        .insertInto('talent_orders')
+        .values({
+          sn: orderNumber(now),
+          company_id: companyId,
+          school_id: Number(body.school_id),
+          school_name: body.school_name,
+          num: Number(body.num.trim()),
+          city: body.city,
+          address: body.address,
+          phone: body.phone,
+          contactor: body.contactor,
+          note: body.note ?? '',
+        })
+        .returning('id')
+        .execute()
+      return row.id
+    } catch (error) {
+      if (draw >= ORDER_NUMBER_DRAWS || !isUniqueViolation(error)) throw error
+    }
+  }
 }
 
 /** Which of an order's students a list shows. */
