@@ -74,6 +74,11 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/** Files from this size up get their .gz from zopfli: some 4 % smaller than zlib's best, but ~100 ms a file. */
+const ZOPFLI_FROM_BYTES = 16 * 1024
+
+type Zopfli = typeof import('@gfx/zopfli')
+
 /**
  * Writes a .br and a .gz beside every text file of the build, for the service to send as they are
  * (no compression work per request). Skipped where compressing would not make the file smaller.
@@ -82,9 +87,12 @@ function precompressed(): Plugin {
   return {
     name: 'morvela:precompressed',
     apply: 'build',
-    writeBundle(options, bundle) {
+    async writeBundle(options, bundle) {
       const dir = options.dir
       if (!dir) return
+      // A worktree whose packages predate zopfli still builds, with zlib's gzip and a warning.
+      const zopfli = await import('@gfx/zopfli').catch((): Zopfli | undefined => undefined)
+      if (!zopfli) this.warn('@gfx/zopfli is not installed (npm ci): the .gz files come from zlib')
       for (const fileName of Object.keys(bundle)) {
         if (!/\.(?:js|css|html|svg|json)$/.test(fileName)) continue
         const path = join(dir, fileName)
@@ -95,7 +103,10 @@ function precompressed(): Plugin {
             [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
           },
         })
-        const gz = gzipSync(content, { level: 9 })
+        const gz =
+          zopfli && content.length >= ZOPFLI_FROM_BYTES
+            ? await zopfli.gzipAsync(content, { numiterations: 15 })
+            : gzipSync(content, { level: 9 })
         if (br.length < content.length) writeFileSync(`${path}.br`, br)
         if (gz.length < content.length) writeFileSync(`${path}.gz`, gz)
       }
@@ -298,6 +309,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
@@ -306,7 +318,7 @@ export default defineConfig({
           groups: [
             {
               name: 'home',
-              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue)/,
+              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue|main\.ts)|rolldown[\\/]runtime\.js$/,
             },
           ],
         },
