@@ -206,6 +206,31 @@ function homeScreensPreloaded(screens: string[]): Plugin {
 }
 
 /**
+ * The table of the other screens' code (app/src/shell/screens.ts) loads with the first screen after the home
+ * list. A page opened on another screen needs it at once: there the page names it beside the entry.
+ */
+function screenTableForOtherRoutes(table: string): Plugin {
+  return {
+    name: 'morvela:screen-table-for-other-routes',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(table)),
+        )
+        if (!chunk) throw new Error(`no chunk for ${table}`)
+        const children =
+          'if(!/^#?\\/?(?:\\?|$)/.test(location.hash)){var l=document.createElement("link");' +
+          `l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(`./${chunk.fileName}`)};` +
+          'document.head.appendChild(l)}'
+        return [{ tag: 'script', children, injectTo: 'head' as const }]
+      },
+    },
+  }
+}
+
+/**
  * The first screens' style sheets, written into the page: it paints without a further round trip per sheet.
  * Each sheet keeps a link of its own address, disabled and so never fetched, for the later screens' loader
  * reads the page's style sheet links to know what is there already and would otherwise add it once more.
@@ -298,6 +323,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
     homeScreensPreloaded(['/src/shell/Layout.vue', '/src/market/HomeList.vue']),
+    screenTableForOtherRoutes('/src/shell/screens.ts'),
     firstStylesInPage(),
     installableApp(),
     precompressed(),
