@@ -203,6 +203,32 @@ export function storeActions<T extends Table>(table: T, client: () => ServiceCli
   return out as unknown as { [K in NamesIn<T, 'store'>]: StoreOp<T[K]> }
 }
 
+/** A table that loads on demand: `now` has it once it has loaded. */
+export interface LoadableTable<T extends Table> {
+  now(): T | undefined
+  load(): Promise<T>
+}
+
+/**
+ * Store actions of the rows `names` of a table that need not be there yet: a call before it has loaded
+ * waits for it (calls keep their order); once it is there a call sends at once, as any store action.
+ */
+export function lazyStoreActions<T extends Table, const N extends readonly NamesIn<T, 'store'>[]>(
+  names: N,
+  table: LoadableTable<T>,
+  client: () => ServiceClient,
+) {
+  const out: Record<string, ReturnType<typeof storeAction>> = {}
+  for (const name of names) {
+    out[name] = function (this: SessionTarget, argument?: unknown) {
+      const rows = table.now()
+      if (rows) return storeAction(rows[name], client).call(this, argument)
+      return table.load().then((loaded) => storeAction(loaded[name], client).call(this, argument))
+    }
+  }
+  return out as unknown as { [K in N[number]]: StoreOp<T[K]> }
+}
+
 /** The raw functions of a group. */
 export function rawFunctions<T extends Table, G extends 'CommonApi' | 'WalletApi'>(
   table: T,

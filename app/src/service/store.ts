@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { readCookie, serviceClient } from './clients'
-import { catalogue, catalogueStoreActions } from './catalogue'
-import { sendEnveloped, type EnvelopeOf } from './operations'
+import { LATER_STORE_ACTIONS, laterCatalogue } from './laterCatalogue'
+import { lazyStoreActions, sendEnveloped, storeActions, type EnvelopeOf } from './operations'
+import { startupOperations } from './startupOperations'
 import { closeChatChannel, openChatChannel } from './chatChannel'
 import { endStartupAnswers } from './startupAnswers'
 
@@ -148,8 +149,9 @@ export const useAppStore = defineStore('app', {
   },
   actions: {
     // Every store row of the catalogue: `GetJobList` and `GetAllProvince` commit what they load,
-    // `Logout` and `companyExit` sign the user out.
-    ...catalogueStoreActions(),
+    // `Logout` and `companyExit` sign the user out. Beyond the start-up's, the rows come with the table.
+    ...storeActions(startupOperations, () => serviceClient),
+    ...lazyStoreActions(LATER_STORE_ACTIONS, laterCatalogue, () => serviceClient),
 
     // Mutations
     SET_JOB_LIST(list: Omit<JobNameEntry, 'value'>[] | null | undefined) {
@@ -228,9 +230,9 @@ export const useAppStore = defineStore('app', {
       }
     },
     async detect(): Promise<void> {
-      let personal: EnvelopeOf<typeof catalogue.Current> | undefined
+      let personal: EnvelopeOf<typeof startupOperations.Current> | undefined
       try {
-        personal = await sendEnveloped(serviceClient, catalogue.Current)
+        personal = await sendEnveloped(serviceClient, startupOperations.Current)
         if (!personal) throw new Error('no current user')
         this.SET_USER_TYPE('personal')
         this.SET_USER_INFO(personal.data)
@@ -242,7 +244,7 @@ export const useAppStore = defineStore('app', {
       await this.chatLogin('personal')
     },
     async detectCompany(): Promise<void> {
-      let company: EnvelopeOf<typeof catalogue.CurrentCompany> | undefined
+      let company: EnvelopeOf<typeof startupOperations.CurrentCompany> | undefined
       try {
         company = await this.CurrentCompany()
       } catch {
@@ -265,7 +267,7 @@ export const useAppStore = defineStore('app', {
     async chatLogin(type: 'personal' | 'company'): Promise<void> {
       const cookie = readCookie(SESSION_COOKIE[type], cookieText())
       if (!cookie) {
-        let token: EnvelopeOf<typeof catalogue.getChatToken> | undefined
+        let token: EnvelopeOf<typeof startupOperations.getChatToken> | undefined
         try {
           token = await this.getChatToken({ type })
         } catch {
