@@ -2,12 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { RawServiceClient, ServiceClient, type ClientDeps, type Fields } from './clients'
 import { catalogue, createCommonApi, createWalletApi, type StoreActionName } from './catalogue'
 import { LATER_STORE_ACTIONS } from './laterCatalogue'
-import {
-  lazyStoreActions,
-  storeAction as actionOf,
-  type LoadableTable,
-  type SessionTarget,
-} from './operations'
+import type { LazyModule } from './lazyModule'
+import { lazyStoreActions, storeAction as actionOf, type SessionTarget } from './operations'
 
 const ORIGIN = 'https://svc.test'
 
@@ -148,7 +144,7 @@ describe('store actions whose table is still loading', () => {
     let loaded: typeof catalogue | undefined
     let pending: Promise<typeof catalogue> | undefined
     let arrive: () => void = () => undefined
-    const table: LoadableTable<typeof catalogue> = {
+    const table: LazyModule<typeof catalogue> = {
       now: () => loaded,
       load: () =>
         (pending ??= new Promise((resolve, reject) => {

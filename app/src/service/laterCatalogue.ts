@@ -2,8 +2,9 @@
  * The catalogue beyond the start-up's rows (startupOperations.ts): the table itself, loaded once, and the
  * names of its store rows, which the store offers from the start.
  */
-import type { Catalogue, StoreActionName } from './catalogue'
-import type { LoadableTable, NamesIn } from './operations'
+import type { StoreActionName } from './catalogue'
+import type { NamesIn } from './operations'
+import { lazyModule } from './lazyModule'
 import type { startupOperations } from './startupOperations'
 
 type LaterName = Exclude<StoreActionName, NamesIn<typeof startupOperations, 'store'>>
@@ -90,20 +91,4 @@ type Assert<T extends true> = T
 /** Does not compile while a store row of the table is missing from the list above. */
 export type EveryLaterRowListed = Assert<[Unlisted] extends [never] ? true : false>
 
-let loaded: Catalogue | undefined
-let loading: Promise<Catalogue> | undefined
-
-export const laterCatalogue: LoadableTable<Catalogue> = {
-  now: () => loaded,
-  load: () => {
-    loading ??= import('./catalogue').then(
-      ({ catalogue }) => (loaded = catalogue),
-      (error: unknown) => {
-        // A failed download is tried again by the next call.
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
-  },
-}
+export const laterCatalogue = lazyModule(() => import('./catalogue').then(({ catalogue }) => catalogue))

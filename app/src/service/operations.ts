@@ -3,6 +3,7 @@
  * row's request and reply give to the store actions and raw functions made from it.
  */
 import type { Envelope, Fields, Method, RawResponse, RawServiceClient, ServiceClient } from './clients'
+import type { LazyModule } from './lazyModule'
 
 /** How an operation's argument travels. */
 export type Travel = 'query' | 'body' | 'form' | 'none'
@@ -203,19 +204,13 @@ export function storeActions<T extends Table>(table: T, client: () => ServiceCli
   return out as unknown as { [K in NamesIn<T, 'store'>]: StoreOp<T[K]> }
 }
 
-/** A table that loads on demand: `now` has it once it has loaded. */
-export interface LoadableTable<T extends Table> {
-  now(): T | undefined
-  load(): Promise<T>
-}
-
 /**
  * Store actions of the rows `names` of a table that need not be there yet: a call before it has loaded
  * waits for it (calls keep their order); once it is there a call sends at once, as any store action.
  */
 export function lazyStoreActions<T extends Table, const N extends readonly NamesIn<T, 'store'>[]>(
   names: N,
-  table: LoadableTable<T>,
+  table: LazyModule<T>,
   client: () => ServiceClient,
 ) {
   const out: Record<string, ReturnType<typeof storeAction>> = {}

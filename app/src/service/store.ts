@@ -4,8 +4,21 @@ import { readCookie, serviceClient } from './clients'
 import { LATER_STORE_ACTIONS, laterCatalogue } from './laterCatalogue'
 import { lazyStoreActions, sendEnveloped, storeActions, type EnvelopeOf } from './operations'
 import { startupOperations } from './startupOperations'
-import { closeChatChannel, openChatChannel } from './chatChannel'
+import { lazyModule } from './lazyModule'
 import { endStartupAnswers } from './startupAnswers'
+
+/**
+ * The chat channel's code, loaded when a signed-in user's channel first opens (a visitor's never does).
+ * Channel work waits for it in the order it was asked for.
+ */
+export const chatChannel = lazyModule(() => import('./chatChannel'))
+
+function withChatChannel(work: (channel: typeof import('./chatChannel')) => void): void {
+  const channel = chatChannel.now()
+  if (channel) work(channel)
+  // Should the code not arrive, the next session check opens the channel again.
+  else void chatChannel.load().then(work, () => undefined)
+}
 
 export type UserType = '' | 'personal' | 'company' | 'none'
 
@@ -190,7 +203,7 @@ export const useAppStore = defineStore('app', {
     },
     WSS_OPEN(type: UserType) {
       if (type === 'none') return
-      openChatChannel(this)
+      withChatChannel((channel) => channel.openChatChannel(this))
     },
     WSS_CLEAR() {
       this.wss = ''
@@ -289,7 +302,7 @@ export const useAppStore = defineStore('app', {
       this.WSS_OPEN(type)
     },
     async WssClose(): Promise<void> {
-      closeChatChannel(this)
+      withChatChannel((channel) => channel.closeChatChannel(this))
     },
   },
 })
