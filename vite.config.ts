@@ -8,20 +8,24 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
+/** The two cuts of Vant's icon font (app/src/shell/iconFont/): the home route's icons, the other first screens'. */
+const ICON_CUTS = ['home', 'firstScreens'] as const
+const iconFontDir = fileURLToPath(new URL('./app/src/shell/iconFont/', import.meta.url))
+
 /**
  * Vant's icon style sheet carries its font inline as base64 (about 28 KB gzip of render-blocking CSS)
  * and falls back to an outside font host. Serve the font as a file of our own instead, swapped in when loaded,
- * and beside it a cut of the few icons the first screens show (app/src/shell/iconFont/): declared last, it is
- * the face the browser picks for those icons, so a first screen never waits for the whole font.
+ * and beside it two cuts of the few icons the first screens show: declared last, they are the faces the
+ * browser picks for those icons, so a first screen never waits for the whole font, and the home route's
+ * own cut is named by the page (`iconFontPreloaded`). Each face is fetched only once an icon of its own shows.
  */
 function vantIconFontAsFile(): Plugin {
   const cacheDir = fileURLToPath(new URL('./node_modules/.cache/morvela/', import.meta.url))
-  const firstScreenDir = fileURLToPath(new URL('./app/src/shell/iconFont/', import.meta.url))
-  const firstScreen = JSON.parse(readFileSync(join(firstScreenDir, 'first-screen.json'), 'utf8')) as {
-    names: string[]
-    codepoints: string[]
-  }
-  const firstNames = new Set(firstScreen.names)
+  const cuts = JSON.parse(readFileSync(join(iconFontDir, 'first-screen.json'), 'utf8')) as Record<
+    (typeof ICON_CUTS)[number],
+    { names: string[]; codepoints: string[] }
+  >
+  const firstNames = new Set(ICON_CUTS.flatMap((cut) => cuts[cut].names))
   const iconRule = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
   const laterClasses = join(cacheDir, 'vant-icon-classes.css')
   return {
@@ -42,23 +46,26 @@ function vantIconFontAsFile(): Plugin {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return undefined
       const inline = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
       if (!inline) return undefined
-      // The cut must hold the very glyphs that this Vant draws for those names.
-      const codepoints = firstScreen.names.map((name) => {
-        const rule = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(code)
-        if (!rule) throw new Error(`Vant has no icon ${name}`)
-        return rule[1]
-      })
-      if (codepoints.join() !== firstScreen.codepoints.join()) {
-        throw new Error("The first screens' icon font is out of date: run scripts/subsetIconFont.sh")
-      }
       mkdirSync(cacheDir, { recursive: true })
       const whole = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(whole, Buffer.from(inline[1], 'base64'))
       const from = (target: string) => relative(dirname(file), target).split(sep).join('/')
-      const cut =
-        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
-        `src:url("${from(join(firstScreenDir, 'first-screen.woff2'))}") format("woff2");` +
-        `unicode-range:${codepoints.map((point) => `U+${point}`).join(',')}}`
+      const faces = ICON_CUTS.map((cut) => {
+        // A cut must hold the very glyphs that this Vant draws for its names.
+        const codepoints = cuts[cut].names.map((name) => {
+          const rule = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(code)
+          if (!rule) throw new Error(`Vant has no icon ${name}`)
+          return rule[1]
+        })
+        if (codepoints.join() !== cuts[cut].codepoints.join()) {
+          throw new Error("The first screens' icon font is out of date: run scripts/subsetIconFont.sh")
+        }
+        return (
+          '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
+          `src:url("${from(join(iconFontDir, `${cut}.woff2`))}") format("woff2");` +
+          `unicode-range:${codepoints.map((point) => `U+${point}`).join(',')}}`
+        )
+      })
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
       return (
         code
@@ -68,8 +75,43 @@ function vantIconFontAsFile(): Plugin {
           .replace(
             '.van-icon:before{display:inline-block}',
             '.van-icon:before{display:inline-block;width:1em}',
-          ) + cut
+          ) + faces.join('')
       )
+    },
+  }
+}
+
+/**
+ * The home route's icon cut, named by the page, so that it arrives with the scripts rather than once the
+ * first icons are drawn. A file rather than base64 in the page's style: woff2 is compressed already, and
+ * base64 costs a third more that gzip does not win back.
+ */
+function iconFontPreloaded(): Plugin {
+  const cut = `iconFont/${ICON_CUTS[0]}.woff2`
+  return {
+    name: 'morvela:icon-font-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'asset' && output.originalFileNames.some((name) => name.endsWith(cut)),
+        )
+        if (!font) throw new Error(`the build has no file for ${cut}`)
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          },
+        ]
+      },
     },
   }
 }
@@ -324,6 +366,7 @@ export default defineConfig({
     sessionChecks(),
     homeScreensPreloaded(['/src/shell/Layout.vue', '/src/market/HomeList.vue']),
     screenTableForOtherRoutes('/src/shell/screens.ts'),
+    iconFontPreloaded(),
     firstStylesInPage(),
     installableApp(),
     precompressed(),
@@ -336,6 +379,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // The icon cuts stay files (see iconFontPreloaded).
+    assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
     rolldownOptions: {
       output: {
         // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
