@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -198,6 +198,35 @@ function sessionChecks(): Plugin {
   }
 }
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/** The files a set of screens needs beyond those in `loaded` (which it extends): their chunks and their CSS. */
+function screenFiles(bundle: Bundle, screens: string[], loaded: Set<string>) {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
+    loaded.add(fileName)
+    scripts.push(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach(visit)
+  }
+  for (const screen of screens) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
+    if (!chunk) throw new Error(`no chunk for the screen ${screen}`)
+    visit(chunk.fileName)
+  }
+  return { scripts, styles: [...styles] }
+}
+
+/** The entry's own files: the page loads them whatever the address. */
+function entryFiles(bundle: Bundle): Set<string> {
+  const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry)
+  return new Set<string>(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+}
+
 /**
  * The home route draws the frame and the home list, both lazy screens: left to themselves they are found only
  * once the entry has run. The page names them, and all they import, beside the entry, so that they arrive in
@@ -212,36 +241,59 @@ function homeScreensPreloaded(screens: string[]): Plugin {
       handler(_html, context) {
         const bundle = context.bundle
         if (!bundle) return []
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
-        const scripts: string[] = []
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
-          loaded.add(fileName)
-          scripts.push(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        for (const screen of screens) {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
-          if (!chunk) throw new Error(`no chunk for the home screen ${screen}`)
-          visit(chunk.fileName)
-        }
+        const { scripts, styles } = screenFiles(bundle, screens, entryFiles(bundle))
         return [
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
-          ...[...styles].map((file) => ({
+          ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
         ]
+      },
+    },
+  }
+}
+
+/**
+ * A page opened at another screen's address (a shared link, a web view that kept its last address) would find
+ * that screen's code only once the entry has run. A small script of the page reads the address and names the
+ * screen's files beside the entry, so that they arrive in the same wave. Paths are matched as the router
+ * matches them, without regard to case; the files of the home screens are left out, the page names them anyway.
+ */
+function screensByAddress(table: Array<{ path: string; screens: string[] }>, home: string[]): Plugin {
+  return {
+    name: 'morvela:screens-by-address',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const known = entryFiles(bundle)
+        screenFiles(bundle, home, known)
+        // Each file once, named by its place in the list: the rows share most of their files.
+        const files: string[] = []
+        const at = (file: string) => {
+          const name = file.replace(/^assets\//, '')
+          if (!files.includes(name)) files.push(name)
+          return files.indexOf(name)
+        }
+        const rows = table.map(({ path, screens }) => {
+          const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
+          return [path, scripts.map(at), styles.map(at)]
+        })
+        const children =
+          `(function(){var p=location.hash.replace(/^#/,"").split("?")[0],f=${JSON.stringify(files)},t=${JSON.stringify(rows)};` +
+          'function add(r,i,s){var l=document.createElement("link");l.rel=r;l.href="./assets/"+f[i];l.crossOrigin="";' +
+          'if(s)l.as="style";document.head.appendChild(l)}' +
+          'for(var i=0;i<t.length;i++)if(new RegExp(t[i][0],"i").test(p)){' +
+          't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});break}})()'
+        return [{ tag: 'script', children, injectTo: 'head' as const }]
       },
     },
   }
@@ -353,6 +405,17 @@ function installableApp(): Plugin[] {
   })
 }
 
+const HOME_SCREENS = ['/src/shell/Layout.vue', '/src/market/HomeList.vue']
+/** The screens most often opened straight from an address, by the route paths that open them. */
+const SCREENS_BY_ADDRESS = [
+  { path: '^/position/\\d+/?$', screens: ['/src/market/PositionView.vue'] },
+  { path: '^/talent/\\d+/?$', screens: ['/src/market/TalentDetail.vue'] },
+  { path: '^/company/\\d+/?$', screens: ['/src/market/CompanyDetail.vue'] },
+  { path: '^/company/?$', screens: ['/src/market/CompanyHome.vue'] },
+  { path: '^/chat/?$', screens: ['/src/chat/ChatLayout.vue', '/src/chat/ChatList.vue'] },
+  { path: '^/mine/?$', screens: ['/src/mine/MineHub.vue'] },
+]
+
 const serviceTarget = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -364,7 +427,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
-    homeScreensPreloaded(['/src/shell/Layout.vue', '/src/market/HomeList.vue']),
+    homeScreensPreloaded(HOME_SCREENS),
+    screensByAddress(SCREENS_BY_ADDRESS, HOME_SCREENS),
     screenTableForOtherRoutes('/src/shell/screens.ts'),
     iconFontPreloaded(),
     firstStylesInPage(),

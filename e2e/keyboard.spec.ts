@@ -41,6 +41,12 @@ test('a job seeker goes from the home list to a position and delivers with keys 
   await page.keyboard.press('Space')
   // The notice about the hidden resume is a dialog; its buttons come next in the Tab order.
   const notice = page.getByRole('dialog').filter({ hasText: '开放简历提示' })
+  await expect(notice).toBeVisible()
+  // Tab stays inside the open dialog: the page beneath is out of reach until it is answered.
+  for (let step = 0; step < 4; step++) {
+    await page.keyboard.press('Tab')
+    expect(await notice.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
   await tabTo(page, notice.getByRole('button', { name: '确认' }))
   await page.keyboard.press('Enter')
   await expect(page.getByRole('button', { name: '简历已投递' })).toBeDisabled()

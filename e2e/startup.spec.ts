@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts } from '../server/src/db/seed/demo.js'
-import { test, expect, navTabs, signIn } from './fixtures'
+import { test, expect, freshPosition, navTabs, signIn } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
 /** The API paths the page asks for, in order, from now on. */
@@ -84,4 +84,33 @@ test('a company sees its first talents from the page itself', async ({ page }) =
   await expect(navTabs(page)).toHaveText(['人才', '公司', '院校', '消息', '我的'])
   expect(asked(paths, '/current_company')).toEqual([])
   expect(asked(paths, '/resume_search')).toEqual([])
+})
+
+test.describe('a page opened at a screen of its own', () => {
+  // The entry's reply is held back until the screen's code has been asked for: a page that found that code
+  // only once the entry ran would never show the screen. The address is matched without regard to case.
+  const cases = [
+    { screen: 'PositionView', path: (id: number) => `/#/position/${id}` },
+    { screen: 'CompanyHome', path: () => '/#/Company' },
+  ]
+  for (const { screen, path } of cases) {
+    test(`asks for ${screen} beside the entry`, async ({ page, service }) => {
+      const job = await freshPosition(service.db)
+      let screenAsked = () => {}
+      const asked = new Promise<void>((resolve) => (screenAsked = resolve))
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith(`/assets/${screen}-`)) screenAsked()
+      })
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await asked
+        await route.continue()
+      })
+      await page.goto(path(job.id))
+      const shown =
+        screen === 'PositionView'
+          ? page.getByRole('heading', { name: job.title })
+          : page.getByRole('list', { name: '公司列表' }).getByRole('link').first()
+      await expect(shown).toBeVisible()
+    })
+  }
 })

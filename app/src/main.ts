@@ -28,40 +28,54 @@ void choosePhoneRuntime(window, browserRuntime)
   .catch(() => browserRuntime)
   .then((runtime) => installBackKey(runtime, () => window.history.back()))
 
-const app = createApp(App)
+// Start-up in several tasks rather than one long one, so that the browser may paint and take input between
+// them: the code, the router, the root view with session detection, then the first screen.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-registerGlobalComponents(app)
+async function start(): Promise<void> {
+  const app = createApp(App)
+  registerGlobalComponents(app)
+  await nextTask()
 
-const router = createAppRouter(createWebHashHistory())
-dropStartupAnswersOnLeaving(router)
-app.use(router)
+  const router = createAppRouter(createWebHashHistory())
+  const stopWaiting = router.beforeResolve(() => {
+    stopWaiting()
+    return nextTask()
+  })
+  dropStartupAnswersOnLeaving(router)
+  app.use(router)
 
-app.use(createPinia())
+  app.use(createPinia())
 
-provideAppServices(app, { client: serviceClient, isWechat: isWechatAgent(navigator.userAgent) })
+  provideAppServices(app, { client: serviceClient, isWechat: isWechatAgent(navigator.userAgent) })
 
-installAnalytics(router)
-installRouteFocus(router)
+  installAnalytics(router)
+  installRouteFocus(router)
+  await nextTask()
 
-app.mount('#app')
+  app.mount('#app')
 
-// The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
-const removeBootShell = () => document.getElementById('boot-shell')?.remove()
-void router.isReady().then(removeBootShell, removeBootShell)
+  // The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
+  const removeBootShell = () => document.getElementById('boot-shell')?.remove()
+  void router.isReady().then(removeBootShell, removeBootShell)
 
-// The screens a tap is likely to open are fetched once the first has loaded, so that the tap need not wait.
-const afterLoad = (work: () => void) => {
+  // The screens a tap is likely to open are fetched once the first has loaded, so that the tap need not wait.
+  void router.isReady().then(() =>
+    afterLoad(() => {
+      // First the styles no first screen draws with.
+      whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
+      whenIdle(() => void loadToastKit().catch(() => undefined))
+      prefetchScreens(router, LIKELY_NEXT_SCREENS)
+    }),
+  )
+}
+
+function afterLoad(work: () => void): void {
   if (document.readyState === 'complete') work()
   else window.addEventListener('load', work, { once: true })
 }
-void router.isReady().then(() =>
-  afterLoad(() => {
-    // First the styles no first screen draws with.
-    whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
-    whenIdle(() => void loadToastKit().catch(() => undefined))
-    prefetchScreens(router, LIKELY_NEXT_SCREENS)
-  }),
-)
+
+void start()
 
 // The service worker that keeps the shell for the next visit starts after the first visit has loaded,
 // so that its downloads never compete with the first screen's.

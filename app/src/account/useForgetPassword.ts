@@ -1,15 +1,13 @@
-import { computed, reactive, ref, watch, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { useDebounceFn } from '@vueuse/core'
 import { CommonApi } from '@/service/catalogue'
-import { CaptchaCountdownMixin, PasswordTipsMixin, TipsMixin } from '@/shell/mixins'
-import { PASSWORD_DEBOUNCE_MS } from './passwordRules'
+import { CaptchaCountdownMixin, TipsMixin } from '@/shell/mixins'
+import { usePasswordConfirmation } from './usePasswordConfirmation'
 
 /** Password reset: the phone proven by an SMS captcha first, then the new password. */
 export function useForgetPassword(type: Ref<string>) {
   const router = useRouter()
   const { errTips } = TipsMixin()
-  const { pwdErrTips } = PasswordTipsMixin()
   const { captchaText, captchaDisabled, captchaCountDown } = CaptchaCountdownMixin()
   const form = reactive({ phone: '', captcha: '', password: '', confirmation: '' })
   const verified = ref(false)
@@ -35,19 +33,10 @@ export function useForgetPassword(type: Ref<string>) {
     else errTips('验证码', reply.body?.msg)
   }
 
-  const warnMismatch = useDebounceFn(() => {
-    if (form.confirmation !== form.password) pwdErrTips()
-  }, PASSWORD_DEBOUNCE_MS)
-  watch(
-    () => form.confirmation,
-    () => void warnMismatch(),
-  )
+  const { confirmed } = usePasswordConfirmation(form)
 
   async function reset(): Promise<void> {
-    if (form.confirmation !== form.password) {
-      pwdErrTips()
-      return
-    }
+    if (!confirmed()) return
     const send = isCompany.value ? CommonApi.apiCompanyModifyPwd : CommonApi.apiResetPassword
     let reply
     try {

@@ -1,17 +1,16 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive } from 'vue'
 import { useRouter } from 'vue-router'
-import { useDebounceFn } from '@vueuse/core'
 import { CommonApi } from '@/service/catalogue'
 import { useAppStore } from '@/service/store'
-import { PasswordTipsMixin, TipsMixin } from '@/shell/mixins'
-import { PASSWORD_DEBOUNCE_MS, maskPhone } from './passwordRules'
+import { TipsMixin } from '@/shell/mixins'
+import { maskPhone } from './passwordRules'
+import { usePasswordConfirmation } from './usePasswordConfirmation'
 
 /** Password change of the signed-in user, who is signed out afterwards. */
 export function useModifyPassword() {
   const store = useAppStore()
   const router = useRouter()
   const { errTips } = TipsMixin()
-  const { pwdErrTips } = PasswordTipsMixin()
   const form = reactive({ old: '', password: '', confirmation: '' })
   const isPersonal = computed(() => store.userType === 'personal')
   const who = computed(() =>
@@ -20,19 +19,10 @@ export function useModifyPassword() {
       : `用户名: ${String(store.userInfo.username ?? store.userInfo.phone ?? '')}`,
   )
 
-  const warnMismatch = useDebounceFn(() => {
-    if (form.confirmation !== form.password) pwdErrTips()
-  }, PASSWORD_DEBOUNCE_MS)
-  watch(
-    () => form.confirmation,
-    () => void warnMismatch(),
-  )
+  const { confirmed } = usePasswordConfirmation(form)
 
   async function submit(): Promise<void> {
-    if (form.confirmation !== form.password) {
-      pwdErrTips()
-      return
-    }
+    if (!confirmed()) return
     const personal = isPersonal.value
     const change = personal ? CommonApi.apiUpdatePassword : CommonApi.apiCompanyEditPwd
     let reply

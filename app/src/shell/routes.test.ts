@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, START_LOCATION } from 'vue-router'
 import { NOT_FOUND, createAppRouter, laterRoutes, routes } from './routes'
 
 const router = createAppRouter(createMemoryHistory())
@@ -87,6 +87,13 @@ describe('route table', () => {
     expect(interactive.sort()).toEqual(
       ['interview-invitation', 'my-collection', 'my-delivery', 'received-resume', 'seen-me'].sort(),
     )
+  })
+
+  it('opens every newly entered screen at its top; the first one is there already', () => {
+    const scroll = router.options.scrollBehavior!
+    const at = (path: string) => ({ ...START_LOCATION, path, fullPath: path })
+    expect(scroll(at('/position/12'), at('/'), null)).toEqual({ top: 0 })
+    expect(scroll(at('/position/12'), START_LOCATION, null)).toBe(false)
   })
 
   it('draws the frame around its children only', () => {

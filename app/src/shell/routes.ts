@@ -1,4 +1,10 @@
-import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  START_LOCATION,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
 import type { LazyScreen, ScreenName } from './screens'
 
 declare module 'vue-router' {
@@ -243,7 +249,14 @@ export const NOT_FOUND = 'not-found'
  * screen starts at its top; the home list restores its own saved offset inside its list.
  */
 export function createAppRouter(history: RouterHistory): Router {
-  const router = createRouter({ history, routes, sensitive: false, scrollBehavior: () => ({ top: 0 }) })
+  const router = createRouter({
+    history,
+    routes,
+    sensitive: false,
+    // A page that has just loaded is at its top already: scrolling it there would only force a layout of the
+    // whole page in the task that draws the first screen.
+    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
+  })
   for (const route of laterRoutes) router.addRoute(route)
   router.addRoute({ path: '/:missing(.*)*', name: NOT_FOUND, component: screen('NotFound') })
   return router

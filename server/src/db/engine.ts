@@ -216,6 +216,15 @@ export function jsonArrayOf(
     : sql`json_group_array(json_object(${pairs}) ORDER BY ${order})`
 }
 
+/**
+ * `id` is one of the ids a nested statement gives. PostgreSQL reads them first, as a plan of their own,
+ * and then the rows by key: planned as a semi join, the page's statement took a third longer to plan
+ * than to run.
+ */
+export function amongIds(db: AnyDb, id: Expression<number>, ids: Expression<unknown>): RawBuilder<SqlBool> {
+  return engineOf(db) === 'postgres' ? sql<SqlBool>`${id} = ANY(ARRAY${ids})` : sql<SqlBool>`${id} IN ${ids}`
+}
+
 /** An array of jsonArrayOf as JavaScript values, whichever engine answered. */
 export function readJsonArray<T>(value: unknown): T[] {
   return (typeof value === 'string' ? JSON.parse(value) : value) as T[]

@@ -18,6 +18,7 @@ import {
   type SqlBool,
 } from 'kysely'
 import {
+  amongIds,
   contains,
   firstRows,
   holdsGrams,
@@ -189,13 +190,24 @@ interface Statement<T> {
   compile(): CompiledQuery
 }
 
-/** The statements of a search. */
+/** What the count tells. */
+export interface Found {
+  /** See PageQueries.count. */
+  found: number
+  /**
+   * A keyword search found rows whose searched text changed but is not in the keyword index yet (read
+   * with the count, in the same snapshot, rather than in a statement of its own).
+   */
+  pending: boolean
+}
+
+/** The statements of a search; each built only when it is asked for. */
 export interface PageQueries<R> {
   /**
    * How many match, reached through the indexes of the criteria: up to COUNT_CAP + 1, or for a keyword
    * that decides alone up to the keyword set's cap + 1, which tells whether its set is worth reading.
    */
-  count: Statement<number>
+  count: Statement<Found>
   /** The page's ids for few matches: all of them read through the criteria's indexes, then sorted. */
   few: Statement<unknown>
   /** The page's ids for many matches: walks the index of the order, asking each row, reading ids only. */
@@ -230,30 +242,52 @@ function pageQueries<R, DB, TB extends keyof DB>(
   const first = firstRows(db, parts.matches, COUNT_CAP + 1, fenced)
   // Within a city the walk asks only the city's rows about the keyword, and most of them hold it.
   const setCap = parts.held && !criteria.city ? keywordSetCap(db) : 0
-  const count = sql<{ n: number | string }>`SELECT count(*) AS n FROM ${
+  // Through the key's index: after a bulk change PostgreSQL's table is full of dead rows until vacuumed.
+  const pending = criteria.keyWord ? sql`, (SELECT min(id) FROM search_marks) IS NOT NULL AS pending` : sql``
+  const count = sql<{ n: number | string; pending?: boolean | number }>`SELECT count(*) AS n${pending} FROM ${
     parts.held ? firstRows(db, parts.held, Math.max(COUNT_CAP, setCap) + 1, fenced) : first
   } AS s`
-  const walk = parts.walk('probe')
-  const sparse = setCap > COUNT_CAP ? parts.walk('set') : null
-  const few = db
-    .selectFrom(first.as('s'))
-    .select('s.id')
-    .orderBy('s.a', 'desc')
-    .orderBy('s.b', 'desc')
-    .orderBy('s.id', 'desc')
-    .limit(criteria.rows)
-    .offset((criteria.page - 1) * criteria.rows)
+  const walk = once(() => parts.walk('probe'))
+  const sparse = once(() => (setCap > COUNT_CAP ? parts.walk('set') : null))
+  const few = once(() =>
+    db
+      .selectFrom(first.as('s'))
+      .select('s.id')
+      .orderBy('s.a', 'desc')
+      .orderBy('s.b', 'desc')
+      .orderBy('s.id', 'desc')
+      .limit(criteria.rows)
+      .offset((criteria.page - 1) * criteria.rows),
+  )
   return {
     count: {
       compile: () => count.compile(db),
-      // PostgreSQL counts in a type wider than JavaScript's numbers.
-      execute: async () => Number((await count.execute(db)).rows[0].n),
+      execute: async () => {
+        const row = (await count.execute(db)).rows[0]
+        // PostgreSQL counts in a type wider than JavaScript's numbers; SQLite answers a truth as 0 or 1.
+        return { found: Number(row.n), pending: row.pending === true || row.pending === 1 }
+      },
     },
-    few,
-    walk,
-    sparse,
-    page: (found) => parts.rows(found <= COUNT_CAP ? few : sparse && found <= setCap ? sparse : walk),
+    get few() {
+      return few()
+    },
+    get walk() {
+      return walk()
+    },
+    get sparse() {
+      return sparse()
+    },
+    page(found) {
+      const ids = found <= COUNT_CAP ? few() : found <= setCap ? sparse() : null
+      return parts.rows(ids ?? walk())
+    },
   }
+}
+
+/** A value made on first use, then kept. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined
+  return () => (made ??= { value: make() }).value
 }
 
 /**
@@ -453,7 +487,7 @@ export function positionQueries(
     walk,
     rows: (ids) =>
       selectPositionItems(db)
-        .where(sql<SqlBool>`${sql.ref('j.id')} IN ${ids}`)
+        .where(amongIds(db, sql.ref('j.id'), ids))
         .orderBy(order, 'desc')
         .orderBy('j.id', 'desc'),
   })
@@ -463,10 +497,13 @@ export function positionQueries(
  * Runs a search. Matches are counted through the criteria's indexes, up to COUNT_CAP + 1: few are all
  * read and sorted, many are walked in the order's index until the page is full, and counted as COUNT_CAP.
  * Either way no statement reads more than a bounded number of rows for a filter that finds little or
- * nothing, and only the page's rows are read whole.
+ * nothing, and only the page's rows are read whole. A keyword search that finds the keyword index behind
+ * the rows brings it up to date first, so that it finds what was written a moment ago, on any instance.
  */
-async function runPage<R>(queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
-  const found = await queries.count.execute()
+async function runPage<R>(db: Db, queries: PageQueries<R>): Promise<{ rows: R[]; count: number }> {
+  const counted = await queries.count.execute()
+  if (counted.pending) await refreshSearchIndex(db)
+  const { found } = counted.pending ? await queries.count.execute() : counted
   const count = Math.min(found, COUNT_CAP)
   if (found === 0) return { rows: [], count }
   return { rows: await queries.page(found).execute(), count }
@@ -474,8 +511,8 @@ async function runPage<R>(queries: PageQueries<R>): Promise<{ rows: R[]; count: 
 
 /** One page of online positions matching the criteria, and how many match in all. */
 export async function searchPositions(db: Db, criteria: SearchCriteria): Promise<SearchPage<PositionItem>> {
-  if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(positionQueries(db, criteria, await labelFamily(db, criteria.label)))
+  const family = await labelFamily(db, criteria.label)
+  const { rows, count } = await runPage(db, positionQueries(db, criteria, family))
   return { data: rows.map(toPositionItem), count }
 }
 
@@ -627,7 +664,7 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
     rows: (ids) =>
       order.reduce(
         (query, column) => query.orderBy(column, 'desc'),
-        selectTalentItems(db).where(sql<SqlBool>`${sql.ref('u.id')} IN ${ids}`),
+        selectTalentItems(db).where(amongIds(db, sql.ref('u.id'), ids)),
       ),
   })
 }
@@ -637,8 +674,8 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
  * the most complete resumes first, then the most recently updated.
  */
 export async function searchTalents(db: Db, criteria: SearchCriteria): Promise<SearchPage<TalentItem>> {
-  if (criteria.keyWord) await refreshSearchIndex(db)
-  const { rows, count } = await runPage(talentQueries(db, criteria, await labelFamily(db, criteria.label)))
+  const family = await labelFamily(db, criteria.label)
+  const { rows, count } = await runPage(db, talentQueries(db, criteria, family))
   return {
     data: rows.map((row) => ({
       ...row,
