@@ -300,24 +300,28 @@ function screensByAddress(table: Array<{ path: string; screens: string[] }>, hom
 }
 
 /**
- * The table of the other screens' code (app/src/shell/screens.ts) loads with the first screen after the home
- * list. A page opened on another screen needs it at once: there the page names it beside the entry.
+ * The table of the other screens' code (app/src/shell/screens.ts) and the rest of the catalogue load with the
+ * first screen after the home list. A page opened on another screen needs them at once: there the page names
+ * them beside the entry.
  */
-function screenTableForOtherRoutes(table: string): Plugin {
+function screenTableForOtherRoutes(modules: string[]): Plugin {
   return {
     name: 'morvela:screen-table-for-other-routes',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(table)),
-        )
-        if (!chunk) throw new Error(`no chunk for ${table}`)
+        const files = modules.map((module) => {
+          const chunk = Object.values(context.bundle ?? {}).find(
+            (output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(module)),
+          )
+          if (!chunk) throw new Error(`no chunk for ${module}`)
+          return `./${chunk.fileName}`
+        })
         const children =
-          'if(!/^#?\\/?(?:\\?|$)/.test(location.hash)){var l=document.createElement("link");' +
-          `l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(`./${chunk.fileName}`)};` +
-          'document.head.appendChild(l)}'
+          `if(!/^#?\\/?(?:\\?|$)/.test(location.hash))${JSON.stringify(files)}.forEach(function(f){` +
+          'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;' +
+          'document.head.appendChild(l)})'
         return [{ tag: 'script', children, injectTo: 'head' as const }]
       },
     },
@@ -429,7 +433,7 @@ export default defineConfig({
     sessionChecks(),
     homeScreensPreloaded(HOME_SCREENS),
     screensByAddress(SCREENS_BY_ADDRESS, HOME_SCREENS),
-    screenTableForOtherRoutes('/src/shell/screens.ts'),
+    screenTableForOtherRoutes(['/src/shell/screens.ts', '/src/service/catalogue.ts']),
     iconFontPreloaded(),
     firstStylesInPage(),
     installableApp(),

@@ -5,6 +5,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import { laterCatalogue } from '@/service/laterCatalogue'
 import type { LazyScreen, ScreenName } from './screens'
 
 declare module 'vue-router' {
@@ -16,10 +17,14 @@ declare module 'vue-router' {
   }
 }
 
-/** A screen's code, by name: the home route's screens are part of the entry, every other one loads lazily. */
+/**
+ * A screen's code, by name: the home route's screens are part of the entry, every other one loads lazily,
+ * with the rest of the catalogue, so that the screen's first calls go out as it mounts.
+ */
 const screen = (name: ScreenName) => async () => {
   const load: LazyScreen = (await import('./screens')).screens[name]
-  return load()
+  const [module] = await Promise.all([load(), laterCatalogue.load()])
+  return module
 }
 
 // Screens still to be built share one empty view; each route is swapped for its screen as it lands.

@@ -1,14 +1,10 @@
 import type { RouteComponent } from 'vue-router'
-import { laterCatalogue } from '@/service/laterCatalogue'
 
 /**
  * The code of every screen but the home route's, by name. It comes as one small file with the first screen
  * the app opens after the home list (or beside the entry, for a page opened on another screen), so that the
  * first rows need not carry the list of each screen's files.
  */
-// The screens beyond the home list call the rest of the catalogue: it loads beside their code.
-void laterCatalogue.load().catch(() => undefined)
-
 export type LazyScreen = () => Promise<{ default: RouteComponent }>
 
 export const screens = {
