@@ -264,11 +264,21 @@ function homeScreensPreloaded(screens: string[]): Plugin {
  * that screen's code only once the entry has run. A small script of the page reads the address and names the
  * screen's files beside the entry, so that they arrive in the same wave. Paths are matched as the router
  * matches them, without regard to case; the files of the home screens are left out, the page names them anyway.
+ * A screen of one record also has its first GETs started there (`$1` stands for the path's first group): they
+ * are the requests the screen makes as it opens, left for it under `window.__morvelaScreen`
+ * (app/src/service/startupAnswers.ts), which drops them once the app moves on from its first screen.
  */
-function screensByAddress(table: Array<{ path: string; screens: string[] }>, home: string[]): Plugin {
+function screensByAddress(
+  table: Array<{ path: string; screens: string[]; gets?: string[] }>,
+  home: string[],
+): Plugin {
+  let origin = ''
   return {
     name: 'morvela:screens-by-address',
     apply: 'build',
+    configResolved(config) {
+      origin = String(config.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -283,16 +293,21 @@ function screensByAddress(table: Array<{ path: string; screens: string[] }>, hom
           if (!files.includes(name)) files.push(name)
           return files.indexOf(name)
         }
-        const rows = table.map(({ path, screens }) => {
+        const rows = table.map(({ path, screens, gets }) => {
           const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
-          return [path, scripts.map(at), styles.map(at)]
+          return [path, scripts.map(at), styles.map(at), gets ?? []]
         })
+        // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
         const children =
-          `(function(){var p=location.hash.replace(/^#/,"").split("?")[0],f=${JSON.stringify(files)},t=${JSON.stringify(rows)};` +
-          'function add(r,i,s){var l=document.createElement("link");l.rel=r;l.href="./assets/"+f[i];l.crossOrigin="";' +
-          'if(s)l.as="style";document.head.appendChild(l)}' +
-          'for(var i=0;i<t.length;i++)if(new RegExp(t[i][0],"i").test(p)){' +
-          't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});break}})()'
+          `(function(){var p=location.hash.replace(/^#/,"").split("?")[0],o=${JSON.stringify(origin)},` +
+          `f=${JSON.stringify(files)},t=${JSON.stringify(rows)};` +
+          'function add(r,i,s){var l=document.createElement("link");l.rel=r;l.href="./assets/"+f[i];' +
+          'l.crossOrigin="";if(s)l.as="style";document.head.appendChild(l)}' +
+          'for(var i=0;i<t.length;i++){var m=new RegExp(t[i][0],"i").exec(p);if(!m)continue;' +
+          't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});' +
+          'var a=window.__morvelaScreen={};t[i][3].forEach(function(u){u=u.replace("$1",m[1]);' +
+          'var q=fetch(o+u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
+          'q.catch(function(){});a[u]=q});break}})()'
         return [{ tag: 'script', children, injectTo: 'head' as const }]
       },
     },
@@ -412,8 +427,20 @@ function installableApp(): Plugin[] {
 const HOME_SCREENS = ['/src/shell/Layout.vue', '/src/market/HomeList.vue']
 /** The screens most often opened straight from an address, by the route paths that open them. */
 const SCREENS_BY_ADDRESS = [
-  { path: '^/position/\\d+/?$', screens: ['/src/market/PositionView.vue'] },
-  { path: '^/talent/\\d+/?$', screens: ['/src/market/TalentDetail.vue'] },
+  {
+    path: '^/position/(\\d+)/?$',
+    screens: ['/src/market/PositionView.vue'],
+    gets: ['/api/v2/company/job_detail?id=$1'],
+  },
+  {
+    path: '^/talent/(\\d+)/?$',
+    screens: ['/src/market/TalentDetail.vue'],
+    gets: [
+      '/api/v2/company/tourist_get_labels?_users_id=$1',
+      '/api/v2/company/get_resume_detail_by_Id?id=$1',
+      '/api/v2/company/tourist_get_kuworks?_users_id=$1',
+    ],
+  },
   { path: '^/company/\\d+/?$', screens: ['/src/market/CompanyDetail.vue'] },
   { path: '^/company/?$', screens: ['/src/market/CompanyHome.vue'] },
   { path: '^/chat/?$', screens: ['/src/chat/ChatLayout.vue', '/src/chat/ChatList.vue'] },

@@ -87,19 +87,25 @@ test('a company sees its first talents from the page itself', async ({ page }) =
 })
 
 test.describe('a page opened at a screen of its own', () => {
-  // The entry's reply is held back until the screen's code has been asked for: a page that found that code
-  // only once the entry ran would never show the screen. The address is matched without regard to case.
+  // The entry's reply is held back until the screen's code (and its first request, where the page starts it)
+  // has been asked for: a page that asked only once the entry ran would never show the screen. The address
+  // is matched without regard to case.
   const cases = [
-    { screen: 'PositionView', path: (id: number) => `/#/position/${id}` },
-    { screen: 'CompanyHome', path: () => '/#/Company' },
+    { screen: 'PositionView', path: (id: number) => `/#/position/${id}`, first: '/job_detail?id=' },
+    { screen: 'CompanyHome', path: () => '/#/Company', first: undefined },
   ]
-  for (const { screen, path } of cases) {
+  for (const { screen, path, first } of cases) {
     test(`asks for ${screen} beside the entry`, async ({ page, service }) => {
       const job = await freshPosition(service.db)
-      let screenAsked = () => {}
-      const asked = new Promise<void>((resolve) => (screenAsked = resolve))
+      const firsts: string[] = []
+      let codeAsked = false
+      let bothAsked = () => {}
+      const asked = new Promise<void>((resolve) => (bothAsked = resolve))
       page.on('request', (request) => {
-        if (new URL(request.url()).pathname.startsWith(`/assets/${screen}-`)) screenAsked()
+        const url = new URL(request.url())
+        if (first && (url.pathname + url.search).includes(first)) firsts.push(url.search)
+        if (url.pathname.startsWith(`/assets/${screen}-`)) codeAsked = true
+        if (codeAsked && (!first || firsts.length > 0)) bothAsked()
       })
       await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
         await asked
@@ -111,6 +117,8 @@ test.describe('a page opened at a screen of its own', () => {
           ? page.getByRole('heading', { name: job.title })
           : page.getByRole('list', { name: '公司列表' }).getByRole('link').first()
       await expect(shown).toBeVisible()
+      // The screen took the page's reply as its own: it asked the service once.
+      if (first) expect(firsts).toEqual([`?id=${job.id}`])
     })
   }
 })

@@ -17,6 +17,7 @@ import { installRouteFocus } from './shell/routeFocus'
 import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
+import { serviceRequests } from './service/requestsInFlight'
 import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
 import { loadToastKit } from './service/toasts'
 import { LIKELY_NEXT_SCREENS, prefetchScreens, whenIdle } from './shell/prefetchScreens'
@@ -59,9 +60,10 @@ async function start(): Promise<void> {
   const removeBootShell = () => document.getElementById('boot-shell')?.remove()
   void router.isReady().then(removeBootShell, removeBootShell)
 
-  // The screens a tap is likely to open are fetched once the first has loaded, so that the tap need not wait.
+  // The screens a tap is likely to open are fetched once the first has loaded and has its answers, so
+  // that the tap need not wait, and the first screen's requests need not share the network.
   void router.isReady().then(() =>
-    afterLoad(() => {
+    afterFirstScreen(() => {
       // First the styles no first screen draws with.
       whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
       whenIdle(() => void loadToastKit().catch(() => undefined))
@@ -70,15 +72,19 @@ async function start(): Promise<void> {
   )
 }
 
-function afterLoad(work: () => void): void {
-  if (document.readyState === 'complete') work()
-  else window.addEventListener('load', work, { once: true })
+/** A pause between the first screen's requests shorter than this is not the end of them. */
+const FIRST_SCREEN_QUIET_MS = 200
+
+function afterFirstScreen(work: () => void): void {
+  const whenQuiet = () => void serviceRequests.whenQuiet(FIRST_SCREEN_QUIET_MS).then(work)
+  if (document.readyState === 'complete') whenQuiet()
+  else window.addEventListener('load', whenQuiet, { once: true })
 }
 
 void start()
 
-// The service worker that keeps the shell for the next visit starts after the first visit has loaded,
+// The service worker that keeps the shell for the next visit starts after the first screen is there,
 // so that its downloads never compete with the first screen's.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  afterLoad(() => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker()))
+  afterFirstScreen(() => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker()))
 }

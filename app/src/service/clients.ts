@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { serviceRequests } from './requestsInFlight'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
 import { withToastKit } from './toasts'
@@ -325,7 +326,9 @@ export function bottomToast(text: string, duration = 2000): void {
 const defaultDeps: ClientDeps = {
   origin: () => settings.serviceOrigin,
   fetch: (input, init) =>
-    takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
+    serviceRequests.counted(
+      takeStartupAnswer(String(input), init, settings.serviceOrigin) ?? fetch(input, init),
+    ),
   toast: onceOnScreen(),
   indicator: loadingIndicator,
 }

@@ -6,6 +6,7 @@ import {
   endStartupAnswers,
   requestKey,
   resetStartupAnswers,
+  SCREEN_GLOBAL,
   takeStartupAnswer,
 } from './startupAnswers'
 
@@ -87,6 +88,45 @@ describe('answers written into the page', () => {
   ])('%s serves nothing', (_name, text) => {
     servePage(text)
     expect(take(CURRENT)).toBeUndefined()
+  })
+})
+
+describe("a screen's first requests started by the page", () => {
+  const DETAIL = '/api/v2/company/job_detail?id=12'
+  const reply = { status: 0, msg: '', data: { id: 12 } }
+  const started = () => (window as unknown as Record<string, unknown>)[SCREEN_GLOBAL]
+
+  function startFromPage(): void {
+    const answer = Promise.resolve(new Response(JSON.stringify(reply)))
+    ;(window as unknown as Record<string, unknown>)[SCREEN_GLOBAL] = { [DETAIL]: answer }
+  }
+
+  afterEach(() => delete (window as unknown as Record<string, unknown>)[SCREEN_GLOBAL])
+
+  it('serve the same GET once, after detection has ended too', async () => {
+    startFromPage()
+    endStartupAnswers()
+    expect(take(DETAIL.replace('12', '13'))).toBeUndefined()
+    expect(take(DETAIL, 'POST')).toBeUndefined()
+    expect(await body(take(DETAIL))).toEqual(reply)
+    expect(take(DETAIL)).toBeUndefined()
+  })
+
+  it('are dropped once the app moves on from its first screen', async () => {
+    startFromPage()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/position/:id', component: { render: () => null } },
+        { path: '/login-type', component: { render: () => null } },
+      ],
+    })
+    dropStartupAnswersOnLeaving(router)
+    await router.push('/position/12')
+    expect(started()).toBeDefined()
+    await router.push('/login-type')
+    expect(started()).toBeUndefined()
+    expect(take(DETAIL)).toBeUndefined()
   })
 })
 

@@ -7,6 +7,10 @@
  *   alongside the app's code (an inline script of the built page, see vite.config.ts), and leaves their
  *   replies under `window.__morvelaStartup` by path.
  *
+ * - A page opened at a screen that shows one record (a position, a talent) starts that screen's first GETs
+ *   from its address, alongside the app's code (an inline script of the built page, see vite.config.ts), and
+ *   leaves the replies under `window.__morvelaScreen` by path.
+ *
  * Each answer serves one request, the first GET of the same address. The session checks that the start-up
  * detection did not take are dropped once it has ended, and everything left once the app moves on from its
  * first screen: after a logout, a login or any other change, the app always asks the service.
@@ -14,6 +18,7 @@
 import type { Router } from 'vue-router'
 
 export const STARTUP_GLOBAL = '__morvelaStartup'
+export const SCREEN_GLOBAL = '__morvelaScreen'
 export const ANSWERS_ELEMENT = 'startup-answers'
 /** The session checks of the start-up detection. */
 const SESSION_CHECKS = ['/api/v1/users/current', '/api/v2/company/current_company']
@@ -47,9 +52,13 @@ function writtenAnswers(): Map<string, unknown> {
   return written
 }
 
-function pending(): Pending | undefined {
+function pending(global: string): Pending | undefined {
   if (typeof window === 'undefined') return undefined
-  return (window as unknown as Record<string, Pending | undefined>)[STARTUP_GLOBAL]
+  return (window as unknown as Record<string, Pending | undefined>)[global]
+}
+
+function dropGlobal(global: string): void {
+  if (typeof window !== 'undefined') delete (window as unknown as Record<string, unknown>)[global]
 }
 
 /** The page's own reply to `GET url`, once; undefined when there is none (or no longer). */
@@ -68,16 +77,19 @@ export function takeStartupAnswer(
     const headers = { 'Content-Type': 'application/json; charset=utf-8' }
     return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers }))
   }
-  const checks = pending()
-  const answer = checks?.[path]
-  if (!checks || !answer) return undefined
-  delete checks[path]
-  return answer
+  for (const global of [STARTUP_GLOBAL, SCREEN_GLOBAL]) {
+    const started = pending(global)
+    const answer = started?.[path]
+    if (!started || !answer) continue
+    delete started[path]
+    return answer
+  }
+  return undefined
 }
 
 /** Start-up detection has ended: the session checks it did not take are stale from now on. */
 export function endStartupAnswers(): void {
-  if (typeof window !== 'undefined') delete (window as unknown as Record<string, unknown>)[STARTUP_GLOBAL]
+  dropGlobal(STARTUP_GLOBAL)
   const answers = writtenAnswers()
   for (const path of SESSION_CHECKS) answers.delete(path)
 }
@@ -85,6 +97,7 @@ export function endStartupAnswers(): void {
 /** Nothing the page brought is current any more. */
 export function dropStartupAnswers(): void {
   endStartupAnswers()
+  dropGlobal(SCREEN_GLOBAL)
   writtenAnswers().clear()
 }
 
