@@ -264,6 +264,7 @@ function homeScreensPreloaded(screens: string[]): Plugin {
  * that screen's code only once the entry has run. A small script of the page reads the address and names the
  * screen's files beside the entry, so that they arrive in the same wave. Paths are matched as the router
  * matches them, without regard to case; the files of the home screens are left out, the page names them anyway.
+ * They come at a low priority: the entry, which the page's first paint and every screen need first, goes ahead.
  * A screen of one record also has its first GETs started there (`$1` stands for the path's first group): they
  * are the requests the screen makes as it opens, left for it under `window.__morvelaScreen`
  * (app/src/service/startupAnswers.ts), which drops them once the app moves on from its first screen.
@@ -302,7 +303,7 @@ function screensByAddress(
           `(function(){var p=location.hash.replace(/^#/,"").split("?")[0],o=${JSON.stringify(origin)},` +
           `f=${JSON.stringify(files)},t=${JSON.stringify(rows)};` +
           'function add(r,i,s){var l=document.createElement("link");l.rel=r;l.href="./assets/"+f[i];' +
-          'l.crossOrigin="";if(s)l.as="style";document.head.appendChild(l)}' +
+          'l.crossOrigin="";l.fetchPriority="low";if(s)l.as="style";document.head.appendChild(l)}' +
           'for(var i=0;i<t.length;i++){var m=new RegExp(t[i][0],"i").exec(p);if(!m)continue;' +
           't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});' +
           'var a=window.__morvelaScreen={};t[i][3].forEach(function(u){u=u.replace("$1",m[1]);' +

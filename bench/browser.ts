@@ -103,8 +103,14 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
 /**
  * Marks `window.__painted[selector]` with the time of the frame after the first element matching a selector
  * appears (a task queued from that frame's animation callback runs once the frame is painted).
+ * `ahead`: that task is queued at the scheduler's highest priority, so that it runs right after the frame
+ * instead of behind tasks queued before it (replies, timers), which are no part of painting the frame.
  */
-export async function watchPaint(context: BrowserContext | Page, selectors: string[]): Promise<void> {
+export async function watchPaint(
+  context: BrowserContext | Page,
+  selectors: string[],
+  { ahead = false }: { ahead?: boolean } = {},
+): Promise<void> {
   // A string, not a function: the bench's own compiler would wrap named functions in a helper the page lacks.
   await context.addInitScript(`(() => {
     const watched = ${JSON.stringify(selectors)}
@@ -114,8 +120,10 @@ export async function watchPaint(context: BrowserContext | Page, selectors: stri
         if (window.__painted[selector] !== undefined || !document.querySelector(selector)) continue
         window.__painted[selector] = -1
         requestAnimationFrame(() => {
+          const mark = () => (window.__painted[selector] = performance.now())
+          if (${ahead} && window.scheduler) return scheduler.postTask(mark, { priority: 'user-blocking' })
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => (window.__painted[selector] = performance.now())
+          channel.port1.onmessage = mark
           channel.port2.postMessage(null)
         })
       }

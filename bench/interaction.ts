@@ -71,7 +71,9 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
       const cookie = await demoSession(served.service.db, 'seeker')
       await context.addCookies([{ ...cookie, url: served.origin, httpOnly: true, sameSite: 'Strict' }])
     }
-    await watchPaint(context, [journey.painted])
+    // The mark runs right after the frame: the screen's own later work (replies to its other requests, the busy
+    // mark) must not delay it, as it would a task that waits in line behind them.
+    await watchPaint(context, [journey.painted], { ahead: true })
     const page = await context.newPage()
     await page.goto(served.origin + journey.start)
     await page.locator(journey.ready).first().waitFor()
@@ -79,12 +81,18 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
     // Playwright compiles its helper script in the page the first time it waits on a condition there. Done
     // here, before the slow-down, so that the measuring tool does not block the screen it times.
     await page.waitForFunction('true')
+    // The finger lands where the element is; a locator's tap would also run Playwright's own hit-target
+    // listeners in the page on every pointer and click event of the timed tap.
+    const target = journey.tap(page)
+    await target.scrollIntoViewIfNeeded()
+    const box = await target.boundingBox()
+    if (!box) throw new Error(`${journey.name}: nothing to tap`)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(
       "addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true })",
     )
-    await journey.tap(page).tap()
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     const painted = await paintedAt(page, journey.painted)
     const tapAt = (await page.evaluate('window.__tapAt')) as number
     return painted - tapAt

@@ -68,6 +68,14 @@ async function start(): Promise<void> {
       whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
       whenIdle(() => void loadToastKit().catch(() => undefined))
       prefetchScreens(router, LIKELY_NEXT_SCREENS)
+      // The type sizes those screens draw in, so that their first layout need not look up fonts.
+      whenIdle(
+        () =>
+          void import('./shell/fontWarmup').then(
+            ({ warmFonts }) => warmFonts(whenIdle),
+            () => undefined,
+          ),
+      )
     }),
   )
 }

@@ -46,6 +46,8 @@ describe('chatting screen', () => {
       userInfo: { id: 1, base_name: '林晓雨', base_logo: '' },
     })
     const socket = readyChannel(screen.store)
+    // HR and phrases are asked for once the screen has painted.
+    await vi.waitFor(() => expect(screen.text()).toContain('人事经理 王敏'))
     await flushPromises()
     return { screen, socket }
   }

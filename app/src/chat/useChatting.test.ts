@@ -38,7 +38,9 @@ describe('chatting screen, entry', () => {
     channelReady(socket())
     await nextTick()
     expect(framesAfterLogin(socket())).toEqual([history12])
-    expect(calls.GetHrs).toHaveBeenCalledWith({ _company_id: '12' })
+    // HR and phrases follow once the screen has painted.
+    expect(calls.GetHrs).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(calls.GetHrs).toHaveBeenCalledWith({ _company_id: '12' }))
     expect(calls.GetReplys).toHaveBeenCalledWith({ type: 1 })
   })
 
@@ -70,13 +72,13 @@ describe('chatting screen, entry', () => {
     after.open()
     channelReady(after)
     expect(framesAfterLogin(after)).toEqual([history12])
-    expect(calls.GetReplys).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(calls.GetReplys).toHaveBeenCalledTimes(2))
   })
 
-  it('asks a company for its phrases of type 2 and no HR', () => {
+  it('asks a company for its phrases of type 2 and no HR', async () => {
     const { socket, calls, chat } = setup('company')
     channelReady(socket())
-    expect(calls.GetReplys).toHaveBeenCalledWith({ type: 2 })
+    await vi.waitFor(() => expect(calls.GetReplys).toHaveBeenCalledWith({ type: 2 }))
     expect(calls.GetHrs).not.toHaveBeenCalled()
     expect(chat.showHr.value).toBe(false)
   })
@@ -90,8 +92,10 @@ describe('chatting screen, entry', () => {
     calls.GetReplys.mockImplementation(() => Promise.reject('请先登录'))
     store.WSS_CONNECT_STATUS(0)
     store.WSS_CONNECT_STATUS(1)
+    await vi.waitFor(() => expect(calls.GetHrs).toHaveBeenCalledTimes(2))
     await nextTick()
     await Promise.resolve()
+    expect(calls.GetReplys).toHaveBeenCalledTimes(2)
     expect(chat.hr.value).toEqual({ hr_position: '人事经理', hr_name: '王敏' })
     expect(chat.phrases.value).toContain('我的作品在邮箱里')
   })
@@ -367,6 +371,7 @@ describe('chatting screen, panels and phrases', () => {
   it('adds a phrase after the prompt, says "成功" and loads the phrases again', async () => {
     const { socket, calls, chat, deps } = setup()
     channelReady(socket())
+    await vi.waitFor(() => expect(calls.GetReplys).toHaveBeenCalledTimes(1))
     await chat.addPhrase()
     expect(calls.AddReply).toHaveBeenCalledWith({ content: '新的常用语', type: 1 })
     expect(deps.toast).toHaveBeenCalledWith('成功')

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { faceUrl } from '@/service/clients'
+import { afterPaintWhenIdle } from '@/service/afterPaint'
 import { historyLedger, onChannelRefusal } from '@/service/chatChannel'
 import { settings } from '@/service/settings'
 import type { AppStore } from '@/service/store'
@@ -168,12 +169,18 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
     }, REFUSAL_RECHECK_MS)
   })
 
+  // HR and phrases are asked for once the screen has painted: the conversation is what the user waits for.
+  let cancelSideLoads: (() => void) | undefined
   function loadConversation(): void {
     checkAfterReconnection = sendFrame(store, historyRequest(id))
     if (waiting !== null && waiting === messageText.value) sendMarkup(waiting)
     waiting = null
-    void loadHr()
-    void loadPhrases()
+    cancelSideLoads?.()
+    cancelSideLoads = afterPaintWhenIdle(() => {
+      cancelSideLoads = undefined
+      void loadHr()
+      void loadPhrases()
+    })
   }
 
   // A pushed message refreshes this conversation while it is open.
@@ -249,6 +256,7 @@ export function useChatting(id: string, store: ChattingStore, deps: ChattingDeps
   }
 
   onScopeDispose(() => {
+    cancelSideLoads?.()
     stopHearingRefusals()
     clearTimeout(recheckTimer)
     store.WSS_CLEAR_OPT({ name: 'wssHistoryList', value: '[]' })

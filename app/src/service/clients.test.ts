@@ -361,6 +361,32 @@ describe('loadingIndicator.hold', () => {
     await vi.waitFor(() => expect(isOpen()).toBe(false))
   })
 
+  it('waits after that frame until the page is idle, so that a reply already in hand comes first', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work))
+    try {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      loadingIndicator.show(LOADING_TEXT)
+      await frame()
+      expect(idle).toHaveLength(1)
+      expect(shown()).toBe(false)
+      // The reply handled before the page fell idle: nothing is drawn, then or later.
+      loadingIndicator.hide()
+      idle.splice(0).forEach((work) => work())
+      await nextTick()
+      expect(shown()).toBe(false)
+
+      loadingIndicator.show(LOADING_TEXT)
+      await frame()
+      idle.splice(0).forEach((work) => work())
+      await vi.waitFor(() => expect(shown()).toBe(true))
+      loadingIndicator.hide()
+      await vi.waitFor(() => expect(isOpen()).toBe(false))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each<[string, () => (() => void) | void]>([
     ['the busy mark', () => loadingIndicator.hold()],
     ['a message', () => bottomToast('网络异常，请稍后重试')],

@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { afterPaintWhenIdle } from './afterPaint'
 import { serviceRequests } from './requestsInFlight'
 import { takeStartupAnswer } from './startupAnswers'
 import { onceOnScreen } from './onceOnScreen'
@@ -254,19 +255,6 @@ let markShown = false
 let cancelDueMark: (() => void) | undefined
 let holds = 0
 
-/**
- * Runs `work` once the frame being prepared has been painted: the busy mark is mounted after the screen that
- * started the request has drawn, not in its way. A reply within that frame cancels it.
- */
-function afterNextPaint(work: () => void): () => void {
-  let cancelled = false
-  const frame = requestAnimationFrame(() => setTimeout(() => cancelled || work(), 0))
-  return () => {
-    cancelled = true
-    cancelAnimationFrame(frame)
-  }
-}
-
 function closeMark(): void {
   cancelDueMark?.()
   cancelDueMark = undefined
@@ -284,7 +272,8 @@ export const loadingIndicator: LoadingIndicator & { hold(text?: string): () => v
   show(text) {
     if (markShown || cancelDueMark) return
     let cancelled = false
-    const cancelFrame = afterNextPaint(() =>
+    // Not in the way of the screen that started the request, nor of a reply already in hand, which cancels it.
+    const cancelFrame = afterPaintWhenIdle(() =>
       withToastKit(
         ({ showBusyMark }) => {
           if (cancelled) return

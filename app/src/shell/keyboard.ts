@@ -82,7 +82,8 @@ function setTappable(el: HTMLElement, on: boolean): void {
 export const vTap: Directive<HTMLElement, boolean | undefined> = {
   mounted: (el, { value }) => setTappable(el, value !== false),
   updated: (el, { value }) => setTappable(el, value !== false),
-  beforeUnmount: (el) => setTappable(el, false),
+  // Nothing to take back when the element goes: it leaves with its listener, and a screen's worth of
+  // attribute removals would only restyle rows on their way out of the page.
 }
 
 function markParts(el: HTMLElement, parts: Record<string, string>): void {

@@ -1,0 +1,32 @@
+import type { Idle } from './prefetchScreens'
+
+/** The type sizes and weights the app's screens draw text in (Vant's scale and the screens' own). */
+export const TEXT_SIZES = [10, 12, 13, 14, 15, 16, 18, 20] as const
+export const TEXT_WEIGHTS = [400, 600, 700] as const
+
+// Chinese, Latin and digits: each takes its own font of the page's font list.
+const SAMPLE = '职位详情加载中 Morvela 0123456789k'
+
+/**
+ * The first run of text in a size or weight that the page has not drawn yet makes the layout look up a font
+ * for it, for each family of the font list: tens of milliseconds on a slow phone, in the layout of the
+ * screen a tap opens. These look-ups are made beforehand, one style per idle moment, on a line laid out off
+ * the page and removed at once. The browser keeps the fonts it found; nothing stays in the page.
+ */
+export function warmFonts(idle: Idle, doc: Document = document): void {
+  const styles = TEXT_SIZES.flatMap((size) => TEXT_WEIGHTS.map((weight) => ({ size, weight })))
+  const next = () => {
+    const style = styles.shift()
+    if (!style) return
+    const line = doc.createElement('div')
+    line.setAttribute('aria-hidden', 'true')
+    line.style.cssText = `position:absolute;top:0;left:-10000px;visibility:hidden;white-space:nowrap;contain:layout style;font-size:${style.size}px;font-weight:${style.weight}`
+    line.textContent = SAMPLE
+    doc.body.appendChild(line)
+    // Reading its width lays the line out, which is where the fonts are looked up.
+    void line.offsetWidth
+    line.remove()
+    idle(next)
+  }
+  idle(next)
+}
