@@ -8,20 +8,24 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
+/** The two cuts of Vant's icon font (app/src/shell/iconFont/): the home route's icons, the other first screens'. */
+const ICON_CUTS = ['home', 'firstScreens'] as const
+const iconFontDir = fileURLToPath(new URL('./app/src/shell/iconFont/', import.meta.url))
+
 /**
  * Vant's icon style sheet carries its font inline as base64 (about 28 KB gzip of render-blocking CSS)
  * and falls back to an outside font host. Serve the font as a file of our own instead, swapped in when loaded,
- * and beside it a cut of the few icons the first screens show (app/src/shell/iconFont/): declared last, it is
- * the face the browser picks for those icons, so a first screen never waits for the whole font.
+ * and beside it two cuts of the few icons the first screens show: declared last, they are the faces the
+ * browser picks for those icons, so a first screen never waits for the whole font, and the home route's
+ * own cut is named by the page (`iconFontPreloaded`). Each face is fetched only once an icon of its own shows.
  */
 function vantIconFontAsFile(): Plugin {
   const cacheDir = fileURLToPath(new URL('./node_modules/.cache/morvela/', import.meta.url))
-  const firstScreenDir = fileURLToPath(new URL('./app/src/shell/iconFont/', import.meta.url))
-  const firstScreen = JSON.parse(readFileSync(join(firstScreenDir, 'first-screen.json'), 'utf8')) as {
-    names: string[]
-    codepoints: string[]
-  }
-  const firstNames = new Set(firstScreen.names)
+  const cuts = JSON.parse(readFileSync(join(iconFontDir, 'first-screen.json'), 'utf8')) as Record<
+    (typeof ICON_CUTS)[number],
+    { names: string[]; codepoints: string[] }
+  >
+  const firstNames = new Set(ICON_CUTS.flatMap((cut) => cuts[cut].names))
   const iconRule = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
   const laterClasses = join(cacheDir, 'vant-icon-classes.css')
   return {
@@ -42,23 +46,26 @@ function vantIconFontAsFile(): Plugin {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return undefined
       const inline = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
       if (!inline) return undefined
-      // The cut must hold the very glyphs that this Vant draws for those names.
-      const codepoints = firstScreen.names.map((name) => {
-        const rule = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(code)
-        if (!rule) throw new Error(`Vant has no icon ${name}`)
-        return rule[1]
-      })
-      if (codepoints.join() !== firstScreen.codepoints.join()) {
-        throw new Error("The first screens' icon font is out of date: run scripts/subsetIconFont.sh")
-      }
       mkdirSync(cacheDir, { recursive: true })
       const whole = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(whole, Buffer.from(inline[1], 'base64'))
       const from = (target: string) => relative(dirname(file), target).split(sep).join('/')
-      const cut =
-        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
-        `src:url("${from(join(firstScreenDir, 'first-screen.woff2'))}") format("woff2");` +
-        `unicode-range:${codepoints.map((point) => `U+${point}`).join(',')}}`
+      const faces = ICON_CUTS.map((cut) => {
+        // A cut must hold the very glyphs that this Vant draws for its names.
+        const codepoints = cuts[cut].names.map((name) => {
+          const rule = new RegExp(`\\.van-icon-${name}:before\\{content:"\\\\([0-9a-f]+)"`).exec(code)
+          if (!rule) throw new Error(`Vant has no icon ${name}`)
+          return rule[1]
+        })
+        if (codepoints.join() !== cuts[cut].codepoints.join()) {
+          throw new Error("The first screens' icon font is out of date: run scripts/subsetIconFont.sh")
+        }
+        return (
+          '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
+          `src:url("${from(join(iconFontDir, `${cut}.woff2`))}") format("woff2");` +
+          `unicode-range:${codepoints.map((point) => `U+${point}`).join(',')}}`
+        )
+      })
       // Every glyph of the font is 1em wide: a box of that width keeps the layout still while it loads.
       return (
         code
@@ -68,11 +75,51 @@ function vantIconFontAsFile(): Plugin {
           .replace(
             '.van-icon:before{display:inline-block}',
             '.van-icon:before{display:inline-block;width:1em}',
-          ) + cut
+          ) + faces.join('')
       )
     },
   }
 }
+
+/**
+ * The home route's icon cut, named by the page, so that it arrives with the scripts rather than once the
+ * first icons are drawn. A file rather than base64 in the page's style: woff2 is compressed already, and
+ * base64 costs a third more that gzip does not win back.
+ */
+function iconFontPreloaded(): Plugin {
+  const cut = `iconFont/${ICON_CUTS[0]}.woff2`
+  return {
+    name: 'morvela:icon-font-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'asset' && output.originalFileNames.some((name) => name.endsWith(cut)),
+        )
+        if (!font) throw new Error(`the build has no file for ${cut}`)
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `./${font.fileName}`,
+            },
+            injectTo: 'head' as const,
+          },
+        ]
+      },
+    },
+  }
+}
+
+/** Files from this size up get their .gz from zopfli: some 4 % smaller than zlib's best, but ~100 ms a file. */
+const ZOPFLI_FROM_BYTES = 16 * 1024
+
+type Zopfli = typeof import('@gfx/zopfli')
 
 /**
  * Writes a .br and a .gz beside every text file of the build, for the service to send as they are
@@ -82,9 +129,12 @@ function precompressed(): Plugin {
   return {
     name: 'morvela:precompressed',
     apply: 'build',
-    writeBundle(options, bundle) {
+    async writeBundle(options, bundle) {
       const dir = options.dir
       if (!dir) return
+      // A worktree whose packages predate zopfli still builds, with zlib's gzip and a warning.
+      const zopfli = await import('@gfx/zopfli').catch((): Zopfli | undefined => undefined)
+      if (!zopfli) this.warn('@gfx/zopfli is not installed (npm ci): the .gz files come from zlib')
       for (const fileName of Object.keys(bundle)) {
         if (!/\.(?:js|css|html|svg|json)$/.test(fileName)) continue
         const path = join(dir, fileName)
@@ -95,7 +145,10 @@ function precompressed(): Plugin {
             [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
           },
         })
-        const gz = gzipSync(content, { level: 9 })
+        const gz =
+          zopfli && content.length >= ZOPFLI_FROM_BYTES
+            ? await zopfli.gzipAsync(content, { numiterations: 15 })
+            : gzipSync(content, { level: 9 })
         if (br.length < content.length) writeFileSync(`${path}.br`, br)
         if (gz.length < content.length) writeFileSync(`${path}.gz`, gz)
       }
@@ -263,6 +316,35 @@ function screensByAddress(
 }
 
 /**
+ * The table of the other screens' code (app/src/shell/screens.ts) and the rest of the catalogue load with the
+ * first screen after the home list. A page opened on another screen needs them at once: there the page names
+ * them beside the entry.
+ */
+function screenTableForOtherRoutes(modules: string[]): Plugin {
+  return {
+    name: 'morvela:screen-table-for-other-routes',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = modules.map((module) => {
+          const chunk = Object.values(context.bundle ?? {}).find(
+            (output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(module)),
+          )
+          if (!chunk) throw new Error(`no chunk for ${module}`)
+          return `./${chunk.fileName}`
+        })
+        const children =
+          `if(!/^#?\\/?(?:\\?|$)/.test(location.hash))${JSON.stringify(files)}.forEach(function(f){` +
+          'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;' +
+          'document.head.appendChild(l)})'
+        return [{ tag: 'script', children, injectTo: 'head' as const }]
+      },
+    },
+  }
+}
+
+/**
  * The first screens' style sheets, written into the page: it paints without a further round trip per sheet.
  * Each sheet keeps a link of its own address, disabled and so never fetched, for the later screens' loader
  * reads the page's style sheet links to know what is there already and would otherwise add it once more.
@@ -379,6 +461,8 @@ export default defineConfig({
     sessionChecks(),
     homeScreensPreloaded(HOME_SCREENS),
     screensByAddress(SCREENS_BY_ADDRESS, HOME_SCREENS),
+    screenTableForOtherRoutes(['/src/shell/screens.ts', '/src/service/catalogue.ts']),
+    iconFontPreloaded(),
     firstStylesInPage(),
     installableApp(),
     precompressed(),
@@ -390,6 +474,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    modulePreload: { polyfill: false },
+    // The icon cuts stay files (see iconFontPreloaded).
+    assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
     rolldownOptions: {
       output: {
         // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
@@ -398,7 +485,7 @@ export default defineConfig({
           groups: [
             {
               name: 'home',
-              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue)/,
+              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue|main\.ts)|rolldown[\\/]runtime\.js$/,
             },
           ],
         },

@@ -13,6 +13,7 @@ import {
 import { build } from 'vite'
 import type { Engine } from '../server/src/db/engine.js'
 import { freshService, type FreshService } from '../server/test/freshService.js'
+import { chunkGraph } from './chunkGraph.js'
 import { naiveBuild } from './naiveBuild.js'
 import { Skip } from './stats.js'
 
@@ -56,8 +57,8 @@ export function builtApp(variant: Variant = 'app'): Promise<string> {
           logLevel: 'warn',
           // A cache (and command lock) of its own: a `vite build` of the test run may go on meanwhile.
           cacheDir: join(root, 'vite'),
-          plugins: variant === 'naive' ? [naiveBuild()] : [],
-          build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+          plugins: variant === 'naive' ? [naiveBuild(), chunkGraph()] : [chunkGraph()],
+          build: { outDir, emptyOutDir: true },
         }),
       )
     lastBuild = built

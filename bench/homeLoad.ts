@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { FIRST_ROW, paintedAt, phoneContext, watchPaint } from './browser.js'
+import { CHUNK_GRAPH } from './chunkGraph.js'
+
+const WORKER = 'src/shell/serviceWorker.ts'
 
 export type Kind = 'document' | 'script' | 'css' | 'font' | 'session' | 'api' | 'picture' | 'other'
 
@@ -127,11 +130,13 @@ export async function loadHome(
   }
 }
 
-interface ManifestChunk {
-  file: string
-  imports?: string[]
-  css?: string[]
-  dynamicImports?: string[]
+/** One chunk of a build as the bench's own plugin writes it (bench/chunkGraph.ts). */
+export interface GraphChunk {
+  /** The modules bundled into it, as paths from the app's root (`src/market/HomeList.vue`). */
+  modules: string[]
+  imports: string[]
+  dynamicImports: string[]
+  css: string[]
 }
 
 /** The lazy screens that the home route `/` draws: the navigation frame and the home list. */
@@ -146,41 +151,53 @@ export interface HomeChunks {
   inPage: Set<string>
 }
 
+/**
+ * Read from the chunks' own module lists rather than from Vite's manifest, which names a chunk only by its
+ * first module: a chunk holding the entry and the home screens together would hide them.
+ */
 export function homeChunks(appDir: string): HomeChunks {
-  const manifest = JSON.parse(readFileSync(join(appDir, 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >
-  const closure = (keys: string[], dynamic = false) => {
-    const files = new Set<string>()
-    const seen = new Set<string>()
-    const visit = (key: string) => {
-      if (seen.has(key)) return
-      seen.add(key)
-      const chunk = manifest[key]
-      if (!chunk) return
-      files.add('/' + chunk.file)
-      for (const css of chunk.css ?? []) files.add('/' + css)
-      for (const imported of chunk.imports ?? []) visit(imported)
-      if (dynamic) for (const imported of chunk.dynamicImports ?? []) visit(imported)
-    }
-    keys.forEach(visit)
+  const graph = JSON.parse(readFileSync(join(appDir, CHUNK_GRAPH), 'utf8')) as Record<string, GraphChunk>
+  const holding = (module: string) => {
+    const files = Object.keys(graph).filter((file) => graph[file].modules.includes(module))
+    if (files.length === 0) throw new Error(`no chunk of the build holds ${module}`)
     return files
   }
-  const home = closure(['index.html', ...HOME_SCREENS])
+  const closure = (roots: string[], dynamic = false) => {
+    const files = new Set<string>()
+    const visit = (file: string) => {
+      if (files.has('/' + file)) return
+      const chunk = graph[file]
+      if (!chunk) return
+      files.add('/' + file)
+      for (const css of chunk.css) files.add('/' + css)
+      chunk.imports.forEach(visit)
+      if (dynamic) chunk.dynamicImports.forEach(visit)
+    }
+    roots.forEach(visit)
+    return files
+  }
+  // The page's own scripts: the entry, whichever chunk its modules went to.
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const entries = [...page.matchAll(/<script type="module" crossorigin src="\.\/([^"]+)">/g)].map(
+    ([, file]) => file,
+  )
+  if (!entries.some((file) => graph[file]?.modules.includes('src/main.ts')))
+    throw new Error('the page does not load the chunk of src/main.ts')
+  const home = closure([...entries, ...HOME_SCREENS.flatMap(holding)])
   const worker = new Set(
     [
       ...closure(
         [
-          'src/shell/serviceWorker.ts',
-          ...Object.keys(manifest).filter((key) => key.includes('/workbox-window/')),
+          ...holding(WORKER),
+          ...Object.keys(graph).filter((file) =>
+            graph[file].modules.some((module) => module.includes('/workbox-window/')),
+          ),
         ],
         true,
       ),
     ].filter((file) => !home.has(file)),
   )
   // The build writes such a sheet into the page followed by a disabled link of its address (vite.config.ts).
-  const page = readFileSync(join(appDir, 'index.html'), 'utf8')
   const inPage = new Set(
     [...home].filter((file) =>
       page.includes(`</style><link rel="stylesheet" crossorigin href=".${file}" disabled>`),

@@ -15,13 +15,14 @@ export function naiveBuild(): Plugin {
     name: 'morvela-bench:naive-build',
     enforce: 'pre',
     config(config) {
-      // The real build names the home screens' chunks in the page; here they are part of the entry.
+      // The real build names the home screens' chunks in the page (here they are part of the entry) and the
+      // home route's icon cut (here the whole kit's style sheet carries the whole font).
       const flatten = (list: unknown[]): unknown[] =>
         list.flatMap((item) => (Array.isArray(item) ? flatten(item) : [item]))
-      const preload = flatten(config.plugins ?? []).find(
-        (plugin): plugin is Plugin => (plugin as Plugin | null)?.name === 'morvela:home-screens-preloaded',
-      )
-      if (preload) delete preload.transformIndexHtml
+      const named = ['morvela:home-screens-preloaded', 'morvela:icon-font-preloaded']
+      for (const plugin of flatten(config.plugins ?? []))
+        if (named.includes((plugin as Plugin | null)?.name ?? ''))
+          delete (plugin as Plugin).transformIndexHtml
     },
     load(id) {
       return VANT_PIECE_STYLE.test(id.split('?')[0]) ? '' : undefined

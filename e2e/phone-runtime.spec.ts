@@ -51,6 +51,8 @@ test.describe('inside the phone runtime', () => {
     await page.addInitScript(fakeCapacitorAndroid)
     await page.goto('/#/company')
     await page.waitForFunction(() => window.__capacitorFake?.listening === true)
+    // The router follows address changes only once its first screen is in.
+    await expect(page.getByRole('list', { name: '公司列表' })).toBeVisible()
     await page.evaluate(() => (location.hash = '#/login-type'))
     await page.getByText('我要找工作').click()
     await expect(page).toHaveURL(/#\/login\/personal$/)

@@ -1,16 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createWebHashHistory } from 'vue-router'
-// Toasts and dialogs are called as functions, so the resolver never sees them: their styles go here,
-// piece by piece, the dialogs' once the first screen has loaded (shell/lateStyles.ts), the toasts' own with
-// the toasts (service/toastKit.ts). The first screens' icon classes come with the first paint, so that icons
-// take their size at once.
+// Toasts and dialogs are called as functions, so the resolver never sees them: their styles (with those of
+// the popup, overlay and loading mark they stand on) come with the toasts (service/toastKit.ts) and, for the
+// dialogs, once the first screen has loaded (shell/lateStyles.ts). The first screens' icon classes come with
+// the first paint, so that icons take their size at once.
 import 'vant/es/style/base.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
 import './shell/theme.css'
 import App from './shell/App.vue'
 import { registerGlobalComponents } from './shell/components'

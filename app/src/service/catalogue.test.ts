@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { RawServiceClient, ServiceClient, type ClientDeps, type Fields } from './clients'
 import { catalogue, createCommonApi, createWalletApi, type StoreActionName } from './catalogue'
-import { storeAction as actionOf, type SessionTarget } from './operations'
+import { LATER_STORE_ACTIONS } from './laterCatalogue'
+import type { LazyModule } from './lazyModule'
+import { lazyStoreActions, storeAction as actionOf, type SessionTarget } from './operations'
 
 const ORIGIN = 'https://svc.test'
 
@@ -133,6 +135,63 @@ describe('store actions', () => {
     const req = await storeAction('CompanyUpload', form)
     expect(req).toMatchObject({ method: 'POST', path: '/api/v2/company/company_upload' })
     expect(req.body).toBe(form)
+  })
+})
+
+describe('store actions whose table is still loading', () => {
+  /** The catalogue as a table that arrives when the test says, failing the first `failures` downloads. */
+  function slowTable(failures = 0) {
+    let loaded: typeof catalogue | undefined
+    let pending: Promise<typeof catalogue> | undefined
+    let arrive: () => void = () => undefined
+    const table: LazyModule<typeof catalogue> = {
+      now: () => loaded,
+      load: () =>
+        (pending ??= new Promise((resolve, reject) => {
+          arrive = () => {
+            pending = undefined
+            if (failures-- > 0) reject(new TypeError('Failed to fetch'))
+            else resolve((loaded = catalogue))
+          }
+        })),
+    }
+    return { table, arrive: () => arrive() }
+  }
+
+  it('send nothing until the table is there, then each call in the order made', async () => {
+    const { deps, sent } = recordingDeps()
+    const client = new ServiceClient(deps)
+    const { table, arrive } = slowTable()
+    const actions = lazyStoreActions(LATER_STORE_ACTIONS, table, () => client)
+    const calls = [
+      actions.GetHrs.call(quietStore, { _company_id: 4 }),
+      actions.GetLabel.call(quietStore, { label_type: 1 }),
+    ]
+    await Promise.resolve()
+    expect(sent).toEqual([])
+    arrive()
+    await Promise.all(calls)
+    expect(sent.map((request) => request.path)).toEqual([
+      '/api/v2/company/get_hrs',
+      '/api/v2/company/get_label',
+    ])
+    // Once it is there, a call sends at once.
+    void actions.GetHrs.call(quietStore, { _company_id: 5 })
+    expect(sent).toHaveLength(3)
+  })
+
+  it('fail with the download, and the next call loads the table again', async () => {
+    const { deps, sent } = recordingDeps()
+    const client = new ServiceClient(deps)
+    const { table, arrive } = slowTable(1)
+    const actions = lazyStoreActions(LATER_STORE_ACTIONS, table, () => client)
+    const first = actions.GetHrs.call(quietStore, { _company_id: 4 })
+    arrive()
+    await expect(first).rejects.toThrow('Failed to fetch')
+    const second = actions.GetHrs.call(quietStore, { _company_id: 4 })
+    arrive()
+    await second
+    expect(sent).toHaveLength(1)
   })
 })
 

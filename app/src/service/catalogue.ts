@@ -1,26 +1,28 @@
 /**
  * Every service operation, one row each: name, method, path, how the argument travels, who offers it,
  * and the types of its argument and reply. Store actions (`Store`), the raw functions of `CommonApi` and
- * `WalletApi` and the session actions' requests are all made from this one table, typed by it.
+ * `WalletApi` and the session actions' requests are all made from this one table, typed by it. The rows
+ * the start-up sends are written in startupOperations.ts, which comes with the first screen, and stand here
+ * in their places; this table loads with the first screen that needs one of the others.
  *
  * A row reads `action.get<Request, Reply, Extra>(path)`: `Request` is the argument (left out: any fields,
  * optional), `Reply` what the reply carries under `data`, `Extra` its further top-level fields (`count`).
  */
-import { rawServiceClient, serviceClient, type RawResponse, type RawServiceClient } from './clients'
+import { rawServiceClient, type RawResponse, type RawServiceClient } from './clients'
 import {
   committing,
   endingSession,
   family,
   rawFunctions,
-  storeActions,
   type NamesIn,
   type PathPiece,
   type RawOp,
   type StoreOp,
 } from './operations'
+import { startupOperations as startup, type AnyQuery, type Counted } from './startupOperations'
 import type { UserInfo } from './store'
 import type { City, Label } from '@/market/codes'
-import type { PositionItem, TalentItem } from '@/market/homeListRules'
+import type { PositionItem } from '@/market/homeListRules'
 import type { CompanyCard, CompanyPictures } from '@/market/useCompanyDetail'
 import type { CompanyPageData } from '@/market/useCompanyHome'
 import type { HrRecord, PositionRecord } from '@/market/usePositionView'
@@ -94,7 +96,6 @@ import type {
 } from '@/recruiting/recruitingTypes'
 
 const action = family('store')
-const session = family('session')
 const common = family('CommonApi')
 const wallet = family('WalletApi')
 const shared = family('CommonApi', 'WalletApi')
@@ -113,18 +114,12 @@ type RecordPath = {
   id: Id
   [field: string]: unknown
 }
-/** A search's count of matches beside its page. */
-type Counted = {
-  count?: number | string
-}
 
 type PasswordChange = {
   password: string
   new_password: string
 }
 
-/** A query of fields the caller composes (search criteria and the like). */
-type AnyQuery = Record<string, unknown> | undefined
 type CostFields = {
   type: 'get_mes' | 'br_get_phone' | 'ir_get_phone'
   get_id: Id
@@ -148,7 +143,7 @@ type CompanySearchQuery = {
 
 export const catalogue = {
   // ---- session: sent by the session actions `Current` and `Logout` ------------------------------
-  Current: session.get<undefined, UserInfo>('/api/v1/users/current', 'none'),
+  Current: startup.Current,
   Logout: endingSession(action.get<undefined>('/api/v1/users/logout', 'none')),
 
   // ---- store actions: job-seeker accounts and resumes -------------------------------------------
@@ -170,11 +165,9 @@ export const catalogue = {
   LoginCompany: action.post<LoginFields>(V2 + 'company_login'),
   GetCompanyCaptcha: action.post<CaptchaFields>(V2 + 'get_company_captcha'),
   CompanyRegister: action.post<RegisterFields, number>(V2 + 'company_register'),
-  CurrentCompany: action.get<undefined, UserInfo | null>(V2 + 'current_company', 'none'),
-  RecordUserLogin: action.get<undefined>(V2 + 'record_user_login', 'none'),
-  getChatToken: action.post<{ type: 'personal' | 'company' }, { hash?: string } | null>(
-    V2 + 'get_chat_token',
-  ),
+  CurrentCompany: startup.CurrentCompany,
+  RecordUserLogin: startup.RecordUserLogin,
+  getChatToken: startup.getChatToken,
   companyExit: endingSession(action.get<undefined>(V2 + 'company_exit', 'none')),
   EditUserfield: action.post<{ field: string; value: unknown }>(V2 + 'edit_userfield'),
 
@@ -198,8 +191,8 @@ export const catalogue = {
   UserBingingSchool: action.post<SchoolBinding>(V3 + 'user_binging_school'),
 
   // ---- store actions: search, details and company card ------------------------------------------
-  JobSearch: action.get<AnyQuery, PositionItem[], Counted>(V2 + 'job_search'),
-  ResumeSearch: action.get<AnyQuery, TalentItem[], Counted>(V2 + 'resume_search'),
+  JobSearch: startup.JobSearch,
+  ResumeSearch: startup.ResumeSearch,
   GetResumeDetail: action.get(V2 + 'get_resume_detail'),
   GetResumeDetailById: action.get<{ id: Id }, Resume>(V2 + 'get_resume_detail_by_Id'),
   GetHrs: action.get<{ _company_id: Id }, HrRecord[]>(V2 + 'get_hrs'),
@@ -361,11 +354,6 @@ export type WalletApiName = NamesIn<Catalogue, 'WalletApi'>
 export type StoreActionOf<K extends StoreActionName> = StoreOp<Catalogue[K]>
 /** The type of one raw function. */
 export type RawFunctionOf<K extends CommonApiName | WalletApiName> = RawOp<Catalogue[K]>
-
-/** The store actions of the catalogue, sent through the enveloping client. */
-export function catalogueStoreActions() {
-  return storeActions(catalogue, () => serviceClient)
-}
 
 type UploadReply = { url?: string | null; filename?: string | null } | null
 

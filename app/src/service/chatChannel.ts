@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { settings } from './settings'
 import { quietServiceClient } from './clients'
-import { catalogue } from './catalogue'
+import { startupOperations } from './startupOperations'
 import { sendRow } from './operations'
 import type { AppStore, LoginFrame } from './store'
 
@@ -31,7 +31,7 @@ export interface ChatChannelDeps {
 
 async function quietChatToken(type: 'personal' | 'company'): Promise<ChatTokenAnswer> {
   try {
-    const { body } = await sendRow(quietServiceClient, catalogue.getChatToken, { type })
+    const { body } = await sendRow(quietServiceClient, startupOperations.getChatToken, { type })
     if (body.status === 0 || body.status === 1) {
       const hash = (body.data as { hash?: unknown } | null | undefined)?.hash
       return body.status === 0 && typeof hash === 'string' && hash ? { hash } : 'refused'

@@ -3,6 +3,7 @@
  * row's request and reply give to the store actions and raw functions made from it.
  */
 import type { Envelope, Fields, Method, RawResponse, RawServiceClient, ServiceClient } from './clients'
+import type { LazyModule } from './lazyModule'
 
 /** How an operation's argument travels. */
 export type Travel = 'query' | 'body' | 'form' | 'none'
@@ -201,6 +202,26 @@ export function storeActions<T extends Table>(table: T, client: () => ServiceCli
     if (row.in.includes('store')) out[name] = storeAction(row, client)
   }
   return out as unknown as { [K in NamesIn<T, 'store'>]: StoreOp<T[K]> }
+}
+
+/**
+ * Store actions of the rows `names` of a table that need not be there yet: a call before it has loaded
+ * waits for it (calls keep their order); once it is there a call sends at once, as any store action.
+ */
+export function lazyStoreActions<T extends Table, const N extends readonly NamesIn<T, 'store'>[]>(
+  names: N,
+  table: LazyModule<T>,
+  client: () => ServiceClient,
+) {
+  const out: Record<string, ReturnType<typeof storeAction>> = {}
+  for (const name of names) {
+    out[name] = function (this: SessionTarget, argument?: unknown) {
+      const rows = table.now()
+      if (rows) return storeAction(rows[name], client).call(this, argument)
+      return table.load().then((loaded) => storeAction(loaded[name], client).call(this, argument))
+    }
+  }
+  return out as unknown as { [K in N[number]]: StoreOp<T[K]> }
 }
 
 /** The raw functions of a group. */

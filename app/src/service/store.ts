@@ -1,10 +1,24 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { readCookie, serviceClient } from './clients'
-import { catalogue, catalogueStoreActions } from './catalogue'
-import { sendEnveloped, type EnvelopeOf } from './operations'
-import { closeChatChannel, openChatChannel } from './chatChannel'
+import { LATER_STORE_ACTIONS, laterCatalogue } from './laterCatalogue'
+import { lazyStoreActions, sendEnveloped, storeActions, type EnvelopeOf } from './operations'
+import { startupOperations } from './startupOperations'
+import { lazyModule } from './lazyModule'
 import { endStartupAnswers } from './startupAnswers'
+
+/**
+ * The chat channel's code, loaded when a signed-in user's channel first opens (a visitor's never does).
+ * Channel work waits for it in the order it was asked for.
+ */
+export const chatChannel = lazyModule(() => import('./chatChannel'))
+
+function withChatChannel(work: (channel: typeof import('./chatChannel')) => void): void {
+  const channel = chatChannel.now()
+  if (channel) work(channel)
+  // Should the code not arrive, the next session check opens the channel again.
+  else void chatChannel.load().then(work, () => undefined)
+}
 
 export type UserType = '' | 'personal' | 'company' | 'none'
 
@@ -148,8 +162,9 @@ export const useAppStore = defineStore('app', {
   },
   actions: {
     // Every store row of the catalogue: `GetJobList` and `GetAllProvince` commit what they load,
-    // `Logout` and `companyExit` sign the user out.
-    ...catalogueStoreActions(),
+    // `Logout` and `companyExit` sign the user out. Beyond the start-up's, the rows come with the table.
+    ...storeActions(startupOperations, () => serviceClient),
+    ...lazyStoreActions(LATER_STORE_ACTIONS, laterCatalogue, () => serviceClient),
 
     // Mutations
     SET_JOB_LIST(list: Omit<JobNameEntry, 'value'>[] | null | undefined) {
@@ -188,7 +203,7 @@ export const useAppStore = defineStore('app', {
     },
     WSS_OPEN(type: UserType) {
       if (type === 'none') return
-      openChatChannel(this)
+      withChatChannel((channel) => channel.openChatChannel(this))
     },
     WSS_CLEAR() {
       this.wss = ''
@@ -228,9 +243,9 @@ export const useAppStore = defineStore('app', {
       }
     },
     async detect(): Promise<void> {
-      let personal: EnvelopeOf<typeof catalogue.Current> | undefined
+      let personal: EnvelopeOf<typeof startupOperations.Current> | undefined
       try {
-        personal = await sendEnveloped(serviceClient, catalogue.Current)
+        personal = await sendEnveloped(serviceClient, startupOperations.Current)
         if (!personal) throw new Error('no current user')
         this.SET_USER_TYPE('personal')
         this.SET_USER_INFO(personal.data)
@@ -242,7 +257,7 @@ export const useAppStore = defineStore('app', {
       await this.chatLogin('personal')
     },
     async detectCompany(): Promise<void> {
-      let company: EnvelopeOf<typeof catalogue.CurrentCompany> | undefined
+      let company: EnvelopeOf<typeof startupOperations.CurrentCompany> | undefined
       try {
         company = await this.CurrentCompany()
       } catch {
@@ -265,7 +280,7 @@ export const useAppStore = defineStore('app', {
     async chatLogin(type: 'personal' | 'company'): Promise<void> {
       const cookie = readCookie(SESSION_COOKIE[type], cookieText())
       if (!cookie) {
-        let token: EnvelopeOf<typeof catalogue.getChatToken> | undefined
+        let token: EnvelopeOf<typeof startupOperations.getChatToken> | undefined
         try {
           token = await this.getChatToken({ type })
         } catch {
@@ -287,7 +302,7 @@ export const useAppStore = defineStore('app', {
       this.WSS_OPEN(type)
     },
     async WssClose(): Promise<void> {
-      closeChatChannel(this)
+      withChatChannel((channel) => channel.closeChatChannel(this))
     },
   },
 })

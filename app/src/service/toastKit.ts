@@ -1,5 +1,6 @@
 import { allowMultipleToast, setToastDefaultOptions, showToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/index.css'
+// With the styles of the popup, overlay and loading mark that a toast stands on, in that order.
+import 'vant/es/toast/style'
 import { TOAST_STATUS } from './busyMark'
 
 // Message toasts are separate from each other, so closing one never closes another.

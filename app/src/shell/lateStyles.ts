@@ -3,8 +3,6 @@
  * functions (a screen that opens one at once imports its style itself), and the classes of the icons beyond
  * the first screens' few (see vite.config.ts).
  */
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+// With the styles of the popup, overlay, buttons and loading mark that a dialog stands on, in that order.
+import 'vant/es/dialog/style'
 import 'virtual:vant-icon-classes.css'

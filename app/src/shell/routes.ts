@@ -5,6 +5,8 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import { laterCatalogue } from '@/service/laterCatalogue'
+import type { LazyScreen, ScreenName } from './screens'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -15,26 +17,36 @@ declare module 'vue-router' {
   }
 }
 
-// Screens still to be built share one empty view; each route is swapped for its screen as it lands.
-const pending = () => import('./PendingScreen.vue')
-// Both wizards end on the same mobile step.
-const mobileBinding = () => import('@/account/MobileBinding.vue')
+/**
+ * A screen's code, by name: the home route's screens are part of the entry, every other one loads lazily,
+ * with the rest of the catalogue, so that the screen's first calls go out as it mounts.
+ */
+const screen = (name: ScreenName) => async () => {
+  const load: LazyScreen = (await import('./screens')).screens[name]
+  const [module] = await Promise.all([load(), laterCatalogue.load()])
+  return module
+}
 
-const productList = () => import('@/mine/ProductList.vue')
-const productOperating = () => import('@/mine/ProductOperating.vue')
+// Screens still to be built share one empty view; each route is swapped for its screen as it lands.
+const pending = screen('PendingScreen')
+// Both wizards end on the same mobile step.
+const mobileBinding = screen('MobileBinding')
+
+const productList = screen('ProductList')
+const productOperating = screen('ProductOperating')
 // The invitation record and poster serve both user types, told apart by a prop.
-const backInvited = () => import('@/mine/BackInvited.vue')
-const wcInvited = () => import('@/mine/WcInvited.vue')
+const backInvited = screen('BackInvited')
+const wcInvited = screen('WcInvited')
 
 /** `id` parameters that accept digits only. */
 const ID = ':id(\\d+)'
 
 const interactive = { type: 'interactive' } as const
 // A new position and an edited one share their editor.
-const jobEditor = () => import('@/recruiting/JobEditor.vue')
-const insertJob = () => import('@/recruiting/InsertJob.vue')
+const jobEditor = screen('JobEditor')
+const insertJob = screen('InsertJob')
 // My deliveries and my collections are one screen over two lists.
-const jobRecords = () => import('@/chat/JobRecords.vue')
+const jobRecords = screen('JobRecords')
 
 /** Every route that exists when the router is created. */
 export const routes: RouteRecordRaw[] = [
@@ -44,20 +56,20 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./Layout.vue'),
     children: [
       { path: '', name: 'position', component: () => import('@/market/HomeList.vue') },
-      { path: 'company', name: 'company', component: () => import('@/market/CompanyHome.vue') },
-      { path: 'college', name: 'college', component: () => import('@/campus/CollegeList.vue') },
+      { path: 'company', name: 'company', component: screen('CompanyHome') },
+      { path: 'college', name: 'college', component: screen('CollegeList') },
       {
         path: 'chat',
         name: 'chat-layout',
-        component: () => import('@/chat/ChatLayout.vue'),
+        component: screen('ChatLayout'),
         children: [
-          { path: '', name: 'chat', component: () => import('@/chat/ChatList.vue') },
+          { path: '', name: 'chat', component: screen('ChatList') },
           {
             path: 'interactive',
             name: 'interactive',
-            component: () => import('@/chat/InteractiveTabs.vue'),
+            component: screen('InteractiveTabs'),
             children: [
-              { path: '', name: 'seen-me', component: () => import('@/chat/SeenMe.vue'), meta: interactive },
+              { path: '', name: 'seen-me', component: screen('SeenMe'), meta: interactive },
               {
                 path: 'my-delivery',
                 name: 'my-delivery',
@@ -75,50 +87,50 @@ export const routes: RouteRecordRaw[] = [
               {
                 path: 'interview-invitation',
                 name: 'interview-invitation',
-                component: () => import('@/chat/InterviewInvitation.vue'),
+                component: screen('InterviewInvitation'),
                 meta: interactive,
               },
               {
                 path: 'received-resume',
                 name: 'received-resume',
-                component: () => import('@/chat/ReceivedResume.vue'),
+                component: screen('ReceivedResume'),
                 meta: interactive,
               },
             ],
           },
         ],
       },
-      { path: 'mine', name: 'mine', component: () => import('@/mine/MineHub.vue') },
+      { path: 'mine', name: 'mine', component: screen('MineHub') },
       { path: 'product', name: 'product', component: productList },
       { path: `product/${ID}`, name: 'productList', component: productList, props: true },
     ],
   },
   { path: '/product-operating', name: 'product-add', component: productOperating },
   { path: '/product-operating/:id', name: 'product-edit', component: productOperating, props: true },
-  { path: '/login-type', name: 'LoginType', component: () => import('@/account/LoginType.vue') },
+  { path: '/login-type', name: 'LoginType', component: screen('LoginType') },
   {
     path: '/login/:type',
     name: 'login',
-    component: () => import('@/account/Login.vue'),
+    component: screen('Login'),
     props: true,
     meta: { sameScreen: true },
   },
   {
     path: '/register-personal',
     name: 'registerPersonal',
-    component: () => import('@/account/RegisterPersonal.vue'),
+    component: screen('RegisterPersonal'),
     children: [
-      { path: '', name: 'register-personal-info', component: () => import('@/account/PersonalInfo.vue') },
+      { path: '', name: 'register-personal-info', component: screen('PersonalInfo') },
       {
         path: 'school',
         name: 'register-personal-school',
-        component: () => import('@/account/PersonalSchool.vue'),
+        component: screen('PersonalSchool'),
       },
-      { path: 'work', name: 'register-personal-work', component: () => import('@/account/PersonalWork.vue') },
+      { path: 'work', name: 'register-personal-work', component: screen('PersonalWork') },
       {
         path: 'ability',
         name: 'register-personal-ability',
-        component: () => import('@/account/PersonalAbility.vue'),
+        component: screen('PersonalAbility'),
       },
       { path: 'mobile/:type', name: 'register-personal-mobile', component: mobileBinding, props: true },
     ],
@@ -126,15 +138,15 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/register-company',
     name: 'registerCompany',
-    component: () => import('@/account/RegisterCompany.vue'),
+    component: screen('RegisterCompany'),
     children: [
-      { path: '', name: 'register-company-info', component: () => import('@/account/CompanyInfo.vue') },
-      { path: 'hr', name: 'register-company-hr', component: () => import('@/account/CompanyHr.vue') },
-      { path: 'work', name: 'register-company-work', component: () => import('@/account/CompanyWork.vue') },
+      { path: '', name: 'register-company-info', component: screen('CompanyInfo') },
+      { path: 'hr', name: 'register-company-hr', component: screen('CompanyHr') },
+      { path: 'work', name: 'register-company-work', component: screen('CompanyWork') },
       {
         path: 'welfare',
         name: 'register-company-welfare',
-        component: () => import('@/account/CompanyWelfare.vue'),
+        component: screen('CompanyWelfare'),
       },
       { path: 'mobile/:type', name: 'register-company-mobile', component: mobileBinding, props: true },
     ],
@@ -142,96 +154,96 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/information-perfection',
     name: 'information-perfection',
-    component: () => import('@/recruiting/InformationPerfection.vue'),
+    component: screen('InformationPerfection'),
   },
-  { path: `/chatting/${ID}`, name: 'chatting', component: () => import('@/chat/Chatting.vue'), props: true },
+  { path: `/chatting/${ID}`, name: 'chatting', component: screen('Chatting'), props: true },
   // The college detail reads its id from the path itself.
-  { path: `/college/${ID}`, name: 'college-detail', component: () => import('@/campus/CollegeDetail.vue') },
+  { path: `/college/${ID}`, name: 'college-detail', component: screen('CollegeDetail') },
   {
     path: `/position/${ID}`,
     name: 'position-detail',
-    component: () => import('@/market/PositionView.vue'),
+    component: screen('PositionView'),
     props: true,
   },
   {
     path: `/company/${ID}`,
     name: 'company-detail',
-    component: () => import('@/market/CompanyDetail.vue'),
+    component: screen('CompanyDetail'),
     props: true,
   },
-  { path: '/modify', name: 'modifyPassword', component: () => import('@/account/ModifyPassword.vue') },
+  { path: '/modify', name: 'modifyPassword', component: screen('ModifyPassword') },
   {
     path: `/talent/${ID}`,
     name: 'talent-detail',
-    component: () => import('@/market/TalentDetail.vue'),
+    component: screen('TalentDetail'),
     props: true,
   },
-  { path: '/company-authen', name: 'Authen', component: () => import('@/recruiting/CompanyAuthen.vue') },
+  { path: '/company-authen', name: 'Authen', component: screen('CompanyAuthen') },
   {
     path: '/company-talent_order',
     name: 'Talent-order',
-    component: () => import('@/campus/TalentOrder.vue'),
+    component: screen('TalentOrder'),
   },
-  { path: '/company-post_order', name: 'Post-order', component: () => import('@/campus/PostOrder.vue') },
-  { path: '/company-office', name: 'Post-Office', component: () => import('@/recruiting/PostOffice.vue') },
-  { path: '/company-job-manage', name: 'Job-Manage', component: () => import('@/recruiting/JobManage.vue') },
+  { path: '/company-post_order', name: 'Post-order', component: screen('PostOrder') },
+  { path: '/company-office', name: 'Post-Office', component: screen('PostOffice') },
+  { path: '/company-job-manage', name: 'Job-Manage', component: screen('JobManage') },
   { path: '/company-job-update', name: 'Job-Add', component: jobEditor },
   { path: `/company-job-update/${ID}`, name: 'Job-Update', component: jobEditor, props: true },
   { path: '/company-job-addwelfare', name: 'Job-Addwelfare', component: pending },
-  { path: '/resumeinfo', name: 'resumeinfo', component: () => import('@/mine/ResumeInfo.vue') },
-  { path: '/experience', name: 'experience-Add', component: () => import('@/mine/ExperienceEdit.vue') },
+  { path: '/resumeinfo', name: 'resumeinfo', component: screen('ResumeInfo') },
+  { path: '/experience', name: 'experience-Add', component: screen('ExperienceEdit') },
   {
     path: `/experience/${ID}`,
     name: 'experience-Edit',
-    component: () => import('@/mine/ExperienceEdit.vue'),
+    component: screen('ExperienceEdit'),
     props: true,
   },
-  { path: '/education', name: 'education-Add', component: () => import('@/mine/EducationEdit.vue') },
+  { path: '/education', name: 'education-Add', component: screen('EducationEdit') },
   {
     path: `/education/${ID}`,
     name: 'education-Edit',
-    component: () => import('@/mine/EducationEdit.vue'),
+    component: screen('EducationEdit'),
     props: true,
   },
-  { path: '/ability', name: 'ability-Edit', component: () => import('@/mine/AbilityEdit.vue') },
+  { path: '/ability', name: 'ability-Edit', component: screen('AbilityEdit') },
   { path: '/insert-job', name: 'InsertJob', component: insertJob },
   { path: `/insert-job/${ID}`, name: 'EditJob', component: insertJob, props: true },
   {
     path: '/forget-password/:type',
     name: 'Forget-password',
-    component: () => import('@/account/ForgetPassword.vue'),
+    component: screen('ForgetPassword'),
     props: true,
   },
-  { path: '/company-pay', name: 'Pay', component: () => import('@/wallet/CompanyPay.vue') },
+  { path: '/company-pay', name: 'Pay', component: screen('CompanyPay') },
   {
     path: `/order-talent_form/${ID}/:name`,
     name: 'Talent-form',
-    component: () => import('@/campus/TalentForm.vue'),
+    component: screen('TalentForm'),
     props: true,
   },
 ]
 
 /** Routes added once the router exists; they match after all of the above. */
 export const laterRoutes: RouteRecordRaw[] = [
-  { path: '/recruitment', name: 'recruitment', component: () => import('@/wallet/Recruitment.vue') },
+  { path: '/recruitment', name: 'recruitment', component: screen('Recruitment') },
   {
     path: `/placeOrder/${ID}/:name`,
     name: 'placeOrder',
-    component: () => import('@/campus/PlaceOrder.vue'),
+    component: screen('PlaceOrder'),
     props: true,
   },
-  { path: '/classCard', name: 'classCard', component: () => import('@/campus/ClassCard.vue') },
-  { path: '/collageCard', name: 'collageCard', component: () => import('@/campus/CollageCard.vue') },
-  { path: '/missionHall', name: 'missionHall', component: () => import('@/mine/MissionHall.vue') },
-  { path: '/moreWork', name: 'moreWork', component: () => import('@/campus/MoreWork.vue') },
-  { path: '/missionHallC', name: 'missionHallC', component: () => import('@/mine/MissionHallC.vue') },
+  { path: '/classCard', name: 'classCard', component: screen('ClassCard') },
+  { path: '/collageCard', name: 'collageCard', component: screen('CollageCard') },
+  { path: '/missionHall', name: 'missionHall', component: screen('MissionHall') },
+  { path: '/moreWork', name: 'moreWork', component: screen('MoreWork') },
+  { path: '/missionHallC', name: 'missionHallC', component: screen('MissionHallC') },
   { path: '/backInvited', name: 'backInvited', component: backInvited, props: { kind: 'company' } },
   { path: '/wcInvitedC', name: 'wcInvitedC', component: wcInvited, props: { kind: 'company' } },
   { path: '/backInvitedS', name: 'backInvitedS', component: backInvited, props: { kind: 'personal' } },
   { path: '/wcInvitedS', name: 'wcInvitedS', component: wcInvited, props: { kind: 'personal' } },
-  { path: '/spendingDetail', name: 'spendingDetail', component: () => import('@/wallet/SpendingDetail.vue') },
-  { path: '/changeMoney', name: 'changeMoney', component: () => import('@/wallet/ChangeMoney.vue') },
-  { path: '/paySuccess', name: 'paySuccess', component: () => import('@/wallet/PaySuccess.vue') },
+  { path: '/spendingDetail', name: 'spendingDetail', component: screen('SpendingDetail') },
+  { path: '/changeMoney', name: 'changeMoney', component: screen('ChangeMoney') },
+  { path: '/paySuccess', name: 'paySuccess', component: screen('PaySuccess') },
 ]
 
 /** The route of every path that matches no screen: a small page with a way home, never a blank page. */
@@ -251,6 +263,6 @@ export function createAppRouter(history: RouterHistory): Router {
     scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
   for (const route of laterRoutes) router.addRoute(route)
-  router.addRoute({ path: '/:missing(.*)*', name: NOT_FOUND, component: () => import('./NotFound.vue') })
+  router.addRoute({ path: '/:missing(.*)*', name: NOT_FOUND, component: screen('NotFound') })
   return router
 }
