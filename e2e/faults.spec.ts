@@ -103,8 +103,12 @@ async function quiet(page: Page, requests: Requests): Promise<void> {
   for (;;) {
     const before = requests.started()
     await expect.poll(requests.open, { ...quick, message: 'service requests still on their way' }).toEqual([])
+    // Two idle periods: work a screen put off until the page was idle (its later requests) runs in the first.
     await page.evaluate(
-      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 200 })),
+      () =>
+        new Promise<void>((resolve) =>
+          requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 200 }), { timeout: 200 }),
+        ),
     )
     if (requests.started() === before && requests.open().length === 0) return
   }
