@@ -1,0 +1,147 @@
+import type { IndexHtmlTransformContext, Plugin } from 'vite'
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+
+/** The files a set of screens needs beyond those in `loaded` (which it extends): their chunks and their CSS. */
+export function screenFiles(bundle: Bundle, screens: string[], loaded: Set<string>) {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
+    loaded.add(fileName)
+    scripts.push(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach(visit)
+  }
+  for (const screen of screens) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)))
+    if (!chunk) throw new Error(`no chunk for the screen ${screen}`)
+    visit(chunk.fileName)
+  }
+  return { scripts, styles: [...styles] }
+}
+
+/** The entry's own files: the page loads them whatever the address. */
+export function entryFiles(bundle: Bundle): Set<string> {
+  const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry)
+  return new Set<string>(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+}
+
+/**
+ * The home route draws the frame and the home list, both lazy screens: left to themselves they are found only
+ * once the entry has run. The page names them, and all they import, beside the entry, so that they arrive in
+ * the same wave; their styles are fetched then too and applied when the screens mount.
+ */
+export function homeScreensPreloaded(screens: string[]): Plugin {
+  return {
+    name: 'morvela:home-screens-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const { scripts, styles } = screenFiles(bundle, screens, entryFiles(bundle))
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * A page opened at another screen's address (a shared link, a web view that kept its last address) would find
+ * that screen's code only once the entry has run. A small script of the page reads the address and names the
+ * screen's files beside the entry, so that they arrive in the same wave. Paths are matched as the router
+ * matches them, without regard to case; the files of the home screens are left out, the page names them anyway.
+ * They come at a low priority: the entry, which the page's first paint and every screen need first, goes ahead.
+ * A screen of one record also has its first GETs started there (`$1` stands for the path's first group): they
+ * are the requests the screen makes as it opens, left for it under `window.__morvelaScreen`
+ * (app/src/service/startupAnswers.ts), which drops them once the app moves on from its first screen.
+ */
+export function screensByAddress(
+  table: Array<{ path: string; screens: string[]; gets?: string[] }>,
+  home: string[],
+): Plugin {
+  let origin = ''
+  return {
+    name: 'morvela:screens-by-address',
+    apply: 'build',
+    configResolved(config) {
+      origin = String(config.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const known = entryFiles(bundle)
+        screenFiles(bundle, home, known)
+        // Each file once, named by its place in the list: the rows share most of their files.
+        const files: string[] = []
+        const at = (file: string) => {
+          const name = file.replace(/^assets\//, '')
+          if (!files.includes(name)) files.push(name)
+          return files.indexOf(name)
+        }
+        const rows = table.map(({ path, screens, gets }) => {
+          const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
+          return [path, scripts.map(at), styles.map(at), gets ?? []]
+        })
+        // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
+        const children =
+          `(function(){var p=location.hash.replace(/^#/,"").split("?")[0],o=${JSON.stringify(origin)},` +
+          `f=${JSON.stringify(files)},t=${JSON.stringify(rows)};` +
+          'function add(r,i,s){var l=document.createElement("link");l.rel=r;l.href="./assets/"+f[i];' +
+          'l.crossOrigin="";l.fetchPriority="low";if(s)l.as="style";document.head.appendChild(l)}' +
+          'for(var i=0;i<t.length;i++){var m=new RegExp(t[i][0],"i").exec(p);if(!m)continue;' +
+          't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});' +
+          'var a=window.__morvelaScreen={};t[i][3].forEach(function(u){u=u.replace("$1",m[1]);' +
+          'var q=fetch(o+u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
+          'q.catch(function(){});a[u]=q});break}})()'
+        return [{ tag: 'script', children, injectTo: 'head' as const }]
+      },
+    },
+  }
+}
+
+/**
+ * The table of the other screens' code (app/src/shell/screens.ts) and the rest of the catalogue load with the
+ * first screen after the home list. A page opened on another screen needs them at once: there the page names
+ * them beside the entry.
+ */
+export function screenTableForOtherRoutes(modules: string[]): Plugin {
+  return {
+    name: 'morvela:screen-table-for-other-routes',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = modules.map((module) => {
+          const chunk = Object.values(context.bundle ?? {}).find(
+            (output) => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(module)),
+          )
+          if (!chunk) throw new Error(`no chunk for ${module}`)
+          return `./${chunk.fileName}`
+        })
+        const children =
+          `if(!/^#?\\/?(?:\\?|$)/.test(location.hash))${JSON.stringify(files)}.forEach(function(f){` +
+          'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;' +
+          'document.head.appendChild(l)})'
+        return [{ tag: 'script', children, injectTo: 'head' as const }]
+      },
+    },
+  }
+}
