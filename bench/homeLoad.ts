@@ -197,7 +197,7 @@ export function homeChunks(appDir: string): HomeChunks {
       ),
     ].filter((file) => !home.has(file)),
   )
-  // The build writes such a sheet into the page followed by a disabled link of its address (vite.config.ts).
+  // The build writes such a sheet into the page followed by a disabled link of its address (build/firstStylesInPage.ts).
   const inPage = new Set(
     [...home].filter((file) =>
       page.includes(`</style><link rel="stylesheet" crossorigin href=".${file}" disabled>`),

@@ -4,11 +4,11 @@
  * - The service writes into the page it serves the answers of this visit's session checks and of the home
  *   list's first page (the JSON block `startup-answers`).
  * - A page without them (the shell kept by the service worker) starts the two session checks itself,
- *   alongside the app's code (an inline script of the built page, see vite.config.ts), and leaves their
+ *   alongside the app's code (an inline script of the built page, see build/sessionChecks.ts), and leaves their
  *   replies under `window.__morvelaStartup` by path.
  *
  * - A page opened at a screen that shows one record (a position, a talent) starts that screen's first GETs
- *   from its address, alongside the app's code (an inline script of the built page, see vite.config.ts), and
+ *   from its address, alongside the app's code (an inline script of the built page, see build/screenPreloads.ts), and
  *   leaves the replies under `window.__morvelaScreen` by path.
  *
  * Each answer serves one request, the first GET of the same address. The session checks that the start-up

@@ -26,7 +26,7 @@ function firstPageQuery(page: 'start' | 'page'): string {
 export const FIRST_JOB_PAGE = `/api/v2/company/job_search?${firstPageQuery('start')}`
 export const FIRST_RESUME_PAGE = `/api/v2/company/resume_search?${firstPageQuery('page')}`
 
-/** The empty block of the built page that the service fills (see vite.config.ts). */
+/** The empty block of the built page that the service fills (see build/sessionChecks.ts). */
 export const ANSWERS_BLOCK = '<script type="application/json" id="startup-answers"></script>'
 
 export interface Envelope {
