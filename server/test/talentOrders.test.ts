@@ -1,8 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Db } from '../src/db/database.js'
+import { addOrder } from '../src/repositories/talentOrders.js'
 import { api, build, company, execute, nextPhone, row, seeker, selectAll, session } from './factories.js'
 
 const V2 = '/api/v2/company'
+
+// The four random digits of an order number, drawn in this order.
+const draws = vi.hoisted(() => ({ next: [] as number[] }))
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  return {
+    ...crypto,
+    randomInt: (...args: [number, number]) => draws.next.shift() ?? crypto.randomInt(...args),
+  }
+})
 
 const ORDER = {
   school_id: '0',
@@ -385,5 +396,20 @@ describe('a sweep of malformed campus requests', () => {
       }
     }
     expect(wrong).toEqual([])
+  })
+})
+
+describe('talent order numbers', () => {
+  it('draws again when an order of the same second drew the same number', async () => {
+    const { db } = await build({ seed: false })
+    const companyId = await company(db, { name: '木语家居', verified: 1 })
+    const second = new Date('2026-12-25T04:00:00Z')
+    draws.next = [42, 42, 42, 7]
+    await addOrder(db, companyId, ORDER, second)
+    await addOrder(db, companyId, ORDER, second)
+    const numbers = (await selectAll<{ sn: string }>(db, 'SELECT sn FROM talent_orders ORDER BY id')).map(
+      (row) => row.sn,
+    )
+    expect(numbers).toEqual(['TO202612251200000042', 'TO202612251200000007'])
   })
 })
