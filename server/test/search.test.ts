@@ -11,8 +11,8 @@ import {
   searchPositions,
   searchTalents,
   talentQueries,
-  type SearchCriteria,
 } from '../src/repositories/search.js'
+import type { SearchCriteria } from '../src/repositories/searchCriteria.js'
 import { freshService, type FreshService } from './freshService.js'
 import {
   build,
