@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
 import { firstStylesInPage } from './build/firstStylesInPage'
 import { iconFontDir, iconFontPreloaded, vantIconFontAsFile } from './build/iconFont'
 import { installableApp } from './build/installableApp'
@@ -41,6 +42,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vantIconFontAsFile(),
+    devtoolsOnlyCode(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
