@@ -60,7 +60,10 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    // Class fields and `??=` as written, not through helpers (Chrome 85, Safari 14 and later). The style
+    // sheets keep the older target, whose output differs only by `inset` (Chrome 87).
+    target: 'es2022',
+    cssTarget: 'es2020',
     modulePreload: { polyfill: false },
     // The icon cuts stay files (see iconFontPreloaded).
     assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
