@@ -5,7 +5,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { showToast } from '@/service/toastKit'
+import { showToast } from '@/service/toasts'
 import { showDialog } from '@/shell/lazyDialogs'
 import { loadingIndicator } from '@/service/clients'
 import { useAppStore } from '@/service/store'

@@ -1,6 +1,6 @@
 import { computed, onMounted, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
-import { showToast } from '@/service/toastKit'
+import { showToast } from '@/service/toasts'
 import { showConfirmDialog, showDialog } from '@/shell/lazyDialogs'
 import { imageUrl } from '@/service/clients'
 import { WalletApi } from '@/service/catalogue'

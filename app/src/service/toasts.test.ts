@@ -8,8 +8,8 @@ async function freshClients() {
   vi.resetModules()
   const clients = await import('./clients')
   const { onceOnScreen } = await import('./onceOnScreen')
-  const { loadToastKit } = await import('./toasts')
-  return { ...clients, onceOnScreen, loadToastKit }
+  const { loadToastKit, showToast } = await import('./toasts')
+  return { ...clients, onceOnScreen, loadToastKit, showToast }
 }
 
 describe('toasts asked for before they have loaded', () => {
@@ -41,5 +41,13 @@ describe('toasts asked for before they have loaded', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('网络异常，请稍后重试'))
     const texts = [...document.querySelectorAll('.van-toast')].map((el) => el.textContent)
     expect(texts.filter((text) => text?.includes('网络异常'))).toHaveLength(1)
+  })
+
+  it("shows a screen's toast asked for before the toasts had loaded, once they have", async () => {
+    const { showToast } = await freshClients()
+    showToast('修改成功')
+    expect(document.body.textContent).not.toContain('修改成功')
+    await vi.waitFor(() => expect(isShown('.van-toast')).toBe(true))
+    expect(document.body.textContent).toContain('修改成功')
   })
 })

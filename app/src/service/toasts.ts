@@ -16,3 +16,8 @@ export function withToastKit(work: (toasts: ToastKit) => void, failed: () => voi
   if (kit) work(kit)
   else void toastKit.load().then(work, failed)
 }
+
+/** A toast from a screen whose first paint shows none: the toasts load at the first one, if not in already. */
+export function showToast(options: Parameters<ToastKit['showToast']>[0]): void {
+  withToastKit((toasts) => void toasts.showToast(options))
+}
