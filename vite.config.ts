@@ -30,7 +30,11 @@ const SCREENS_BY_ADDRESS = [
     ],
   },
   { path: '^/company/\\d+/?$', screens: ['/src/market/CompanyDetail.vue'] },
-  { path: '^/company/?$', screens: ['/src/market/CompanyHome.vue'] },
+  {
+    path: '^/company/?$',
+    screens: ['/src/market/CompanyHome.vue'],
+    gets: ['/api/v2/company/get_companys?order_field=xu&order=asc&has_verified=true&page=1&pagesize=12'],
+  },
   { path: '^/chat/?$', screens: ['/src/chat/ChatLayout.vue', '/src/chat/ChatList.vue'] },
   { path: '^/mine/?$', screens: ['/src/mine/MineHub.vue'] },
 ]

@@ -98,7 +98,7 @@ test.describe('a page opened at a screen of its own', () => {
       // Asked by the page with the company of the position's reply, before the screen's code has run.
       then: '/get_hrs?_company_id=',
     },
-    { screen: 'CompanyHome', path: () => '/#/Company', first: undefined, then: undefined },
+    { screen: 'CompanyHome', path: () => '/#/Company', first: '/get_companys?', then: undefined },
   ]
   for (const { screen, path, first, then } of cases) {
     test(`asks for ${screen} beside the entry`, async ({ page, service }) => {
@@ -127,7 +127,8 @@ test.describe('a page opened at a screen of its own', () => {
           : page.getByRole('list', { name: '公司列表' }).getByRole('link').first()
       await expect(shown).toBeVisible()
       // The screen took the page's reply as its own: it asked the service once.
-      if (first) expect(firsts).toEqual([`?id=${job.id}`])
+      if (first) expect(firsts).toHaveLength(1)
+      if (screen === 'PositionView') expect(firsts).toEqual([`?id=${job.id}`])
       // The position is the demo company's.
       if (then) expect(thens).toEqual([`?_company_id=${demoIds.company}`])
     })
