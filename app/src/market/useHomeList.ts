@@ -176,7 +176,7 @@ export function useHomeList(view: HomeListView) {
       storage: localStorage,
       // Loaded on the tap: the module carries the HTML sanitiser, which the first screen does not need.
       openArticle: () => {
-        void import('@/shell/safeHtml').then(({ openOutside }) =>
+        void import('@/shell/safeUrl').then(({ openOutside }) =>
           openOutside(settings.bannerArticleUrl, { inPlace: true }),
         )
       },

@@ -1,59 +1,15 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { CONTROL_CHARACTER, safeHttpUrl } from './safeUrl'
 
-/** Absolute http(s) address: scheme, "//", then a host before any path, query or fragment. */
-const ABSOLUTE_HTTP = /^https?:\/\/[^\s/\\?#]+/i
-const CONTROL_CHARACTER = /\p{Cc}/u
+export { openOutside, safeHttpUrl, type OpenOutsideOptions } from './safeUrl'
+
 /** A path on the service's own site; "//host" and "/\host" lead elsewhere, so they are not. */
 const SITE_RELATIVE = /^\/(?![/\\])/
-
-/**
- * The URL text when it is an absolute http(s) address, otherwise null.
- * Links that come with service data go through this before anything opens them.
- */
-export function safeHttpUrl(text: unknown): string | null {
-  if (typeof text !== 'string') return null
-  const candidate = text.trim()
-  // Browsers drop tabs and newlines inside addresses, which hides schemes such as "java\tscript:".
-  if (CONTROL_CHARACTER.test(candidate)) return null
-  if (!ABSOLUTE_HTTP.test(candidate)) return null
-  let parsed: URL
-  try {
-    parsed = new URL(candidate)
-  } catch {
-    return null
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
-  if (!parsed.hostname) return null
-  return candidate
-}
 
 function isPictureSource(src: string): boolean {
   const value = src.trim()
   if (CONTROL_CHARACTER.test(value)) return false
   return safeHttpUrl(value) !== null || SITE_RELATIVE.test(value)
-}
-
-export interface OpenOutsideOptions {
-  /** Replace the app with the address instead of opening a new window. */
-  inPlace?: boolean
-}
-
-type OutsideWindow = Pick<Window, 'open'> & { location: Pick<Location, 'assign'> }
-
-/**
- * Opens an outside address, only when it is absolute http(s); anything else does nothing.
- * Gives whether something was opened.
- */
-export function openOutside(
-  url: unknown,
-  options: OpenOutsideOptions = {},
-  win: OutsideWindow = window,
-): boolean {
-  const address = safeHttpUrl(url)
-  if (address === null) return false
-  if (options.inPlace) win.location.assign(address)
-  else win.open(address, '_blank', 'noopener')
-  return true
 }
 
 const FORMATTING_TAGS = [

@@ -3,7 +3,7 @@ import { showToast } from '@/service/toastKit'
 import { WalletApi } from '@/service/catalogue'
 import { imageUrl, loadingIndicator } from '@/service/clients'
 import { settings } from '@/service/settings'
-import { safeHttpUrl } from '@/shell/safeHtml'
+import { safeHttpUrl } from '@/shell/safeUrl'
 import {
   aliPaymentAddress,
   BRIDGE_PAY_OK,

@@ -1,7 +1,7 @@
 import { onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { WalletApi } from '@/service/catalogue'
 import { TipsMixin } from '@/shell/mixins/tips'
-import { safeHttpUrl } from '@/shell/safeHtml'
+import { safeHttpUrl } from '@/shell/safeUrl'
 import { bridgeReport, vipBody, VIP_GROUPS, type VipBody } from './companyPayRules'
 import { useWalletPlatform, type WalletPlatform } from './walletPlatform'
 
