@@ -77,6 +77,18 @@ describe('security headers', () => {
     },
   )
 
+  it('keeps the whole page policy on a page confirmed as unchanged (304), whose headers replace the kept ones', async () => {
+    const { app } = await serve()
+    const first = await app.inject({ url: '/static/article.html' })
+    expect(first.headers['content-type']).toMatch(/^text\/html/)
+    const again = await app.inject({
+      url: '/static/article.html',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(directives(again.headers['content-security-policy'] as string)['default-src']).toBe("'self'")
+  })
+
   it.each(['/', '/sw.js'])('keeps the whole page policy on %s, a page or the worker', async (url) => {
     const { app } = await serve()
     const res = await app.inject({ url })

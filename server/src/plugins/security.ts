@@ -72,7 +72,9 @@ export default fp(async function security(app: FastifyInstance, options: Securit
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
-    if (!isDocumentOrWorker(request.url, reply.getHeader('content-type'))) {
+    // A 304's headers replace those the browser kept with the reply it confirms, a page's among them: it
+    // keeps them all.
+    if (reply.statusCode !== 304 && !isDocumentOrWorker(request.url, reply.getHeader('content-type'))) {
       // A stricter policy of its own (uploads) stays.
       if (reply.getHeader('content-security-policy') !== "default-src 'none'")
         reply.header('content-security-policy', SUBRESOURCE_POLICY)
