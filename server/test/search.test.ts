@@ -309,7 +309,7 @@ describe('GET /api/v2/company/job_search', () => {
     await db.updateTable('jobs').set({ status: 1 }).where('id', '=', ids.cad).execute()
     expect(await search('橱柜')).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
     await db.deleteFrom('jobs').where('id', '=', ids.cad).execute()
-    expect(await find('橱柜')).toEqual([])
+    expect(await search('橱柜')).toMatchObject({ data: [], count: 0 })
   })
 
   it('caps pageRows at 50', async () => {
@@ -519,16 +519,16 @@ describe('GET /api/v2/company/resume_search', () => {
 
   it('finds a talent by a label chosen a moment ago, and no longer once it is taken off', async () => {
     const { app, db, ids, cookie } = await talentFixture()
-    const find = async (key_word: string) =>
-      (await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word }, cookie)).data.map(
-        (t) => t.id,
-      )
+    const find = async (key_word: string) => {
+      const body = await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word }, cookie)
+      return { ids: body.data.map((t) => t.id), count: body.count }
+    }
     const label = await row(db, 'labels', { label_name: '榫卯工艺', label_type: 1, level: 2, parent_id: 0 })
-    expect(await find('榫卯')).toEqual([])
+    expect(await find('榫卯')).toEqual({ ids: [], count: 0 })
     await row(db, 'user_labels', { user_id: ids.zhang, label_id: label })
-    expect(await find('榫卯')).toEqual([ids.zhang])
+    expect(await find('榫卯')).toEqual({ ids: [ids.zhang], count: 1 })
     await db.deleteFrom('user_labels').where('label_id', '=', label).execute()
-    expect(await find('榫卯')).toEqual([])
+    expect(await find('榫卯')).toEqual({ ids: [], count: 0 })
   })
 
   it('never lists a hidden resume, and finds it by its name once shown', async () => {

@@ -89,6 +89,12 @@ export async function lockBalanceRow(db: AnyDb, table: 'users' | 'companies', id
 /** The keyword indexes: the pieces of each position's and each talent's searched text (see grams.ts). */
 export type GramsTable = 'job_grams' | 'talent_grams'
 
+/** PostgreSQL's count of rows per piece of each keyword index (see gramCount). */
+const GRAM_COUNTS: Record<GramsTable, string> = {
+  job_grams: 'job_gram_counts',
+  talent_grams: 'talent_gram_counts',
+}
+
 /**
  * A piece as a word of letters and digits only: SQLite's tokenizer would drop punctuation, and a word
  * is never read as an operator of its match language.
@@ -160,7 +166,7 @@ export async function refreshStatistics(db: AnyDb, all: boolean): Promise<void> 
 export async function compactSearchIndex(db: AnyDb, tables: GramsTable[]): Promise<void> {
   if (tables.length === 0) return
   if (engineOf(db) === 'postgres') {
-    for (const table of [...tables, 'search_marks'])
+    for (const table of [...tables, ...tables.map((table) => GRAM_COUNTS[table]), 'search_marks'])
       await sql`VACUUM (ANALYZE) ${sql.table(table)}`.execute(db)
   } else {
     for (const table of tables)
@@ -188,6 +194,16 @@ export function firstRows<T>(db: AnyDb, rows: Expression<T>, cap: number, fenced
   return engineOf(db) === 'postgres' && fenced
     ? sql<T>`(WITH m AS MATERIALIZED ${rows} SELECT * FROM m LIMIT ${cap})`
     : sql<T>`(SELECT * FROM ${rows} AS m LIMIT ${cap})`
+}
+
+/**
+ * How many rows of the keyword index hold `gram`, as the index's triggers keep it on PostgreSQL, whose
+ * inverted index lists every row holding a piece before it counts the first; null on SQLite, whose
+ * full-text index counts the first rows as it finds them.
+ */
+export function gramCount(db: AnyDb, table: GramsTable, gram: string): RawBuilder<number> | null {
+  if (engineOf(db) !== 'postgres') return null
+  return sql<number>`coalesce((SELECT c.n FROM ${sql.table(GRAM_COUNTS[table])} AS c WHERE c.gram = ${gram}), 0)`
 }
 
 /**

@@ -19,6 +19,7 @@ import {
   amongIds,
   contains,
   firstRows,
+  gramCount,
   holdsGrams,
   jsonArrayOf,
   keywordSetCap,
@@ -130,6 +131,12 @@ export interface PageQueries<R> {
   page(found: number): { execute(): Promise<R[]> }
 }
 
+/** The count's row: PostgreSQL counts in a type wider than JavaScript's numbers. */
+interface CountRow {
+  n: number | string
+  pending?: boolean | number
+}
+
 /** Ids of a statement, as the page's statement reads them. */
 type Ids = Expression<unknown> & Statement<unknown>
 
@@ -145,6 +152,8 @@ function pageQueries<R, DB, TB extends keyof DB>(
     matches: SelectQueryBuilder<DB, TB, Candidate>
     /** The keyword index's rows holding the keyword, when they alone decide (see heldRows). */
     held: Expression<unknown> | null
+    /** How many rows hold the keyword, when they alone decide and the engine keeps that count. */
+    heldCount: Expression<number> | null
     walk(reach: 'probe' | 'set'): Ids
     rows(ids: Expression<unknown>): { execute(): Promise<R[]> }
   },
@@ -156,9 +165,12 @@ function pageQueries<R, DB, TB extends keyof DB>(
   const setCap = parts.held && !criteria.city ? keywordSetCap(db) : 0
   // Through the key's index: after a bulk change PostgreSQL's table is full of dead rows until vacuumed.
   const pending = criteria.keyWord ? sql`, (SELECT min(id) FROM search_marks) IS NOT NULL AS pending` : sql``
-  const count = sql<{ n: number | string; pending?: boolean | number }>`SELECT count(*) AS n${pending} FROM ${
-    parts.held ? firstRows(db, parts.held, Math.max(COUNT_CAP, setCap) + 1, fenced) : first
-  } AS s`
+  const heldCap = Math.max(COUNT_CAP, setCap) + 1
+  const count = parts.heldCount
+    ? sql<CountRow>`SELECT LEAST(${parts.heldCount}, ${heldCap}) AS n${pending}`
+    : sql<CountRow>`SELECT count(*) AS n${pending} FROM ${
+        parts.held ? firstRows(db, parts.held, heldCap, fenced) : first
+      } AS s`
   const walk = once(() => parts.walk('probe'))
   const sparse = once(() => (setCap > COUNT_CAP ? parts.walk('set') : null))
   const few = once(() =>
@@ -233,6 +245,13 @@ function heldRows(db: Db, table: GramsTable, criteria: SearchCriteria): Expressi
     .selectFrom(`${table} as g`)
     .select('g.rowid')
     .where(holdsGrams(db, table, 'g', indexPieces(criteria)))
+}
+
+/** How many rows hold the keyword of one piece, when they alone decide (see heldRows and gramCount). */
+function heldCount(db: Db, table: GramsTable, criteria: SearchCriteria): Expression<number> | null {
+  const pieces = indexPieces(criteria)
+  if (!heldRows(db, table, criteria) || pieces.length !== 1) return null
+  return gramCount(db, table, pieces[0])
 }
 
 /** A match with what orders it. */
@@ -396,6 +415,7 @@ export function positionQueries(
   return pageQueries(db, criteria, {
     matches,
     held: heldRows(db, 'job_grams', criteria),
+    heldCount: heldCount(db, 'job_grams', criteria),
     walk,
     rows: (ids) =>
       selectPositionItems(db)
@@ -572,6 +592,7 @@ export function talentQueries(db: Db, criteria: SearchCriteria, family: number[]
   return pageQueries(db, criteria, {
     matches,
     held: heldRows(db, 'talent_grams', criteria),
+    heldCount: heldCount(db, 'talent_grams', criteria),
     walk,
     rows: (ids) =>
       order.reduce(

@@ -1,0 +1,33 @@
+import type { Kysely } from 'kysely'
+import { engineOf, runScript } from '../engine.js'
+
+/**
+ * How many rows of each keyword index hold each piece, kept by the index's own triggers in the same
+ * transaction as the index: PostgreSQL's inverted index lists every row holding a piece before it can
+ * count the first of them (3–4 ms for a piece held by a tenth of 100 000 rows), while a keyword of one
+ * piece is counted by one row here. SQLite's full-text index counts the first rows as it finds them.
+ */
+// Migrations see the database as it was when they were written, not as today's types describe it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function up(db: Kysely<any>): Promise<void> {
+  if (engineOf(db) !== 'postgres') return
+  for (const [index, counts] of [
+    ['job_grams', 'job_gram_counts'],
+    ['talent_grams', 'talent_gram_counts'],
+  ]) {
+    // Each row's pieces once, however its array was written.
+    const tally = (rows: string) =>
+      `SELECT g AS gram, count(*) AS n FROM (SELECT DISTINCT r.rowid, g FROM ${rows} AS r, unnest(r.grams) AS g) AS p GROUP BY g`
+    await runScript(
+      db,
+      `
+CREATE TABLE ${counts} (gram TEXT PRIMARY KEY, n INTEGER NOT NULL);
+INSERT INTO ${counts} (gram, n) ${tally(index)};
+CREATE FUNCTION ${counts}_kept() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP IN ('UPDATE', 'DELETE') THEN UPDATE ${counts} AS c SET n = c.n - o.n FROM (${tally('old_rows')}) AS o WHERE c.gram = o.gram; END IF; IF TG_OP IN ('INSERT', 'UPDATE') THEN INSERT INTO ${counts} (gram, n) ${tally('new_rows')} ON CONFLICT (gram) DO UPDATE SET n = ${counts}.n + excluded.n; END IF; RETURN NULL; END $$;
+CREATE TRIGGER ${counts}_insert AFTER INSERT ON ${index} REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ${counts}_kept();
+CREATE TRIGGER ${counts}_update AFTER UPDATE ON ${index} REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ${counts}_kept();
+CREATE TRIGGER ${counts}_delete AFTER DELETE ON ${index} REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION ${counts}_kept();
+`,
+    )
+  }
+}
