@@ -91,8 +91,8 @@ export type GramsTable = 'job_grams' | 'talent_grams'
 
 /** PostgreSQL's count of rows per piece of each keyword index (see gramCount). */
 const GRAM_COUNTS: Record<GramsTable, string> = {
-  job_grams: 'job_gram_counts',
-  talent_grams: 'talent_gram_counts',
+  job_grams: 'job_grams_counts',
+  talent_grams: 'talent_grams_counts',
 }
 
 /**

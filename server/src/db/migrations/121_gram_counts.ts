@@ -12,8 +12,8 @@ import { engineOf, runScript } from '../engine.js'
 export async function up(db: Kysely<any>): Promise<void> {
   if (engineOf(db) !== 'postgres') return
   for (const [index, counts] of [
-    ['job_grams', 'job_gram_counts'],
-    ['talent_grams', 'talent_gram_counts'],
+    ['job_grams', 'job_grams_counts'],
+    ['talent_grams', 'talent_grams_counts'],
   ]) {
     // Each row's pieces once, however its array was written.
     const tally = (rows: string) =>
