@@ -4,14 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
 import type { NewRow } from '../src/db/schema.js'
 import { planOf } from './plans.js'
-import {
-  COUNT_CAP,
-  labelFamily,
-  positionQueries,
-  searchPositions,
-  searchTalents,
-  talentQueries,
-} from '../src/repositories/search.js'
+import { COUNT_CAP, labelFamily } from '../src/repositories/searchPages.js'
+import { positionQueries, searchPositions } from '../src/repositories/positionSearch.js'
+import { searchTalents, talentQueries } from '../src/repositories/talentSearch.js'
 import type { SearchCriteria } from '../src/repositories/searchCriteria.js'
 import { freshService, type FreshService } from './freshService.js'
 import {
