@@ -285,13 +285,23 @@ describe('GET /api/v2/company/job_search', () => {
     ])
   })
 
-  it('finds what was written a moment ago: a new title, a company renamed, a position offline and back, a position gone', async () => {
+  it('finds what was written a moment ago: a new title, a company renamed, a position moved, offline and back, gone', async () => {
     const { app, db, ids } = await positionFixture()
-    const search = (key_word: string) => get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })
+    const search = (key_word: string, city = '') =>
+      get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word, city })
     const find = async (key_word: string) => (await search(key_word)).data.map((item) => item.id)
     expect(await find('橱柜')).toEqual([])
     await db.updateTable('jobs').set({ title: '橱柜设计师' }).where('id', '=', ids.cad).execute()
     expect(await find('橱柜')).toEqual([ids.cad])
+    const { city } = await db
+      .selectFrom('jobs')
+      .select('city')
+      .where('id', '=', ids.cad)
+      .executeTakeFirstOrThrow()
+    expect(await search('橱柜', city)).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
+    await db.updateTable('jobs').set({ city: '拉萨' }).where('id', '=', ids.cad).execute()
+    expect(await search('橱柜', city)).toMatchObject({ data: [], count: 0 })
+    expect(await search('橱柜', '拉萨')).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
     const owner = await db
       .selectFrom('jobs')
       .select('company_id')

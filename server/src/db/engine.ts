@@ -197,9 +197,9 @@ export function firstRows<T>(db: AnyDb, rows: Expression<T>, cap: number, fenced
 }
 
 /**
- * How many rows of the keyword index hold `gram`, as the index's triggers keep it on PostgreSQL, whose
- * inverted index lists every row holding a piece before it counts the first; null on SQLite, whose
- * full-text index counts the first rows as it finds them.
+ * How many rows of the keyword index hold `gram` (a piece, or a piece within a city: piecesWithin), as
+ * the index's triggers keep it on PostgreSQL, whose inverted index lists every row holding a piece before
+ * it counts the first; null on SQLite, whose full-text index counts the first rows as it finds them.
  */
 export function gramCount(db: AnyDb, table: GramsTable, gram: string): RawBuilder<number> | null {
   if (engineOf(db) !== 'postgres') return null

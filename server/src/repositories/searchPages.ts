@@ -18,7 +18,7 @@ import {
   unordered,
   type GramsTable,
 } from '../db/engine.js'
-import { cityPiece, keywordGrams, piecesAreExact } from '../db/grams.js'
+import { cityPiece, keywordGrams, piecesAreExact, piecesWithin } from '../db/grams.js'
 import { refreshSearchIndex } from './searchIndex.js'
 import type { Database } from '../db/schema.js'
 
@@ -229,11 +229,15 @@ export function heldRows(db: Db, table: GramsTable, criteria: SearchCriteria): E
     .where(holdsGrams(db, table, 'g', indexPieces(criteria)))
 }
 
-/** How many rows hold the keyword of one piece, when they alone decide (see heldRows and gramCount). */
+/**
+ * How many rows hold the keyword of one piece, alone or within a city, when they alone decide (see
+ * heldRows and gramCount).
+ */
 export function heldCount(db: Db, table: GramsTable, criteria: SearchCriteria): Expression<number> | null {
-  const pieces = indexPieces(criteria)
-  if (!heldRows(db, table, criteria) || pieces.length !== 1) return null
-  return gramCount(db, table, pieces[0])
+  if (!heldRows(db, table, criteria)) return null
+  // Exact: one piece.
+  const [piece] = keywordGrams(criteria.keyWord)
+  return gramCount(db, table, criteria.city ? piecesWithin(criteria.city, piece) : piece)
 }
 
 /** A match with what orders it. */

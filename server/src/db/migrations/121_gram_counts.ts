@@ -2,10 +2,12 @@ import type { Kysely } from 'kysely'
 import { engineOf, runScript } from '../engine.js'
 
 /**
- * How many rows of each keyword index hold each piece, kept by the index's own triggers in the same
- * transaction as the index: PostgreSQL's inverted index lists every row holding a piece before it can
- * count the first of them (3–4 ms for a piece held by a tenth of 100 000 rows), while a keyword of one
- * piece is counted by one row here. SQLite's full-text index counts the first rows as it finds them.
+ * How many rows of each keyword index hold each piece, and each piece within each city (the key
+ * `city:深圳 设计`, see piecesWithin), kept by the index's own triggers in the same transaction as the
+ * index: PostgreSQL's inverted index lists every row holding a piece before it can count the first of
+ * them (3–5 ms for a piece held by a tenth of 100 000 rows, alone or within a city), while a keyword of
+ * one piece, alone or within a city, is counted by one row here. SQLite's full-text index counts the
+ * first rows as it finds them.
  */
 // Migrations see the database as it was when they were written, not as today's types describe it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,9 +17,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     ['job_grams', 'job_grams_counts'],
     ['talent_grams', 'talent_grams_counts'],
   ]) {
-    // Each row's pieces once, however its array was written.
+    // Each row's pieces once, however its array was written, and each of them within each of its cities
+    // (a city's piece starts with "city:", a text piece is never that long; pieces hold no spaces).
     const tally = (rows: string) =>
-      `SELECT g AS gram, count(*) AS n FROM (SELECT DISTINCT r.rowid, g FROM ${rows} AS r, unnest(r.grams) AS g) AS p GROUP BY g`
+      `SELECT g AS gram, count(*) AS n FROM (SELECT DISTINCT r.rowid, g FROM ${rows} AS r, unnest(r.grams) AS g UNION ALL SELECT DISTINCT r.rowid, c || ' ' || g FROM ${rows} AS r, unnest(r.grams) AS c, unnest(r.grams) AS g WHERE c LIKE 'city:%' AND g NOT LIKE 'city:%') AS p GROUP BY g`
     await runScript(
       db,
       `
