@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
 import { firstStylesInPage } from './build/firstStylesInPage'
 import { iconFontDir, iconFontPreloaded, vantIconFontAsFile } from './build/iconFont'
 import { installableApp } from './build/installableApp'
@@ -41,6 +42,7 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vantIconFontAsFile(),
+    devtoolsOnlyCode(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),
@@ -58,7 +60,10 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    // Class fields and `??=` as written, not through helpers (Chrome 85, Safari 14 and later). The style
+    // sheets keep the older target, whose output differs only by `inset` (Chrome 87).
+    target: 'es2022',
+    cssTarget: 'es2020',
     modulePreload: { polyfill: false },
     // The icon cuts stay files (see iconFontPreloaded).
     assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),

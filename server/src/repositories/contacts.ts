@@ -4,7 +4,7 @@ import { RefusedError } from '../lib/errors.js'
 import type { ContactRecord } from '../schemas/talents.js'
 import { moveRmoney, RMONEY_CATEGORY } from './rmoney.js'
 import { requireTalent } from './talents.js'
-import { proposedToCompany } from './talentOrders.js'
+import { proposedToCompany } from './proposedTalents.js'
 import { inTransaction } from '../db/transaction.js'
 import { lockBalanceRow } from '../db/engine.js'
 

@@ -9,7 +9,6 @@ import type {
   OnBoardRecord,
   OrderCommentBody,
   OrderTalent,
-  ProposedResume,
   TalentCommentBody,
   TalentOrder,
   TalentOrderBody,
@@ -29,7 +28,6 @@ export const NOT_ON_BOARD = '该人才尚未确认到岗'
 export const TOO_EARLY = `人员还在实习考察期，需要确认到岗${EVALUATION_DAYS}天后才能评价`
 export const NOTHING_CHOSEN = '请选择到岗人员'
 export const RECORD_MISMATCH = '到岗人员与订单不符'
-export const NOT_PROPOSED = '该学员不在贵公司的人才订单中'
 
 /** The service's local time, in the form the company's device writes times. */
 export function serviceTime(now: Date = new Date()): string {
@@ -274,90 +272,6 @@ export async function commentTalent(db: Db, companyId: number, body: TalentComme
 }
 
 /** Whether the talent was proposed for one of the company's orders (not a cancelled one). */
-export async function proposedToCompany(db: Db, companyId: number, userId: number): Promise<boolean> {
-  const row = await proposedFor(db, companyId)
-    .select('t.id')
-    .where('t.user_id', '=', userId)
-    .limit(1)
-    .executeTakeFirst()
-  return row !== undefined
-}
-
-/** The students proposed for the company's orders that are not cancelled. */
-function proposedFor(db: Db, companyId: number) {
-  return db
-    .selectFrom('order_talents as t')
-    .innerJoin('talent_orders as o', 'o.id', 't.order_id')
-    .where('o.company_id', '=', companyId)
-    .where('o.status', '<>', STATUS.cancelled)
-}
-
-/** The resume of a student proposed for one of the company's orders, found by mobile number. */
-export async function proposedResume(db: Db, companyId: number, phone: string): Promise<ProposedResume> {
-  const proposed = await proposedFor(db, companyId)
-    .select('t.user_id')
-    .where('t.talent_mobile', '=', phone)
-    .limit(1)
-    .executeTakeFirst()
-  if (!proposed) throw new RefusedError(NOT_PROPOSED)
-  const empty: ProposedResume = { user_education: [], user_experience: [], user_work: [] }
-  if (proposed.user_id === null) return empty
-  const userId = proposed.user_id
-  const info = await db
-    .selectFrom('users as u')
-    .leftJoin('majors as m', 'm.id', 'u.major_id')
-    .select((eb) => [
-      'u.id',
-      'u.base_name',
-      'u.base_gender',
-      'u.base_logo',
-      'u.base_birth_year',
-      'u.base_birth_month',
-      eb.fn.coalesce('m.name', eb.val('')).as('base_major'),
-      'u.base_experience',
-      'u.expect_career',
-      'u.expect_city',
-    ])
-    .where('u.id', '=', userId)
-    .executeTakeFirst()
-  if (!info) return empty
-  const [education, experience, works] = await Promise.all([
-    db
-      .selectFrom('educations')
-      .select(['from', 'to', 'school', 'degree', 'major'])
-      .where('user_id', '=', userId)
-      .orderBy('from', 'desc')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('experiences')
-      .select(['from', 'to', 'company', 'title', 'description'])
-      .where('user_id', '=', userId)
-      .orderBy('from', 'desc')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('ku_works')
-      .select(['title', 'surface', 'work_url'])
-      .where('user_id', '=', userId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute(),
-  ])
-  return {
-    user_info: info,
-    user_education: education,
-    user_experience: experience,
-    // A portfolio work is an outside panorama link with its cover.
-    user_work: works.map((work) => ({
-      type: 'online',
-      url: work.work_url,
-      picture: work.surface ?? '',
-      description: work.title,
-    })),
-  }
-}
-
 /** Development only: moves an order to a state and proposes seeded students not yet in it. */
 export async function moveOrderForDevelopment(
   db: Db,

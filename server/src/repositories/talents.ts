@@ -3,7 +3,7 @@ import { timeText } from '../lib/timeText.js'
 import { RefusedError } from '../lib/errors.js'
 import type { InvitableJob, Label, ResumeDetail, ResumeUserInfo, Work } from '../schemas/talents.js'
 import { inTransaction } from '../db/transaction.js'
-import { proposedToCompany } from './talentOrders.js'
+import { proposedToCompany } from './proposedTalents.js'
 
 export const TALENT_MISSING = '人才不存在'
 export const RESUME_HIDDEN = '该人才的简历未公开'

@@ -2,24 +2,13 @@
  * The long lists' virtualizer, loaded apart from the lists: a first screen draws its first rows without it.
  */
 import type * as Virtual from '@tanstack/vue-virtual'
+import { lazyModule } from '../../service/lazyModule'
 
-type VirtualizerModule = typeof Virtual
+const virtualizer = lazyModule<typeof Virtual>(() => import('@tanstack/vue-virtual'))
 
-let loaded: VirtualizerModule | null = null
-let loading: Promise<VirtualizerModule> | null = null
-
-export function loadVirtualizer(): Promise<VirtualizerModule> {
-  loading ??= import('@tanstack/vue-virtual').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
-}
+export const loadVirtualizer = virtualizer.load
 
 /** The virtualizer when it has already been loaded. */
-export function loadedVirtualizer(): VirtualizerModule | null {
-  return loaded
+export function loadedVirtualizer(): typeof Virtual | null {
+  return virtualizer.now() ?? null
 }

@@ -10,10 +10,10 @@ import {
   commentTalent,
   confirmOnBoard,
   orderPage,
-  proposedResume,
   STATUS,
   type TalentsShown,
 } from '../../repositories/talentOrders.js'
+import { proposedResume } from '../../repositories/proposedTalents.js'
 import { Envelope, NoData } from '../../schemas/envelope.js'
 import {
   OnBoardBody,
