@@ -17,10 +17,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     ['job_grams', 'job_grams_counts'],
     ['talent_grams', 'talent_grams_counts'],
   ]) {
-    // Each row's pieces once, however its array was written, and each of them within each of its cities
-    // (a city's piece starts with "city:", a text piece is never that long; pieces hold no spaces).
+    // Each row's pieces (an array holds each once, see writeGrams), and each of them within each of its
+    // cities (a city's piece starts with "city:", a text piece is never that long; pieces hold no spaces).
     const tally = (rows: string) =>
-      `SELECT g AS gram, count(*) AS n FROM (SELECT DISTINCT r.rowid, g FROM ${rows} AS r, unnest(r.grams) AS g UNION ALL SELECT DISTINCT r.rowid, c || ' ' || g FROM ${rows} AS r, unnest(r.grams) AS c, unnest(r.grams) AS g WHERE c LIKE 'city:%' AND g NOT LIKE 'city:%') AS p GROUP BY g`
+      `SELECT g AS gram, count(*) AS n FROM (SELECT g FROM ${rows} AS r, unnest(r.grams) AS g UNION ALL SELECT c || ' ' || g FROM ${rows} AS r, unnest(r.grams) AS c, unnest(r.grams) AS g WHERE c LIKE 'city:%' AND g NOT LIKE 'city:%') AS p GROUP BY g`
     await runScript(
       db,
       `
