@@ -127,7 +127,11 @@ export async function writeGrams(
 ): Promise<void> {
   if (ids.length === 0) return
   const postgres = engineOf(db) === 'postgres'
-  await sql`DELETE FROM ${sql.table(table)} WHERE rowid IN (${sql.join(ids)})`.execute(db)
+  // PostgreSQL writes a row's pieces over its old ones (see the upsert below), so that the counts kept
+  // beside its index move only by what changed; SQLite's full-text table is written anew.
+  const gone = postgres ? ids.filter((id) => !pieces.has(id)) : ids
+  if (gone.length > 0)
+    await sql`DELETE FROM ${sql.table(table)} WHERE rowid IN (${sql.join(gone)})`.execute(db)
   const rows = [...pieces]
   for (let start = 0; start < rows.length; start += 500) {
     const values = rows
@@ -138,7 +142,9 @@ export async function writeGrams(
       )
     // Another instance may write the same rows at the same moment; both write the same pieces.
     await sql`INSERT INTO ${sql.table(table)} (rowid, grams) VALUES ${sql.join(values)}${
-      postgres ? sql` ON CONFLICT (rowid) DO UPDATE SET grams = excluded.grams` : sql``
+      postgres
+        ? sql` ON CONFLICT (rowid) DO UPDATE SET grams = excluded.grams WHERE ${sql.table(table)}.grams IS DISTINCT FROM excluded.grams`
+        : sql``
     }`.execute(db)
   }
 }
@@ -246,6 +252,15 @@ export function jsonArrayOf(
  */
 export function amongIds(db: AnyDb, id: Expression<number>, ids: Expression<unknown>): RawBuilder<SqlBool> {
   return engineOf(db) === 'postgres' ? sql<SqlBool>`${id} = ANY(ARRAY${ids})` : sql<SqlBool>`${id} IN ${ids}`
+}
+
+/**
+ * Whether a search counts its matches and reads its page in one statement: each statement sent to
+ * PostgreSQL is a round trip and two wake-ups (the server's, then ours), the part of a search that grows
+ * most when the machine is busy. SQLite runs in the process, where two statements cost nothing more.
+ */
+export function pagesWithCount(db: AnyDb): boolean {
+  return engineOf(db) === 'postgres'
 }
 
 /** An array of jsonArrayOf as JavaScript values, whichever engine answered. */

@@ -19,14 +19,18 @@ export async function up(db: Kysely<any>): Promise<void> {
   ]) {
     // Each row's pieces (an array holds each once, see writeGrams), and each of them within each of its
     // cities (a city's piece starts with "city:", a text piece is never that long; pieces hold no spaces).
-    const tally = (rows: string) =>
-      `SELECT g AS gram, count(*) AS n FROM (SELECT g FROM ${rows} AS r, unnest(r.grams) AS g UNION ALL SELECT c || ' ' || g FROM ${rows} AS r, unnest(r.grams) AS c, unnest(r.grams) AS g WHERE c LIKE 'city:%' AND g NOT LIKE 'city:%') AS p GROUP BY g`
+    const pieces = (rows: string, n: number) =>
+      `SELECT g AS gram, ${n} AS n FROM ${rows} AS r, unnest(r.grams) AS g UNION ALL SELECT c || ' ' || g, ${n} FROM ${rows} AS r, unnest(r.grams) AS c, unnest(r.grams) AS g WHERE c LIKE 'city:%' AND g NOT LIKE 'city:%'`
+    const tally = (rows: string) => `SELECT gram, sum(n) AS n FROM (${rows}) AS p GROUP BY gram`
+    // A row written anew moves only the counts of the pieces it gained or lost.
+    const add = (rows: string) =>
+      `INSERT INTO ${counts} (gram, n) ${rows} ON CONFLICT (gram) DO UPDATE SET n = ${counts}.n + excluded.n`
     await runScript(
       db,
       `
 CREATE TABLE ${counts} (gram TEXT PRIMARY KEY, n INTEGER NOT NULL);
-INSERT INTO ${counts} (gram, n) ${tally(index)};
-CREATE FUNCTION ${counts}_kept() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP IN ('UPDATE', 'DELETE') THEN UPDATE ${counts} AS c SET n = c.n - o.n FROM (${tally('old_rows')}) AS o WHERE c.gram = o.gram; END IF; IF TG_OP IN ('INSERT', 'UPDATE') THEN INSERT INTO ${counts} (gram, n) ${tally('new_rows')} ON CONFLICT (gram) DO UPDATE SET n = ${counts}.n + excluded.n; END IF; RETURN NULL; END $$;
+INSERT INTO ${counts} (gram, n) ${tally(pieces(index, 1))};
+CREATE FUNCTION ${counts}_kept() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF TG_OP = 'INSERT' THEN ${add(tally(pieces('new_rows', 1)))}; ELSIF TG_OP = 'UPDATE' THEN ${add(`${tally(`${pieces('new_rows', 1)} UNION ALL ${pieces('old_rows', -1)}`)} HAVING sum(n) <> 0`)}; ELSE UPDATE ${counts} AS c SET n = c.n - o.n FROM (${tally(pieces('old_rows', 1))}) AS o WHERE c.gram = o.gram; END IF; RETURN NULL; END $$;
 CREATE TRIGGER ${counts}_insert AFTER INSERT ON ${index} REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ${counts}_kept();
 CREATE TRIGGER ${counts}_update AFTER UPDATE ON ${index} REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ${counts}_kept();
 CREATE TRIGGER ${counts}_delete AFTER DELETE ON ${index} REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION ${counts}_kept();
