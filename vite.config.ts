@@ -18,6 +18,7 @@ const SCREENS_BY_ADDRESS = [
     path: '^/position/(\\d+)/?$',
     screens: ['/src/market/PositionView.vue'],
     gets: ['/api/v2/company/job_detail?id=$1'],
+    then: [{ after: 0, field: 'company_id', get: '/api/v2/company/get_hrs?_company_id=$r' }],
   },
   {
     path: '^/talent/(\\d+)/?$',

@@ -70,9 +70,16 @@ export function homeScreensPreloaded(screens: string[]): Plugin {
  * A screen of one record also has its first GETs started there (`$1` stands for the path's first group): they
  * are the requests the screen makes as it opens, left for it under `window.__morvelaScreen`
  * (app/src/service/startupAnswers.ts), which drops them once the app moves on from its first screen.
+ * A GET the screen makes with a number from one of those replies (`then`: the reply's `data[field]` stands for
+ * `$r`) is started as soon as that reply is in, rather than once the screen's code has run and read it.
  */
 export function screensByAddress(
-  table: Array<{ path: string; screens: string[]; gets?: string[] }>,
+  table: Array<{
+    path: string
+    screens: string[]
+    gets?: string[]
+    then?: Array<{ after: number; field: string; get: string }>
+  }>,
   home: string[],
 ): Plugin {
   let origin = ''
@@ -96,9 +103,10 @@ export function screensByAddress(
           if (!files.includes(name)) files.push(name)
           return files.indexOf(name)
         }
-        const rows = table.map(({ path, screens, gets }) => {
+        const rows = table.map(({ path, screens, gets, then }) => {
           const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
-          return [path, scripts.map(at), styles.map(at), gets ?? []]
+          const follow = (then ?? []).map(({ after, field, get }) => [after, field, get])
+          return [path, scripts.map(at), styles.map(at), gets ?? [], follow]
         })
         // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
         const children =
@@ -108,9 +116,15 @@ export function screensByAddress(
           'l.crossOrigin="";l.fetchPriority="low";if(s)l.as="style";document.head.appendChild(l)}' +
           'for(var i=0;i<t.length;i++){var m=new RegExp(t[i][0],"i").exec(p);if(!m)continue;' +
           't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});' +
-          'var a=window.__morvelaScreen={};t[i][3].forEach(function(u){u=u.replace("$1",m[1]);' +
+          'var a=window.__morvelaScreen={},g=[];function ask(u){' +
           'var q=fetch(o+u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
-          'q.catch(function(){});a[u]=q});break}})()'
+          'q.catch(function(){});a[u]=q;return q}' +
+          't[i][3].forEach(function(u){g.push(ask(u.replace("$1",m[1])))});' +
+          // The reply is read from a copy taken before the screen reads it; only a number goes into the GET.
+          't[i][4].forEach(function(n){g[n[0]].then(function(r){return r.clone().json()}).then(function(b){' +
+          'var v=b&&b.status===0&&b.data?String(b.data[n[1]]):"";' +
+          'if(/^\\d+$/.test(v)&&window.__morvelaScreen===a)ask(n[2].replace("$r",v))}).catch(function(){})});' +
+          'break}})()'
         return [{ tag: 'script', children, injectTo: 'head' as const }]
       },
     },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demoAccounts } from '../server/src/db/seed/demo.js'
+import { demoAccounts, demoIds } from '../server/src/db/seed/demo.js'
 import { test, expect, freshPosition, navTabs, signIn } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
@@ -91,23 +91,32 @@ test.describe('a page opened at a screen of its own', () => {
   // has been asked for: a page that asked only once the entry ran would never show the screen. The address
   // is matched without regard to case.
   const cases = [
-    { screen: 'PositionView', path: (id: number) => `/#/position/${id}`, first: '/job_detail?id=' },
-    { screen: 'CompanyHome', path: () => '/#/Company', first: undefined },
+    {
+      screen: 'PositionView',
+      path: (id: number) => `/#/position/${id}`,
+      first: '/job_detail?id=',
+      // Asked by the page with the company of the position's reply, before the screen's code has run.
+      then: '/get_hrs?_company_id=',
+    },
+    { screen: 'CompanyHome', path: () => '/#/Company', first: undefined, then: undefined },
   ]
-  for (const { screen, path, first } of cases) {
+  for (const { screen, path, first, then } of cases) {
     test(`asks for ${screen} beside the entry`, async ({ page, service }) => {
       const job = await freshPosition(service.db)
       const firsts: string[] = []
+      const thens: string[] = []
       let codeAsked = false
-      let bothAsked = () => {}
-      const asked = new Promise<void>((resolve) => (bothAsked = resolve))
+      let allAsked = () => {}
+      const asked = new Promise<void>((resolve) => (allAsked = resolve))
       page.on('request', (request) => {
         const url = new URL(request.url())
         if (first && (url.pathname + url.search).includes(first)) firsts.push(url.search)
+        if (then && (url.pathname + url.search).includes(then)) thens.push(url.search)
         if (url.pathname.startsWith(`/assets/${screen}-`)) codeAsked = true
-        if (codeAsked && (!first || firsts.length > 0)) bothAsked()
+        if (codeAsked && (!first || firsts.length > 0) && (!then || thens.length > 0)) allAsked()
       })
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      // The entry (with the home screens) is held back.
+      await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
         await asked
         await route.continue()
       })
@@ -119,6 +128,8 @@ test.describe('a page opened at a screen of its own', () => {
       await expect(shown).toBeVisible()
       // The screen took the page's reply as its own: it asked the service once.
       if (first) expect(firsts).toEqual([`?id=${job.id}`])
+      // The position is the demo company's.
+      if (then) expect(thens).toEqual([`?_company_id=${demoIds.company}`])
     })
   }
 })

@@ -20,6 +20,7 @@ import { serviceClient } from './service/clients'
 import { serviceRequests } from './service/requestsInFlight'
 import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
 import { loadToastKit } from './service/toasts'
+import { dialogKit } from './shell/lazyDialogs'
 import { LIKELY_NEXT_SCREENS, prefetchScreens, whenIdle } from './shell/prefetchScreens'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
 
@@ -67,6 +68,7 @@ async function start(): Promise<void> {
       // First the styles no first screen draws with.
       whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
       whenIdle(() => void loadToastKit().catch(() => undefined))
+      whenIdle(() => void dialogKit.load().catch(() => undefined))
       prefetchScreens(router, LIKELY_NEXT_SCREENS)
       // The type sizes those screens draw in, so that their first layout need not look up fonts.
       whenIdle(

@@ -17,6 +17,9 @@ async function serve(options: Partial<AppOptions> = {}) {
   const appDir = join(dir, 'app')
   mkdirSync(appDir, { recursive: true })
   writeFileSync(join(appDir, 'index.html'), PAGE)
+  mkdirSync(join(appDir, 'assets'))
+  writeFileSync(join(appDir, 'assets', 'a.js'), 'export {}')
+  writeFileSync(join(appDir, 'sw.js'), 'self.skipWaiting()')
   const service = await freshService({ seed: false, appDir, app: options })
   writeFileSync(join(service.dataDir, 'uploads', 'p.gif'), 'GIF89a')
   onTestFinished(async () => {
@@ -59,6 +62,26 @@ describe('security headers', () => {
     expect(csp['connect-src']).toContain('ws://localhost:80')
     expect(Object.values(csp).join(' ')).not.toMatch(/unsafe-eval|\*/)
     expect(csp['script-src']).not.toContain('unsafe-inline')
+  })
+
+  it.each(['/assets/a.js', '/api/v2/company/get_jobs', '/favicon.ico'])(
+    'gives %s, which is no page, a policy that loads nothing and none of the page-only headers',
+    async (url) => {
+      const { app } = await serve()
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined()
+      expect(res.headers['origin-agent-cluster']).toBeUndefined()
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    },
+  )
+
+  it.each(['/', '/sw.js'])('keeps the whole page policy on %s, a page or the worker', async (url) => {
+    const { app } = await serve()
+    const res = await app.inject({ url })
+    expect(directives(res.headers['content-security-policy'] as string)['connect-src']).toContain("'self'")
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin')
   })
 
   it('allows the analytics host when it is set', async () => {

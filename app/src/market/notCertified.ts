@@ -13,7 +13,7 @@ export function isCertified(info: UserInfo | null | undefined): boolean {
  * comes with the first notice: the first screen does not carry it.
  */
 export async function confirmNotCertified(router: Router): Promise<void> {
-  const { showConfirmDialog } = await import('./confirmDialog')
+  const { showConfirmDialog } = await import('@/shell/dialogKit')
   try {
     await showConfirmDialog({ message: NOT_CERTIFIED_TEXT })
   } catch {

@@ -1,5 +1,4 @@
-import { showConfirmDialog } from '@/shell/dialogs'
-import 'vant/es/dialog/style'
+import { showConfirmDialog } from '@/shell/lazyDialogs'
 import type { StoreActionOf } from '@/service/catalogue'
 
 /** What a company pays for: a chat, or a talent's contact data from the home list or the seen-me list. */

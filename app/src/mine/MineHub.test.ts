@@ -4,6 +4,7 @@ import { closeDialog } from 'vant'
 import { fakeService, ok, refused } from '@/testing/fakeService'
 import { mountScreen, type MountedScreen } from '@/testing/mountScreen'
 import { button } from '@/testing/page'
+import { topDialog } from '@/shell/dialogParts'
 import MineHub from './MineHub.vue'
 import { dayKey } from './signRules'
 
@@ -46,7 +47,9 @@ describe('MineHub, job seeker', () => {
   it('keeps the resume shown and sends nothing when hiding is cancelled', async () => {
     const service = await seeker()
     screen!.wrapper.find('[role="switch"]').trigger('click')
+    // The dialog's code comes with the first dialog.
     await flushPromises()
+    await vi.waitFor(() => expect(topDialog()).toHaveLength(1))
     expect(screen!.text()).toContain('您将隐藏简历')
     button('取消').click()
     await flushPromises()
@@ -58,6 +61,7 @@ describe('MineHub, job seeker', () => {
     const service = await seeker()
     screen!.wrapper.find('[role="switch"]').trigger('click')
     await flushPromises()
+    await vi.waitFor(() => expect(topDialog()).toHaveLength(1))
     button('确认').click()
     await vi.waitFor(() => expect(service.calls('GET /api/v1/users/current')).toHaveLength(1))
     expect(service.calls(`POST ${V2}edit_userfield`)[0]?.body).toEqual({ field: 'open_resume', value: 0 })

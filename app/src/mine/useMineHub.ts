@@ -1,7 +1,7 @@
 import { computed, onMounted, onScopeDispose, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { showToast } from '@/service/toastKit'
-import { showConfirmDialog, showDialog } from '@/shell/dialogs'
+import { showConfirmDialog, showDialog } from '@/shell/lazyDialogs'
 import { imageUrl } from '@/service/clients'
 import { WalletApi } from '@/service/catalogue'
 import { settings } from '@/service/settings'

@@ -17,6 +17,30 @@ function chatOrigins(request: IncomingMessage): string {
 }
 
 /**
+ * What a reply that is neither a page nor a worker needs of the content policy: it loads nothing, and
+ * nothing may frame it. The page's long policy (~650 bytes) would ride on every script, style, picture and
+ * API reply for nothing.
+ */
+const SUBRESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'"
+/** Headers that only a document or a worker reads (opener isolation, agent clusters, DNS prefetching). */
+const DOCUMENT_ONLY_HEADERS = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-xss-protection',
+]
+/** The service worker, which runs under its own reply's policy. */
+const WORKER_PATHS = new Set(['/sw.js'])
+
+function isDocumentOrWorker(url: string, contentType: unknown): boolean {
+  return (
+    /^\s*(?:text\/html|application\/xhtml\+xml)/i.test(String(contentType ?? '')) ||
+    WORKER_PATHS.has(url.split('?')[0])
+  )
+}
+
+/**
  * Headers of every reply (content policy, framing, sniffing, referrer) through helmet, and no caching of
  * API replies, which carry who is signed in and their data.
  */
@@ -48,6 +72,12 @@ export default fp(async function security(app: FastifyInstance, options: Securit
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    if (!isDocumentOrWorker(request.url, reply.getHeader('content-type'))) {
+      // A stricter policy of its own (uploads) stays.
+      if (reply.getHeader('content-security-policy') !== "default-src 'none'")
+        reply.header('content-security-policy', SUBRESOURCE_POLICY)
+      for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name)
+    }
     return payload
   })
 })

@@ -1,0 +1,4 @@
+import { Search } from 'vant'
+
+/** Vant's search field, loaded once the home list has drawn its first rows (its styles are in the page). */
+export const searchField = Search
