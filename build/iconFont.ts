@@ -3,7 +3,10 @@ import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 
-/** The two cuts of Vant's icon font (app/src/shell/iconFont/): the home route's icons, the other first screens'. */
+/**
+ * The two cuts of Vant's icon font (app/src/shell/iconFont/): the home route's icons, and the other first screens'
+ * with the conversation's buttons (opened from the chat list, it would otherwise wait for the whole font).
+ */
 const ICON_CUTS = ['home', 'firstScreens'] as const
 export const iconFontDir = fileURLToPath(new URL('../app/src/shell/iconFont/', import.meta.url))
 

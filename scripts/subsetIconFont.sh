@@ -1,8 +1,8 @@
 #!/bin/sh
 # Makes the two cuts of Vant's icon font in app/src/shell/iconFont/: home.woff2, the icons the home route
-# shows, and firstScreens.woff2, those the other first screens show (the names in first-screen.json). Run
-# after a build (which leaves the whole font in node_modules/.cache/morvela/) whenever those names or Vant
-# change; needs fonttools with brotli (pip install fonttools brotli).
+# shows, and firstScreens.woff2, those the other first screens and the conversation's buttons show (the names in
+# first-screen.json). Run after a build (which leaves the whole font in node_modules/.cache/morvela/) whenever
+# those names or Vant change; needs fonttools with brotli (pip install fonttools brotli).
 set -eu
 cd "$(dirname "$0")/.."
 for cut in home firstScreens; do
