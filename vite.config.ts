@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
 import { firstStylesInPage } from './build/firstStylesInPage'
+import { homeSearchSheet } from './build/homeSearchSheet'
 import { iconFontDir, iconFontPreloaded, vantIconFontAsFile } from './build/iconFont'
 import { installableApp } from './build/installableApp'
 import { precompressed } from './build/precompressed'
@@ -48,6 +49,7 @@ export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
     devtoolsOnlyCode(),
+    homeSearchSheet(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     sessionChecks(),

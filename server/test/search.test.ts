@@ -4,14 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/database.js'
 import type { NewRow } from '../src/db/schema.js'
 import { planOf } from './plans.js'
-import {
-  COUNT_CAP,
-  labelFamily,
-  positionQueries,
-  searchPositions,
-  searchTalents,
-  talentQueries,
-} from '../src/repositories/search.js'
+import { COUNT_CAP, labelFamily } from '../src/repositories/searchPages.js'
+import { positionQueries, searchPositions } from '../src/repositories/positionSearch.js'
+import { searchTalents, talentQueries } from '../src/repositories/talentSearch.js'
 import type { SearchCriteria } from '../src/repositories/searchCriteria.js'
 import { freshService, type FreshService } from './freshService.js'
 import {
@@ -290,13 +285,23 @@ describe('GET /api/v2/company/job_search', () => {
     ])
   })
 
-  it('finds what was written a moment ago: a new title, a company renamed, a position offline and back, a position gone', async () => {
+  it('finds what was written a moment ago: a new title, a company renamed, a position moved, offline and back, gone', async () => {
     const { app, db, ids } = await positionFixture()
-    const search = (key_word: string) => get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word })
+    const search = (key_word: string, city = '') =>
+      get<PositionItem[]>(app, '/api/v2/company/job_search', { key_word, city })
     const find = async (key_word: string) => (await search(key_word)).data.map((item) => item.id)
     expect(await find('橱柜')).toEqual([])
     await db.updateTable('jobs').set({ title: '橱柜设计师' }).where('id', '=', ids.cad).execute()
     expect(await find('橱柜')).toEqual([ids.cad])
+    const { city } = await db
+      .selectFrom('jobs')
+      .select('city')
+      .where('id', '=', ids.cad)
+      .executeTakeFirstOrThrow()
+    expect(await search('橱柜', city)).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
+    await db.updateTable('jobs').set({ city: '拉萨' }).where('id', '=', ids.cad).execute()
+    expect(await search('橱柜', city)).toMatchObject({ data: [], count: 0 })
+    expect(await search('橱柜', '拉萨')).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
     const owner = await db
       .selectFrom('jobs')
       .select('company_id')
@@ -309,7 +314,7 @@ describe('GET /api/v2/company/job_search', () => {
     await db.updateTable('jobs').set({ status: 1 }).where('id', '=', ids.cad).execute()
     expect(await search('橱柜')).toMatchObject({ data: [{ id: ids.cad }], count: 1 })
     await db.deleteFrom('jobs').where('id', '=', ids.cad).execute()
-    expect(await find('橱柜')).toEqual([])
+    expect(await search('橱柜')).toMatchObject({ data: [], count: 0 })
   })
 
   it('caps pageRows at 50', async () => {
@@ -519,16 +524,16 @@ describe('GET /api/v2/company/resume_search', () => {
 
   it('finds a talent by a label chosen a moment ago, and no longer once it is taken off', async () => {
     const { app, db, ids, cookie } = await talentFixture()
-    const find = async (key_word: string) =>
-      (await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word }, cookie)).data.map(
-        (t) => t.id,
-      )
+    const find = async (key_word: string) => {
+      const body = await get<TalentItem[]>(app, '/api/v2/company/resume_search', { key_word }, cookie)
+      return { ids: body.data.map((t) => t.id), count: body.count }
+    }
     const label = await row(db, 'labels', { label_name: '榫卯工艺', label_type: 1, level: 2, parent_id: 0 })
-    expect(await find('榫卯')).toEqual([])
+    expect(await find('榫卯')).toEqual({ ids: [], count: 0 })
     await row(db, 'user_labels', { user_id: ids.zhang, label_id: label })
-    expect(await find('榫卯')).toEqual([ids.zhang])
+    expect(await find('榫卯')).toEqual({ ids: [ids.zhang], count: 1 })
     await db.deleteFrom('user_labels').where('label_id', '=', label).execute()
-    expect(await find('榫卯')).toEqual([])
+    expect(await find('榫卯')).toEqual({ ids: [], count: 0 })
   })
 
   it('never lists a hidden resume, and finds it by its name once shown', async () => {

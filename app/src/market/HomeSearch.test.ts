@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Icon, Search } from 'vant'
 import { h } from 'vue'
-import HomeSearch from './HomeSearch.vue'
 
 const PROPS = { placeholder: '请输入搜索关键字', maxlength: 50 }
+
+// A fresh copy for each test: a loaded field stays for the page's life.
+let HomeSearch: (typeof import('./HomeSearch.vue'))['default']
 
 function mountSearch(modelValue = '') {
   const wrapper = mount(HomeSearch, {
@@ -50,10 +52,12 @@ async function loadField() {
   await flushPromises()
 }
 
-const hasVant = (wrapper: VueWrapper) => wrapper.findComponent(Search).exists()
+const hasVant = (wrapper: VueWrapper) => wrapper.findComponent({ name: 'van-search' }).exists()
 
 let mounted: VueWrapper[] = []
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules()
+  HomeSearch = (await import('./HomeSearch.vue')).default
   vi.useFakeTimers()
   vi.stubGlobal('requestIdleCallback', undefined)
 })
@@ -64,12 +68,12 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('HomeSearch before Vant’s field is loaded', () => {
+describe('HomeSearch, Vant’s field or its stand-in', () => {
   it.each([
     ['empty and blurred', '', false],
     ['with text and blurred', '木', false],
     ['with text and focused (the clear mark)', '木', true],
-  ])('draws the markup Vant draws: %s', async (_case, text, focused) => {
+  ])('draws before loading the markup Vant draws: %s', async (_case, text, focused) => {
     const plain = mountSearch(text)
     const vant = mountVant(text)
     mounted.push(plain, vant)
@@ -82,14 +86,34 @@ describe('HomeSearch before Vant’s field is loaded', () => {
     expect(plain.find('input').element.value).toBe(vant.find('input').element.value)
   })
 
-  it('types, clears with the mark and searches on Enter, leaving the field', async () => {
+  it.each([
+    ['its stand-in', false],
+    ['Vant’s field', true],
+  ])('types, clears with the mark and searches on Enter, leaving the field: %s', async (_case, loaded) => {
     const plain = mountSearch()
     mounted.push(plain)
+    if (loaded) await loadField()
+    expect(hasVant(plain)).toBe(loaded)
     const input = plain.find('input')
     await input.trigger('focus')
     input.element.value = '设计'
     await input.trigger('input')
     expect(plain.props('modelValue')).toBe('设计')
+
+    // A text being composed (pinyin) is taken once its composition ends.
+    await input.trigger('compositionstart')
+    input.element.value = '设计sh'
+    await input.trigger('input')
+    expect(plain.props('modelValue')).toBe('设计')
+    input.element.value = '设计师'
+    await input.trigger('compositionend')
+    expect(plain.props('modelValue')).toBe('设计师')
+
+    // Over the length, the excess goes, counted in characters as Vant counts them.
+    input.element.value = '🪑'.repeat(51)
+    input.element.setSelectionRange(input.element.value.length, input.element.value.length)
+    await input.trigger('input')
+    expect(plain.props('modelValue')).toBe('🪑'.repeat(50))
 
     await plain.find('.van-field__clear').trigger('touchstart')
     expect(plain.props('modelValue')).toBe('')
@@ -143,6 +167,15 @@ describe('HomeSearch hands over to Vant’s field', () => {
     await flushPromises()
     expect(hasVant(search)).toBe(true)
     expect(document.activeElement).toBe(search.find('input').element)
+  })
+
+  it('is Vant’s field at once when drawn again', async () => {
+    const first = mountSearch()
+    mounted.push(first)
+    await loadField()
+    const again = mountSearch('木')
+    mounted.push(again)
+    expect(hasVant(again)).toBe(true)
   })
 
   it('emits search from Vant’s field too', async () => {

@@ -89,6 +89,12 @@ export async function lockBalanceRow(db: AnyDb, table: 'users' | 'companies', id
 /** The keyword indexes: the pieces of each position's and each talent's searched text (see grams.ts). */
 export type GramsTable = 'job_grams' | 'talent_grams'
 
+/** PostgreSQL's count of rows per piece of each keyword index (see gramCount). */
+const GRAM_COUNTS: Record<GramsTable, string> = {
+  job_grams: 'job_grams_counts',
+  talent_grams: 'talent_grams_counts',
+}
+
 /**
  * A piece as a word of letters and digits only: SQLite's tokenizer would drop punctuation, and a word
  * is never read as an operator of its match language.
@@ -121,7 +127,11 @@ export async function writeGrams(
 ): Promise<void> {
   if (ids.length === 0) return
   const postgres = engineOf(db) === 'postgres'
-  await sql`DELETE FROM ${sql.table(table)} WHERE rowid IN (${sql.join(ids)})`.execute(db)
+  // PostgreSQL writes a row's pieces over its old ones (see the upsert below), so that the counts kept
+  // beside its index move only by what changed; SQLite's full-text table is written anew.
+  const gone = postgres ? ids.filter((id) => !pieces.has(id)) : ids
+  if (gone.length > 0)
+    await sql`DELETE FROM ${sql.table(table)} WHERE rowid IN (${sql.join(gone)})`.execute(db)
   const rows = [...pieces]
   for (let start = 0; start < rows.length; start += 500) {
     const values = rows
@@ -132,7 +142,9 @@ export async function writeGrams(
       )
     // Another instance may write the same rows at the same moment; both write the same pieces.
     await sql`INSERT INTO ${sql.table(table)} (rowid, grams) VALUES ${sql.join(values)}${
-      postgres ? sql` ON CONFLICT (rowid) DO UPDATE SET grams = excluded.grams` : sql``
+      postgres
+        ? sql` ON CONFLICT (rowid) DO UPDATE SET grams = excluded.grams WHERE ${sql.table(table)}.grams IS DISTINCT FROM excluded.grams`
+        : sql``
     }`.execute(db)
   }
 }
@@ -160,7 +172,7 @@ export async function refreshStatistics(db: AnyDb, all: boolean): Promise<void> 
 export async function compactSearchIndex(db: AnyDb, tables: GramsTable[]): Promise<void> {
   if (tables.length === 0) return
   if (engineOf(db) === 'postgres') {
-    for (const table of [...tables, 'search_marks'])
+    for (const table of [...tables, ...tables.map((table) => GRAM_COUNTS[table]), 'search_marks'])
       await sql`VACUUM (ANALYZE) ${sql.table(table)}`.execute(db)
   } else {
     for (const table of tables)
@@ -188,6 +200,16 @@ export function firstRows<T>(db: AnyDb, rows: Expression<T>, cap: number, fenced
   return engineOf(db) === 'postgres' && fenced
     ? sql<T>`(WITH m AS MATERIALIZED ${rows} SELECT * FROM m LIMIT ${cap})`
     : sql<T>`(SELECT * FROM ${rows} AS m LIMIT ${cap})`
+}
+
+/**
+ * How many rows of the keyword index hold `gram` (a piece, or a piece within a city: piecesWithin), as
+ * the index's triggers keep it on PostgreSQL, whose inverted index lists every row holding a piece before
+ * it counts the first; null on SQLite, whose full-text index counts the first rows as it finds them.
+ */
+export function gramCount(db: AnyDb, table: GramsTable, gram: string): RawBuilder<number> | null {
+  if (engineOf(db) !== 'postgres') return null
+  return sql<number>`coalesce((SELECT c.n FROM ${sql.table(GRAM_COUNTS[table])} AS c WHERE c.gram = ${gram}), 0)`
 }
 
 /**
@@ -230,6 +252,15 @@ export function jsonArrayOf(
  */
 export function amongIds(db: AnyDb, id: Expression<number>, ids: Expression<unknown>): RawBuilder<SqlBool> {
   return engineOf(db) === 'postgres' ? sql<SqlBool>`${id} = ANY(ARRAY${ids})` : sql<SqlBool>`${id} IN ${ids}`
+}
+
+/**
+ * Whether a search counts its matches and reads its page in one statement: each statement sent to
+ * PostgreSQL is a round trip and two wake-ups (the server's, then ours), the part of a search that grows
+ * most when the machine is busy. SQLite runs in the process, where two statements cost nothing more.
+ */
+export function pagesWithCount(db: AnyDb): boolean {
+  return engineOf(db) === 'postgres'
 }
 
 /** An array of jsonArrayOf as JavaScript values, whichever engine answered. */

@@ -49,3 +49,11 @@ export function piecesAreExact(keyword: string): boolean {
 export function cityPiece(city: string): string {
   return `city:${city}`
 }
+
+/**
+ * The key under which PostgreSQL's per-piece counts keep how many rows hold `piece` within `city` (its
+ * migration builds the same key in SQL).
+ */
+export function piecesWithin(city: string, piece: string): string {
+  return `${cityPiece(city)} ${piece}`
+}
