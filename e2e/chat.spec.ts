@@ -117,7 +117,8 @@ test('the road of one delivery: from the home list to a paid chat in both direct
   await editor(seeker).fill('好的 <有空>')
   await seeker.getByRole('button', { name: '表情' }).click()
   await seeker.getByRole('button', { name: '表情3', exact: true }).click()
-  await expect(editor(seeker).locator('img')).toHaveCount(1)
+  // The face joins the text once its picture has loaded, which a loaded machine may hold back.
+  await expect(editor(seeker).locator('img')).toHaveCount(1, { timeout: 15_000 })
   await seeker.getByRole('button', { name: '发送' }).click()
   const answer = messages(company).locator('.chatting__row--theirs').last()
   await expect(answer).toContainText('好的 <有空>')

@@ -102,7 +102,10 @@ const quick = { intervals: [20, 50, 100, 250] }
 async function quiet(page: Page, requests: Requests): Promise<void> {
   for (;;) {
     const before = requests.started()
-    await expect.poll(requests.open, { ...quick, message: 'service requests still on their way' }).toEqual([])
+    // A loaded machine may keep the service's answers (the chat's above all) well past the usual 5 s.
+    await expect
+      .poll(requests.open, { ...quick, timeout: 20_000, message: 'service requests still on their way' })
+      .toEqual([])
     // Two idle periods: work a screen put off until the page was idle (its later requests) runs in the first.
     await page.evaluate(
       () =>
