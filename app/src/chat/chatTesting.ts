@@ -1,8 +1,10 @@
 import { vi } from 'vitest'
+import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { setChatChannelDeps } from '@/service/chatChannel'
 import { FakeSocket } from '@/service/chatChannel.fake'
 import { useAppStore, type UserType } from '@/service/store'
+import { useChatting, type ChattingDeps } from './useChatting'
 
 export const ok = <T>(data: T) => Promise.resolve({ status: 0, msg: '', data })
 
@@ -44,4 +46,24 @@ export function framesAfterLogin(socket: FakeSocket): unknown[] {
 export function restoreChannel(): void {
   setChatChannelDeps()
   vi.restoreAllMocks()
+}
+
+/** The chatting screen's state and actions with the other party 12, on a signed-in store. */
+export function setupChatting(type: 'personal' | 'company' = 'personal', deps: Partial<ChattingDeps> = {}) {
+  const { store, socket } = signedInStore(type)
+  const calls = {
+    GetHrs: vi.fn(() => ok([{ hr_position: '人事经理', hr_name: '王敏' }])),
+    GetReplys: vi.fn(() => ok([{ id: 3, content: '我的作品在邮箱里' }])),
+    AddReply: vi.fn(() => ok(null)),
+  }
+  Object.assign(store, calls)
+  const fullDeps: ChattingDeps = {
+    promptPhrase: vi.fn(async () => '新的常用语'),
+    loadPicture: vi.fn(async () => undefined),
+    toast: vi.fn(),
+    ...deps,
+  }
+  const scope = effectScope()
+  const chat = scope.run(() => useChatting('12', store, fullDeps))!
+  return { store, socket, calls, chat, scope, deps: fullDeps }
 }
