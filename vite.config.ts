@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
+import { assetFileName, chunkFileName } from './build/fileNames'
 import { firstStylesInPage } from './build/firstStylesInPage'
 import { homeSearchSheet } from './build/homeSearchSheet'
 import { iconFontDir, iconFontPreloaded, vantIconFontAsFile } from './build/iconFont'
@@ -76,6 +77,8 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
     rolldownOptions: {
       output: {
+        chunkFileNames: chunkFileName,
+        assetFileNames: assetFileName,
         // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
         // network pays a round trip for every few files. Later screens import what they share from it.
         codeSplitting: {
