@@ -103,30 +103,44 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
 /**
  * Marks `window.__painted[selector]` with the time of the frame after the first element matching a selector
  * appears (a task queued from that frame's animation callback runs once the frame is painted).
- * `ahead`: that task is queued at the scheduler's highest priority, so that it runs right after the frame
- * instead of behind tasks queued before it (replies, timers), which are no part of painting the frame.
+ * `presented`: the mark is the time the browser reports for the frame that first showed the element's text or
+ * pictures on the screen (Element Timing's render time: the frame's presentation), whatever tasks run after it.
+ * The element and everything inside it as it appears are marked for that timing; the earliest entry counts.
  */
 export async function watchPaint(
   context: BrowserContext | Page,
   selectors: string[],
-  { ahead = false }: { ahead?: boolean } = {},
+  { presented = false }: { presented?: boolean } = {},
 ): Promise<void> {
   // A string, not a function: the bench's own compiler would wrap named functions in a helper the page lacks.
   await context.addInitScript(`(() => {
     const watched = ${JSON.stringify(selectors)}
+    const presented = ${presented} && typeof PerformanceElementTiming === 'function'
     window.__painted = {}
+    if (presented)
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const selector = watched[Number(entry.identifier.slice('bench-paint-'.length))]
+          if (selector !== undefined && window.__painted[selector] === -1)
+            window.__painted[selector] = entry.renderTime || entry.loadTime
+        }
+      }).observe({ type: 'element', buffered: true })
     new MutationObserver(() => {
-      for (const selector of watched) {
-        if (window.__painted[selector] !== undefined || !document.querySelector(selector)) continue
+      watched.forEach((selector, index) => {
+        const found = window.__painted[selector] === undefined && document.querySelector(selector)
+        if (!found) return
         window.__painted[selector] = -1
+        if (presented) {
+          // Before the frame that draws it: text is timed by the block that holds it, anywhere inside.
+          for (const el of [found, ...found.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-paint-' + index)
+          return
+        }
         requestAnimationFrame(() => {
-          const mark = () => (window.__painted[selector] = performance.now())
-          if (${ahead} && window.scheduler) return scheduler.postTask(mark, { priority: 'user-blocking' })
           const channel = new MessageChannel()
-          channel.port1.onmessage = mark
+          channel.port1.onmessage = () => (window.__painted[selector] = performance.now())
           channel.port2.postMessage(null)
         })
-      }
+      })
     }).observe(document, { childList: true, subtree: true, attributes: true })
   })()`)
 }

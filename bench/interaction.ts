@@ -71,9 +71,9 @@ async function tapOnce(browser: Browser, served: Served, journey: Journey): Prom
       const cookie = await demoSession(served.service.db, 'seeker')
       await context.addCookies([{ ...cookie, url: served.origin, httpOnly: true, sameSite: 'Strict' }])
     }
-    // The mark runs right after the frame: the screen's own later work (replies to its other requests, the busy
-    // mark) must not delay it, as it would a task that waits in line behind them.
-    await watchPaint(context, [journey.painted], { ahead: true })
+    // The frame's own time on the screen: the screen's later work (replies to its other requests, the logos'
+    // loads, the busy mark) must not delay the mark, as it would a task that waits in line behind them.
+    await watchPaint(context, [journey.painted], { presented: true })
     const page = await context.newPage()
     await page.goto(served.origin + journey.start)
     await page.locator(journey.ready).first().waitFor()

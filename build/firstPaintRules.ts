@@ -31,10 +31,16 @@ const varsRead = (text: string) => [...text.matchAll(/var\((--[\w-]+)/g)].map((m
  * Of some of Vant's style sheets, the rules that a given markup draws with: every selector whose classes are
  * all among `classes`, and the sheets' own custom properties those rules read. For a first paint that draws a
  * control's markup before its code, and the rest of its styles, load: the whole sheets come with the code, and
- * declare the same again.
+ * declare the same again. `drawnBefore`: the classes of a markup whose rules are already in the page; the rules
+ * that only they draw with are left out.
  */
-export function firstPaintRules(sheets: string[], classes: string[]): string {
+export function firstPaintRules(sheets: string[], classes: string[], drawnBefore: string[] = []): string {
   const known = new Set(classes)
+  const before = new Set(drawnBefore)
+  const drawnHere = (selector: string) => {
+    const used = classesOf(selector)
+    return used.every((c) => known.has(c)) && !used.every((c) => before.has(c))
+  }
   const declared = new Map<string, string>()
   const kept: string[] = []
   for (const sheet of sheets) {
@@ -47,7 +53,7 @@ export function firstPaintRules(sheets: string[], classes: string[]): string {
         }
         continue
       }
-      const selectors = block.selectors.filter((s) => classesOf(s).every((c) => known.has(c)))
+      const selectors = block.selectors.filter(drawnHere)
       if (selectors.length > 0) kept.push(`${selectors.join(',')}{${block.body}}`)
     }
   }
@@ -67,11 +73,16 @@ export function firstPaintRules(sheets: string[], classes: string[]): string {
  * A style module `id` of the rules of `sheets` that the markup of `classes` draws with (see firstPaintRules),
  * for a component that stands in for a Vant control until the control's code is loaded.
  */
-export function firstPaintSheet(id: string, sheets: string[], classes: string[]): Plugin {
+export function firstPaintSheet(
+  id: string,
+  sheets: string[],
+  classes: string[],
+  drawnBefore: string[] = [],
+): Plugin {
   const resolved = `/__${id.replace(/\W+/g, '-')}.css`
   return {
     name: 'morvela:first-paint-sheet',
     resolveId: (source) => (source === id ? resolved : null),
-    load: (loadId) => (loadId === resolved ? firstPaintRules(sheets, classes) : null),
+    load: (loadId) => (loadId === resolved ? firstPaintRules(sheets, classes, drawnBefore) : null),
   }
 }

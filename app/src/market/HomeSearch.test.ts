@@ -4,23 +4,29 @@ import { Icon, Search } from 'vant'
 import { h } from 'vue'
 
 const PROPS = { placeholder: '请输入搜索关键字', maxlength: 50 }
+/** The company list's field: Vant's magnifier on the left, no right icon, never Vant's code. */
+const COMPANY = { placeholder: '搜索公司', maxlength: 50, searchIcon: true, light: true }
 
 // A fresh copy for each test: a loaded field stays for the page's life.
 let HomeSearch: (typeof import('./HomeSearch.vue'))['default']
 
-function mountSearch(modelValue = '') {
+/** The home list's field (a magnifier on the right), or the company list's (no slot). */
+function mountSearch(modelValue = '', props: object = PROPS) {
   const wrapper = mount(HomeSearch, {
     attachTo: document.body,
     global: { components: { VanIcon: Icon } },
     props: {
       ...PROPS,
+      ...props,
       modelValue,
       'onUpdate:modelValue': (value: string) => wrapper.setProps({ modelValue: value }),
     },
-    slots: { 'right-icon': () => h('button', { class: 'magnifier', 'aria-label': '搜索' }) },
+    slots:
+      props === PROPS ? { 'right-icon': () => h('button', { class: 'magnifier', 'aria-label': '搜索' }) } : {},
   })
   return wrapper
 }
+const mountCompanySearch = (modelValue = '') => mountSearch(modelValue, COMPANY)
 
 /** Vant's own field with the props the home list gives it, for the markup the stand-in must match. */
 function mountVant(modelValue: string) {
@@ -30,6 +36,13 @@ function mountVant(modelValue: string) {
     slots: { 'right-icon': () => h('button', { class: 'magnifier', 'aria-label': '搜索' }) },
   })
 }
+
+/** Vant's field as the company list had it (its default magnifier on the left). */
+const mountCompanyVant = (modelValue: string) =>
+  mount(Search, {
+    attachTo: document.body,
+    props: { placeholder: COMPANY.placeholder, maxlength: COMPANY.maxlength, modelValue, showAction: false },
+  })
 
 // Vant numbers its inputs; the stand-in's markup is compared without the numbers and Vue's comment marks.
 const markup = (wrapper: VueWrapper) =>
@@ -70,12 +83,14 @@ afterEach(() => {
 
 describe('HomeSearch, Vant’s field or its stand-in', () => {
   it.each([
-    ['empty and blurred', '', false],
-    ['with text and blurred', '木', false],
-    ['with text and focused (the clear mark)', '木', true],
-  ])('draws before loading the markup Vant draws: %s', async (_case, text, focused) => {
-    const plain = mountSearch(text)
-    const vant = mountVant(text)
+    ['empty and blurred', '', false, mountSearch, mountVant],
+    ['with text and blurred', '木', false, mountSearch, mountVant],
+    ['with text and focused (the clear mark)', '木', true, mountSearch, mountVant],
+    ['the company list’s, with its magnifier, blurred', '木', false, mountCompanySearch, mountCompanyVant],
+    ['the company list’s, focused', '木', true, mountCompanySearch, mountCompanyVant],
+  ])('draws before loading the markup Vant draws: %s', async (_case, text, focused, makePlain, makeVant) => {
+    const plain = makePlain(text)
+    const vant = makeVant(text)
     mounted.push(plain, vant)
     if (focused) {
       await plain.find('input').trigger('focus')
@@ -87,10 +102,11 @@ describe('HomeSearch, Vant’s field or its stand-in', () => {
   })
 
   it.each([
-    ['its stand-in', false],
-    ['Vant’s field', true],
-  ])('types, clears with the mark and searches on Enter, leaving the field: %s', async (_case, loaded) => {
-    const plain = mountSearch()
+    ['its stand-in', false, mountSearch],
+    ['Vant’s field', true, mountSearch],
+    ['the company list’s light field', false, mountCompanySearch],
+  ])('types, clears with the mark and searches on Enter, leaving the field: %s', async (_case, loaded, make) => {
+    const plain = make()
     mounted.push(plain)
     if (loaded) await loadField()
     expect(hasVant(plain)).toBe(loaded)
@@ -176,6 +192,18 @@ describe('HomeSearch hands over to Vant’s field', () => {
     const again = mountSearch('木')
     mounted.push(again)
     expect(hasVant(again)).toBe(true)
+  })
+
+  it('never, when light, even once Vant’s field is loaded', async () => {
+    const home = mountSearch()
+    const company = mountCompanySearch('木')
+    mounted.push(home, company)
+    await loadField()
+    expect(hasVant(home)).toBe(true)
+    expect(hasVant(company)).toBe(false)
+    const again = mountCompanySearch()
+    mounted.push(again)
+    expect(hasVant(again)).toBe(false)
   })
 
   it('emits search from Vant’s field too', async () => {

@@ -39,4 +39,13 @@ describe('firstPaintRules', () => {
     expect(own.has('--van-search-input-height')).toBe(true)
     expect(own.has('--van-field-label-width')).toBe(false)
   })
+
+  it('leaves out, for a markup that adds to one already drawn, the rules the first one brought', () => {
+    const more = firstPaintRules(SHEETS, [...CLASSES, 'van-field__left-icon'], CLASSES)
+    expect(more).toContain('.van-field__left-icon{')
+    expect(more).toContain('.van-search__field .van-field__left-icon{')
+    expect(more).toContain('.van-field__left-icon .van-icon{')
+    expect(more).not.toMatch(/\.van-search\{|\.van-field__right-icon|\.van-cell\{/)
+    expect(declaredIn(more).has('--van-search-left-icon-color')).toBe(true)
+  })
 })

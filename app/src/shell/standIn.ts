@@ -15,21 +15,24 @@ export interface StandIn<T> {
  * Code of a first screen's control that its first rows need not wait for: it loads once the page is idle, and
  * until then the caller draws the control's own markup with the same behaviour. The code takes the stand-in's
  * place only while that is not in use (neither focused nor pressed), so that no focus, caret or tap is lost on
- * the way; once loaded, a control drawn again takes it at once. If it cannot load, the stand-in stays.
+ * the way; once loaded, a control drawn again takes it at once. If it cannot load, the stand-in stays, as it
+ * does where the caller asks for the stand-in only.
  */
-export function standInUntilIdle<T>(download: () => Promise<T>): () => StandIn<T> {
+export function standInUntilIdle<T>(
+  download: () => Promise<T>,
+): (options?: { standInOnly?: boolean }) => StandIn<T> {
   const code = lazyModule(download)
-  return () => {
-    const loaded = shallowRef<T | null>(code.now() ?? null)
+  return ({ standInOnly = false } = {}) => {
+    const loaded = shallowRef<T | null>(standInOnly ? null : (code.now() ?? null))
     let focusedWithin = false
     let pressed = false
     const handOver = () => {
       const now = code.now()
-      if (now && !focusedWithin && !pressed) loaded.value = now
+      if (now && !standInOnly && !focusedWithin && !pressed) loaded.value = now
     }
     let live = true
     onScopeDispose(() => (live = false))
-    if (!loaded.value)
+    if (!loaded.value && !standInOnly)
       whenIdle(() => {
         if (live) code.load().then(handOver, () => undefined)
       })
