@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkGroups } from './build/chunkLayout'
 import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
 import { assetFileName, chunkFileName } from './build/fileNames'
 import { firstStylesInPage } from './build/firstStylesInPage'
@@ -41,6 +42,14 @@ const SCREENS_BY_ADDRESS = [
   { path: '^/mine/?$', screens: ['/src/mine/MineHub.vue'] },
 ]
 
+/** Those screens' code in a few chunks, each screen's own named by its last screen (build/chunkLayout.ts). */
+const FIRST_SCREENS = Object.fromEntries(
+  SCREENS_BY_ADDRESS.map(({ screens }) => [
+    screens[screens.length - 1].replace(/^.*\/|\.vue$/g, ''),
+    screens.map((screen) => screen.replace(/^\/src\//, '')),
+  ]),
+)
+const appRoot = fileURLToPath(new URL('./app/src', import.meta.url))
 const serviceTarget = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -79,15 +88,16 @@ export default defineConfig({
       output: {
         chunkFileNames: chunkFileName,
         assetFileNames: assetFileName,
-        // The home route in one chunk with all it imports, rather than some forty small ones: a phone on a slow
-        // network pays a round trip for every few files. Later screens import what they share from it.
+        // The home route in one chunk with all it imports, and each screen a page is often opened at in a few,
+        // rather than some forty and fifteen small ones: a phone on a slow network pays a round trip for
+        // every few files. Later screens import what they share from them.
         codeSplitting: {
-          groups: [
-            {
-              name: 'home',
-              test: /app[\\/]src[\\/](?:shell[\\/]Layout\.vue|market[\\/]HomeList\.vue|main\.ts)|rolldown[\\/]runtime\.js$/,
-            },
-          ],
+          groups: chunkGroups({
+            appRoot,
+            entry: ['main.ts', 'shell/Layout.vue', 'market/HomeList.vue'],
+            firstScreens: FIRST_SCREENS,
+            early: ['service/chatChannel.ts', 'market/HomeListEmpty.vue'],
+          }),
         },
       },
     },
