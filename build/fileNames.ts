@@ -8,15 +8,14 @@
 
 /** The chunks that keep their names besides our own components: the entry's chunk and the bundler's runtime. */
 const NAMED_CHUNKS = new Set(['home', 'rolldown-runtime'])
-const OWN_COMPONENT = /[\\/]app[\\/]src[\\/].+\.vue$/
+const OWN_COMPONENT = /[\\/]app[\\/]src[\\/](?:.+[\\/])?([^\\/]+)\.vue$/
 
-export function chunkFileName(chunk: {
-  name: string
-  isEntry: boolean
-  facadeModuleId: string | null
-}): string {
-  const named =
-    chunk.isEntry || NAMED_CHUNKS.has(chunk.name) || OWN_COMPONENT.test(chunk.facadeModuleId ?? '')
+/** A chunk named after one of our screens or components that it holds (its own, or the group made for it). */
+const ownComponents = (chunk: { name: string; moduleIds: string[] }) =>
+  chunk.moduleIds.some((id) => OWN_COMPONENT.exec(id)?.[1] === chunk.name)
+
+export function chunkFileName(chunk: { name: string; isEntry: boolean; moduleIds: string[] }): string {
+  const named = chunk.isEntry || NAMED_CHUNKS.has(chunk.name) || ownComponents(chunk)
   return named ? 'assets/[name]-[hash].js' : 'assets/_[hash].js'
 }
 
