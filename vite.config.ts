@@ -110,7 +110,7 @@ export default defineConfig({
             appRoot,
             entry: ['main.ts', 'shell/Layout.vue', 'market/HomeList.vue'],
             firstScreens: FIRST_SCREENS,
-            early: ['service/chatChannel.ts', 'market/HomeListEmpty.vue'],
+            early: ['service/chatChannel.ts', 'service/catalogue.ts', 'market/HomeListEmpty.vue'],
           }),
         },
       },
