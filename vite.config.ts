@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chunkGroups } from './build/chunkLayout'
 import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
+import { assetFileName, chunkFileName } from './build/fileNames'
 import { firstStylesInPage } from './build/firstStylesInPage'
 import { homeSearchSheet } from './build/homeSearchSheet'
 import { iconFontDir, iconFontPreloaded, vantIconFontAsFile } from './build/iconFont'
@@ -102,6 +103,8 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.startsWith(iconFontDir) ? false : undefined),
     rolldownOptions: {
       output: {
+        chunkFileNames: chunkFileName,
+        assetFileNames: assetFileName,
         // The home route in one chunk with all it imports, and each screen a page is often opened at in a few,
         // rather than some forty and fifteen small ones: a phone on a slow network pays a round trip for
         // every few files. Later screens import what they share from them.

@@ -2,7 +2,8 @@
  * The registration drafts: each wizard step leaves its result in local storage, the mobile step reads
  * them all, posts them once the account exists, and removes them.
  */
-import type { ExperienceNumber, Gender } from '@/market/codes'
+import type { ExperienceNumber } from '@/market/codes'
+import type { Gender } from '@/market/formCodes'
 
 export interface PersonalInfoDraft {
   logo: string

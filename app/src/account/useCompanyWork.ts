@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { SALARY_PAIRS, degreeChoices, shownDegree } from '@/market/codes'
+import { SALARY_PAIRS, degreeChoices, shownDegree } from '@/market/formCodes'
 import { useAppStore } from '@/service/store'
 import { writeDraft } from './drafts'
 import { useProvinceCityPicker } from './useProvinceCityPicker'

@@ -1,14 +1,8 @@
 import { computed, reactive } from 'vue'
 import { useRouter } from 'vue-router'
 import { showToast } from '@/service/toastKit'
-import {
-  EXPERIENCE_CHOICES,
-  GENDERS,
-  degreeChoices,
-  shownDegree,
-  type ExperienceNumber,
-  type Gender,
-} from '@/market/codes'
+import type { ExperienceNumber } from '@/market/codes'
+import { EXPERIENCE_CHOICES, GENDERS, degreeChoices, shownDegree, type Gender } from '@/market/formCodes'
 import { writeDraft } from './drafts'
 import {
   EMAIL_REFUSED,

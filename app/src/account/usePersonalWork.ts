@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { EXPECTED_SALARY_CODES } from '@/market/codes'
+import { EXPECTED_SALARY_CODES } from '@/market/formCodes'
 import { useAppStore } from '@/service/store'
 import { writeDraft } from './drafts'
 import { allFilled } from './registerRules'

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  DEGREE_CODES,
-  EXPERIENCE_CODES,
-  SALARY_CODES,
-  ageFrom,
-  checkedJobNames,
-  degreeChoices,
-  experienceListText,
-  experienceShortText,
-  isComplete,
-  jobNameRule,
-  otherNum,
-  shownDegree,
-} from './codes'
+import { ageFrom, experienceListText, experienceShortText, isComplete, otherNum } from './codes'
+import { DEGREE_CODES, EXPERIENCE_CODES, SALARY_CODES, checkedJobNames, jobNameRule } from './filterCodes'
+import { degreeChoices, shownDegree } from './formCodes'
 
 describe('jobNameRule', () => {
   // Each step is the list the check-box group hands over after one tap on top of the previous report.

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { EXPERIENCE_CHOICES, degreeChoices } from '@/market/codes'
+import { EXPERIENCE_CHOICES, degreeChoices } from '@/market/formCodes'
 import type { PickerSlot } from '@/shell/components'
 import type { ResumeBase } from './mineTypes'
 

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
-import { EXPERIENCE_NUMBERS, degreeChoices, experienceShortText } from '@/market/codes'
+import { EXPERIENCE_NUMBERS, experienceShortText } from '@/market/codes'
+import { degreeChoices } from '@/market/formCodes'
 import { CommonApi } from '@/service/catalogue'
 import { useAppStore } from '@/service/store'
 import { TipsMixin } from '@/shell/mixins'

@@ -1,7 +1,11 @@
 import { computed, reactive, ref } from 'vue'
 import type { Router } from 'vue-router'
 import { useProvinceCityPicker } from '@/account/useProvinceCityPicker'
-import { POSITION_EDITOR_DEGREE, POSITION_EDITOR_EXPERIENCE, POSITION_EDITOR_SALARY } from '@/market/codes'
+import {
+  POSITION_EDITOR_DEGREE,
+  POSITION_EDITOR_EXPERIENCE,
+  POSITION_EDITOR_SALARY,
+} from '@/market/formCodes'
 import { CommonApi } from '@/service/catalogue'
 import { useAppStore } from '@/service/store'
 import { TipsMixin } from '@/shell/mixins'

@@ -71,3 +71,17 @@ export const screens = {
 } satisfies Record<string, LazyScreen>
 
 export type ScreenName = keyof typeof screens
+
+/**
+ * The title bar and the form fields registered for every screen (shell/components): only screens draw them,
+ * and every screen has come through this file, so their loaders (with the lists of the files each needs) wait
+ * here rather than on the first rows' path.
+ */
+export const globalComponents = {
+  MobNavTitle: () => import('./components/MobNavTitle.vue'),
+  SInput: () => import('./components/SInput.vue'),
+  SSelect: () => import('./components/SSelect.vue'),
+  SUpload: () => import('./components/SUpload.vue'),
+}
+
+export type GlobalComponentName = keyof typeof globalComponents
