@@ -38,9 +38,26 @@ const SCREENS_BY_ADDRESS = [
     screens: ['/src/market/CompanyHome.vue'],
     gets: ['/api/v2/company/get_companys?order_field=xu&order=asc&has_verified=true&page=1&pagesize=12'],
   },
-  { path: '^/chat/?$', screens: ['/src/chat/ChatLayout.vue', '/src/chat/ChatList.vue'] },
-  { path: '^/mine/?$', screens: ['/src/mine/MineHub.vue'] },
+  {
+    path: '^/chat/?$',
+    screens: ['/src/chat/ChatLayout.vue', '/src/chat/ChatList.vue'],
+    signedIn: {
+      personal: ['/api/v2/company/get_user_notice?user_type=personal'],
+      company: ['/api/v2/company/get_user_notice?user_type=company'],
+    },
+  },
+  {
+    path: '^/mine/?$',
+    screens: ['/src/mine/MineHub.vue'],
+    signedIn: {
+      personal: ['/api/v2/company/student_get_account_info'],
+      company: ['/api/v2/company/get_r_balance', '/api/v2/company/get_sign_status'],
+    },
+  },
 ]
+
+/** The addresses of the frame's screens, which draw the tab bar (route paths, matched without regard to case). */
+const FRAME_ADDRESSES = '^/?(?:company|college|mine|product(?:/\\d+)?|chat(?:/.*)?)?/?$'
 
 /** Those screens' code in a few chunks, each screen's own named by its last screen (build/chunkLayout.ts). */
 const FIRST_SCREENS = Object.fromEntries(
@@ -66,7 +83,7 @@ export default defineConfig({
     homeScreensPreloaded(HOME_SCREENS),
     screensByAddress(SCREENS_BY_ADDRESS, HOME_SCREENS),
     screenTableForOtherRoutes(['/src/shell/screens.ts', '/src/service/catalogue.ts']),
-    iconFontPreloaded(),
+    iconFontPreloaded(FRAME_ADDRESSES),
     firstStylesInPage(),
     installableApp(),
     precompressed(),
@@ -96,7 +113,7 @@ export default defineConfig({
             appRoot,
             entry: ['main.ts', 'shell/Layout.vue', 'market/HomeList.vue'],
             firstScreens: FIRST_SCREENS,
-            early: ['service/chatChannel.ts', 'market/HomeListEmpty.vue'],
+            early: ['service/chatChannel.ts', 'service/catalogue.ts', 'market/HomeListEmpty.vue'],
           }),
         },
       },

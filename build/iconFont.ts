@@ -82,9 +82,11 @@ export function vantIconFontAsFile(): Plugin {
 /**
  * The home route's icon cut, named by the page, so that it arrives with the scripts rather than once the
  * first icons are drawn. A file rather than base64 in the page's style: woff2 is compressed already, and
- * base64 costs a third more that gzip does not win back.
+ * base64 costs a third more that gzip does not win back. Only on the frame's addresses (`frame`, a pattern
+ * of route paths), whose tab bar draws those icons: a page opened at another screen would fetch it beside
+ * the entry for nothing, and fetches it once an icon of that cut shows.
  */
-export function iconFontPreloaded(): Plugin {
+export function iconFontPreloaded(frame: string): Plugin {
   const cut = `iconFont/${ICON_CUTS[0]}.woff2`
   return {
     name: 'morvela:icon-font-preloaded',
@@ -96,19 +98,11 @@ export function iconFontPreloaded(): Plugin {
           (output) => output.type === 'asset' && output.originalFileNames.some((name) => name.endsWith(cut)),
         )
         if (!font) throw new Error(`the build has no file for ${cut}`)
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: `./${font.fileName}`,
-            },
-            injectTo: 'head' as const,
-          },
-        ]
+        const children =
+          `if(new RegExp(${JSON.stringify(frame)},"i").test(location.hash.replace(/^#/,"").split("?")[0])){` +
+          'var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";' +
+          `l.href=${JSON.stringify(`./${font.fileName}`)};document.head.appendChild(l)}`
+        return [{ tag: 'script', children, injectTo: 'head' as const }]
       },
     },
   }

@@ -1,4 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { ANSWERS_ID, CURRENT_PATHS } from './sessionChecks'
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
@@ -80,6 +81,8 @@ export function homeScreensPreloaded(screens: string[]): Plugin {
  * (app/src/service/startupAnswers.ts), which drops them once the app moves on from its first screen.
  * A GET the screen makes with a number from one of those replies (`then`: the reply's `data[field]` stands for
  * `$r`) is started as soon as that reply is in, rather than once the screen's code has run and read it.
+ * A screen whose first GETs depend on who is signed in (`signedIn`) has them started when the session answers
+ * written into the page name a job seeker or a company, as the app's session detection reads them.
  */
 export function screensByAddress(
   table: Array<{
@@ -87,6 +90,7 @@ export function screensByAddress(
     screens: string[]
     gets?: string[]
     then?: Array<{ after: number; field: string; get: string }>
+    signedIn?: { personal: string[]; company: string[] }
   }>,
   home: string[],
 ): Plugin {
@@ -111,10 +115,11 @@ export function screensByAddress(
           if (!files.includes(name)) files.push(name)
           return files.indexOf(name)
         }
-        const rows = table.map(({ path, screens, gets, then }) => {
+        const rows = table.map(({ path, screens, gets, then, signedIn }) => {
           const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
           const follow = (then ?? []).map(({ after, field, get }) => [after, field, get])
-          return [path, scripts.map(at), styles.map(at), gets ?? [], follow]
+          const row = [path, scripts.map(at), styles.map(at), gets ?? [], follow]
+          return signedIn ? [...row, [signedIn.personal, signedIn.company]] : row
         })
         // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
         const children =
@@ -132,6 +137,10 @@ export function screensByAddress(
           't[i][4].forEach(function(n){g[n[0]].then(function(r){return r.clone().json()}).then(function(b){' +
           'var v=b&&b.status===0&&b.data?String(b.data[n[1]]):"";' +
           'if(/^\\d+$/.test(v)&&window.__morvelaScreen===a)ask(n[2].replace("$r",v))}).catch(function(){})});' +
+          // A user of each type, as the session detection tells them from the written answers.
+          `var w=t[i][5];if(w)try{var s=JSON.parse(document.getElementById(${JSON.stringify(ANSWERS_ID)}).textContent),` +
+          'y=function(k){var b=s[k];return b&&b.status===0&&b.data!=null};' +
+          `(y(${JSON.stringify(CURRENT_PATHS[0])})?w[0]:y(${JSON.stringify(CURRENT_PATHS[1])})?w[1]:[]).forEach(function(u){ask(u)})}catch(e){}` +
           'break}})()'
         return [{ tag: 'script', children, injectTo: 'head' as const }]
       },

@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite'
 
+/** The page's block of the answers the service writes into it. */
+export const ANSWERS_ID = 'startup-answers'
+/** The job seeker's and the company's session checks, in the order session detection reads them. */
+export const CURRENT_PATHS = ['/api/v1/users/current', '/api/v2/company/current_company']
+
 /**
  * Session detection asks these two, one after the other, before the first screen can show anything. The
  * service writes their answers, and the home list's first page, into the page it serves (the empty
@@ -19,20 +24,19 @@ export function sessionChecks(): Plugin {
       origin = String(config.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
     },
     transformIndexHtml: () => {
-      const paths = ['/api/v1/users/current', '/api/v2/company/current_company']
-      const checks = paths
-        .map((path) => `${JSON.stringify(path)}:ask(${JSON.stringify(origin + path)})`)
-        .join(',')
+      const checks = CURRENT_PATHS.map(
+        (path) => `${JSON.stringify(path)}:ask(${JSON.stringify(origin + path)})`,
+      ).join(',')
       // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
       const children =
-        'if(!document.getElementById("startup-answers").textContent){' +
+        `if(!document.getElementById(${JSON.stringify(ANSWERS_ID)}).textContent){` +
         'var ask=function(u){var p=fetch(u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
         'p.catch(function(){});return p};' +
         `window.__morvelaStartup={${checks}};}`
       return [
         {
           tag: 'script',
-          attrs: { type: 'application/json', id: 'startup-answers' },
+          attrs: { type: 'application/json', id: ANSWERS_ID },
           children: '',
           injectTo: 'head' as const,
         },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts, demoIds } from '../server/src/db/seed/demo.js'
-import { test, expect, freshPosition, navTabs, signIn } from './fixtures'
+import { test, expect, freshPosition, navTabs, signIn, type JobRow } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
 /** The API paths the page asks for, in order, from now on. */
@@ -93,15 +93,42 @@ test.describe('a page opened at a screen of its own', () => {
   const cases = [
     {
       screen: 'PositionView',
+      who: undefined,
       path: (id: number) => `/#/position/${id}`,
       first: '/job_detail?id=',
       // Asked by the page with the company of the position's reply, before the screen's code has run.
       then: '/get_hrs?_company_id=',
+      shown: (page: Page, job: JobRow) => page.getByRole('heading', { name: job.title }),
     },
-    { screen: 'CompanyHome', path: () => '/#/Company', first: '/get_companys?', then: undefined },
+    {
+      screen: 'CompanyHome',
+      who: undefined,
+      path: () => '/#/Company',
+      first: '/get_companys?',
+      then: undefined,
+      shown: (page: Page) => page.getByRole('list', { name: '公司列表' }).getByRole('link').first(),
+    },
+    // Asked by the page for the user its written session answers name.
+    {
+      screen: 'MineHub',
+      who: 'seeker' as const,
+      path: () => '/#/mine',
+      first: '/student_get_account_info',
+      then: undefined,
+      shown: (page: Page) => page.getByRole('switch', { name: '简历展示' }),
+    },
+    {
+      screen: 'ChatList',
+      who: 'company' as const,
+      path: () => '/#/chat',
+      first: '/get_user_notice?user_type=company',
+      then: undefined,
+      shown: (page: Page) => page.getByRole('heading', { name: '联系人' }),
+    },
   ]
-  for (const { screen, path, first, then } of cases) {
+  for (const { screen, who, path, first, then, shown } of cases) {
     test(`asks for ${screen} beside the entry`, async ({ page, service }) => {
+      if (who) await signIn(page, who)
       const job = await freshPosition(service.db)
       const firsts: string[] = []
       const thens: string[] = []
@@ -121,11 +148,7 @@ test.describe('a page opened at a screen of its own', () => {
         await route.continue()
       })
       await page.goto(path(job.id))
-      const shown =
-        screen === 'PositionView'
-          ? page.getByRole('heading', { name: job.title })
-          : page.getByRole('list', { name: '公司列表' }).getByRole('link').first()
-      await expect(shown).toBeVisible()
+      await expect(shown(page, job)).toBeVisible()
       // The screen took the page's reply as its own: it asked the service once.
       if (first) expect(firsts).toHaveLength(1)
       if (screen === 'PositionView') expect(firsts).toEqual([`?id=${job.id}`])

@@ -70,7 +70,7 @@ async function start(): Promise<void> {
       whenIdle(() => void loadToastKit().catch(() => undefined))
       whenIdle(() => void dialogKit.load().catch(() => undefined))
       prefetchScreens(router, LIKELY_NEXT_SCREENS)
-      // The type sizes those screens draw in, so that their first layout need not look up fonts.
+      // The type sizes and icons those screens draw with, so that their first layout need not look up or fetch fonts.
       whenIdle(
         () =>
           void import('./shell/fontWarmup').then(

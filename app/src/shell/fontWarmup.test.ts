@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import cuts from './iconFont/first-screen.json'
 import { TEXT_SIZES, TEXT_WEIGHTS, warmFonts } from './fontWarmup'
 
 describe('warmFonts', () => {
-  it('lays out one line per text style, one per idle moment, and leaves nothing in the page', () => {
+  it('lays out the next screens’ icons, then one line per text style, one per idle moment, leaving nothing', () => {
     const idle: Array<() => void> = []
     const laidOut: string[] = []
     const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!
@@ -13,7 +14,11 @@ describe('warmFonts', () => {
         expect(this.isConnected).toBe(true)
         expect(this.getAttribute('aria-hidden')).toBe('true')
         expect(this.style.visibility).toBe('hidden')
-        laidOut.push(`${this.style.fontSize} ${this.style.fontWeight}`)
+        laidOut.push(
+          this.style.fontFamily === 'vant-icon'
+            ? `icons ${[...(this.textContent ?? '')].map((char) => char.codePointAt(0)!.toString(16)).join(',')}`
+            : `${this.style.fontSize} ${this.style.fontWeight}`,
+        )
         return 0
       },
     })
@@ -23,11 +28,14 @@ describe('warmFonts', () => {
       expect(laidOut).toEqual([])
 
       idle.shift()!()
-      expect(laidOut).toEqual([`${TEXT_SIZES[0]}px ${TEXT_WEIGHTS[0]}`])
+      // The characters of the next screens' own cut of the icon font, which the browser then fetches.
+      expect(laidOut).toEqual([`icons ${cuts.firstScreens.codepoints.join(',')}`])
+      idle.shift()!()
+      expect(laidOut[1]).toBe(`${TEXT_SIZES[0]}px ${TEXT_WEIGHTS[0]}`)
       expect(idle).toHaveLength(1)
       while (idle.length > 0) idle.shift()!()
 
-      expect(laidOut).toHaveLength(TEXT_SIZES.length * TEXT_WEIGHTS.length)
+      expect(laidOut).toHaveLength(1 + TEXT_SIZES.length * TEXT_WEIGHTS.length)
       expect(new Set(laidOut).size).toBe(laidOut.length)
       expect(document.body.innerHTML).toBe(before)
     } finally {

@@ -1,3 +1,4 @@
+import cuts from './iconFont/first-screen.json'
 import type { Idle } from './prefetchScreens'
 
 /** The type sizes and weights the app's screens draw text in (Vant's scale and the screens' own). */
@@ -7,23 +8,35 @@ export const TEXT_WEIGHTS = [400, 600, 700] as const
 // Chinese, Latin and digits: each takes its own font of the page's font list.
 const SAMPLE = '职位详情加载中 Morvela 0123456789k'
 
+/** Vant's icons of the screens opened from the first ones: their own cut of the icon font (build/iconFont.ts). */
+const NEXT_SCREEN_ICONS = String.fromCodePoint(
+  ...cuts.firstScreens.codepoints.map((hex) => Number.parseInt(hex, 16)),
+)
+
 /**
  * The first run of text in a size or weight that the page has not drawn yet makes the layout look up a font
  * for it, for each family of the font list: tens of milliseconds on a slow phone, in the layout of the
  * screen a tap opens. These look-ups are made beforehand, one style per idle moment, on a line laid out off
  * the page and removed at once. The browser keeps the fonts it found; nothing stays in the page.
+ * First the next screens' icons: laid out, they fetch their cut of the icon font, which the screen a tap
+ * opens would otherwise fetch in its first layout, drawing its icons again once it is in.
  */
 export function warmFonts(idle: Idle, doc: Document = document): void {
-  const styles = TEXT_SIZES.flatMap((size) => TEXT_WEIGHTS.map((weight) => ({ size, weight })))
+  const lines = [
+    { style: 'font-family:vant-icon;font-size:16px', text: NEXT_SCREEN_ICONS },
+    ...TEXT_SIZES.flatMap((size) =>
+      TEXT_WEIGHTS.map((weight) => ({ style: `font-size:${size}px;font-weight:${weight}`, text: SAMPLE })),
+    ),
+  ]
   const next = () => {
-    const style = styles.shift()
+    const style = lines.shift()
     if (!style) return
     const line = doc.createElement('div')
     line.setAttribute('aria-hidden', 'true')
-    line.style.cssText = `position:absolute;top:0;left:-10000px;visibility:hidden;white-space:nowrap;contain:layout style;font-size:${style.size}px;font-weight:${style.weight}`
-    line.textContent = SAMPLE
+    line.style.cssText = `position:absolute;top:0;left:-10000px;visibility:hidden;white-space:nowrap;contain:layout style;${style.style}`
+    line.textContent = style.text
     doc.body.appendChild(line)
-    // Reading its width lays the line out, which is where the fonts are looked up.
+    // Reading its width lays the line out, which is where the fonts are looked up (and a web font fetched).
     void line.offsetWidth
     line.remove()
     idle(next)
