@@ -24,10 +24,18 @@ export function screenFiles(bundle: Bundle, screens: string[], loaded: Set<strin
   return { scripts, styles: [...styles] }
 }
 
-/** The entry's own files: the page loads them whatever the address. */
+/** The entry's own files, with all they import: the page loads them whatever the address. */
 export function entryFiles(bundle: Bundle): Set<string> {
+  const files = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (chunk?.type !== 'chunk' || files.has(fileName)) return
+    files.add(fileName)
+    chunk.imports.forEach(visit)
+  }
   const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry)
-  return new Set<string>(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+  if (entry) visit(entry.fileName)
+  return files
 }
 
 /**
