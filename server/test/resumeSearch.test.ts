@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, row } from './factories.js'
 import { company, get, seeker, sessionOf, type Query } from './searchTesting.js'
+import type { TalentItem } from '../src/repositories/talentSearch.js'
 
 async function talentFixture() {
   const { app, db } = await build({ seed: false })
@@ -65,18 +66,6 @@ async function talentFixture() {
   const firm = await company(db, { name: '未认证公司', verified: 0 })
   const cookie = await sessionOf(db, 'company', firm)
   return { app, db, ids, hidden, labels: { software, cad, max3d, talk, draw }, cookie }
-}
-
-interface TalentItem {
-  id: number
-  base_name: string
-  base_logo: string | null
-  base_gender: string
-  has_ku_work: boolean
-  base_birth_year: number | null
-  base_degree: string
-  base_experience: string
-  labels: { id: number; label_name: string }[]
 }
 
 describe('GET /api/v2/company/resume_search', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, row } from './factories.js'
 import { company, get, job, seeker, sessionOf, type Query } from './searchTesting.js'
+import type { PositionItem } from '../src/repositories/positionItems.js'
 
 // ---- Positions -------------------------------------------------------------------------------------
 
@@ -102,19 +103,6 @@ async function positionFixture() {
   await row(db, 'job_labels', { job_id: ids.designer, label_id: meals })
   await row(db, 'job_labels', { job_id: offline, label_id: meals })
   return { app, db, ids, offline, benefits, meals }
-}
-
-interface PositionItem {
-  id: number
-  title: string
-  min_salary: number
-  max_salary: number
-  company: string
-  company_vip: boolean
-  company_info: { company_logo: string | null; company_name: string; company_verified: boolean }
-  city: string
-  experience: string
-  degree: string
 }
 
 describe('GET /api/v2/company/job_search', () => {
