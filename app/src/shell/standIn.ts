@@ -1,4 +1,5 @@
 import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
+import { afterFirstScreen } from '@/service/firstScreen'
 import { lazyModule } from '@/service/lazyModule'
 import { whenIdle } from './prefetchScreens'
 
@@ -12,8 +13,8 @@ export interface StandIn<T> {
 }
 
 /**
- * Code of a first screen's control that its first rows need not wait for: it loads once the page is idle, and
- * until then the caller draws the control's own markup with the same behaviour. The code takes the stand-in's
+ * Code of a first screen's control that its first rows need not wait for: it loads once the first screen has
+ * what it asked for and the page is idle, and until then the caller draws the control's own markup with the same behaviour. The code takes the stand-in's
  * place only while that is not in use (neither focused nor pressed), so that no focus, caret or tap is lost on
  * the way; once loaded, a control drawn again takes it at once. If it cannot load, the stand-in stays, as it
  * does where the caller asks for the stand-in only.
@@ -33,9 +34,11 @@ export function standInUntilIdle<T>(
     let live = true
     onScopeDispose(() => (live = false))
     if (!loaded.value && !standInOnly)
-      whenIdle(() => {
-        if (live) code.load().then(handOver, () => undefined)
-      })
+      afterFirstScreen(() =>
+        whenIdle(() => {
+          if (live) code.load().then(handOver, () => undefined)
+        }),
+      )
 
     const onFocusIn = () => (focusedWithin = true)
     function onFocusOut(event: FocusEvent) {
