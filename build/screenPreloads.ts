@@ -82,7 +82,8 @@ export function homeScreensPreloaded(screens: string[]): Plugin {
  * A GET the screen makes with a number from one of those replies (`then`: the reply's `data[field]` stands for
  * `$r`) is started as soon as that reply is in, rather than once the screen's code has run and read it.
  * A screen whose first GETs depend on who is signed in (`signedIn`) has them started when the session answers
- * written into the page name a job seeker or a company, as the app's session detection reads them.
+ * written into the page name a job seeker or a company, as the app's session detection reads them. Such a list
+ * may also name a POST of the session detection (`pageStartedPost`), where the first screen waits for its reply.
  */
 export function screensByAddress(
   table: Array<{
@@ -130,7 +131,11 @@ export function screensByAddress(
           'for(var i=0;i<t.length;i++){var m=new RegExp(t[i][0],"i").exec(p);if(!m)continue;' +
           't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});' +
           'var a=window.__morvelaScreen={},g=[];function ask(u){' +
-          'var q=fetch(o+u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
+          // "POST path body": sent as the app's client sends it, and left under that text.
+          'var x=/^POST (\\S+) (.*)$/.exec(u),h={Accept:"application/json"};' +
+          'if(x)h["Content-Type"]="application/json; charset=utf-8";' +
+          'var q=fetch(o+(x?x[1]:u),x?{method:"POST",credentials:"include",headers:h,body:x[2]}:' +
+          '{method:"GET",credentials:"include",headers:h});' +
           'q.catch(function(){});a[u]=q;return q}' +
           't[i][3].forEach(function(u){g.push(ask(u.replace("$1",m[1])))});' +
           // The reply is read from a copy taken before the screen reads it; only a number goes into the GET.
@@ -175,4 +180,9 @@ export function screenTableForOtherRoutes(modules: string[]): Plugin {
       },
     },
   }
+}
+
+/** A POST with a JSON body as the page's script names it, and as the app looks it up (service/startupAnswers.ts). */
+export function pageStartedPost(path: string, body: Record<string, string>): string {
+  return `POST ${path} ${JSON.stringify(body)}`
 }
