@@ -60,6 +60,8 @@ const SCREENS_BY_ADDRESS = [
     signedIn: {
       personal: ['/api/v2/company/student_get_account_info'],
       company: ['/api/v2/company/get_r_balance', '/api/v2/company/get_sign_status'],
+      // The avatar, the hub's largest picture.
+      picture: { personal: ['logo', 'base_logo'], company: ['logo'] },
     },
   },
 ]

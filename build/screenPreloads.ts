@@ -91,7 +91,12 @@ export function screensByAddress(
     screens: string[]
     gets?: string[]
     then?: Array<{ after: number; field: string; get: string }>
-    signedIn?: { personal: string[]; company: string[] }
+    signedIn?: {
+      personal: string[]
+      company: string[]
+      /** The user record's fields that give the screen's picture of the user, the first one set counting. */
+      picture?: { personal: string[]; company: string[] }
+    }
   }>,
   home: string[],
 ): Plugin {
@@ -120,7 +125,9 @@ export function screensByAddress(
           const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
           const follow = (then ?? []).map(({ after, field, get }) => [after, field, get])
           const row = [path, scripts.map(at), styles.map(at), gets ?? [], follow]
-          return signedIn ? [...row, [signedIn.personal, signedIn.company]] : row
+          if (!signedIn) return row
+          const { personal, company, picture } = signedIn
+          return [...row, [personal, company, picture?.personal ?? [], picture?.company ?? []]]
         })
         // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
         const children =
@@ -144,8 +151,12 @@ export function screensByAddress(
           'if(/^\\d+$/.test(v)&&window.__morvelaScreen===a)ask(n[2].replace("$r",v))}).catch(function(){})});' +
           // A user of each type, as the session detection tells them from the written answers.
           `var w=t[i][5];if(w)try{var s=JSON.parse(document.getElementById(${JSON.stringify(ANSWERS_ID)}).textContent),` +
-          'y=function(k){var b=s[k];return b&&b.status===0&&b.data!=null};' +
-          `(y(${JSON.stringify(CURRENT_PATHS[0])})?w[0]:y(${JSON.stringify(CURRENT_PATHS[1])})?w[1]:[]).forEach(function(u){ask(u)})}catch(e){}` +
+          `c=${JSON.stringify(CURRENT_PATHS)},y=function(k){var b=s[c[k]];return b&&b.status===0&&b.data!=null},` +
+          'k=y(0)?0:y(1)?1:-1;if(k>=0){w[k].forEach(function(u){ask(u)});var d=s[c[k]].data;' +
+          // The picture as the app's image rule addresses it, where the record names a plain path of the service.
+          'w[k+2].some(function(n){var v=d[n];if(typeof v!=="string"||!v)return false;' +
+          'if(/^\\/?[\\w.-]+(\\/[\\w.-]+)*$/.test(v)){var l=document.createElement("link");l.rel="preload";' +
+          'l.as="image";l.href=o+"/"+v.replace(/^\\//,"");document.head.appendChild(l)}return true})}}catch(e){}' +
           'break}})()'
         return [{ tag: 'script', children, injectTo: 'head' as const }]
       },

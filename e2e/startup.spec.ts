@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts, demoIds } from '../server/src/db/seed/demo.js'
+import { SEED_PICTURES } from '../server/src/db/seed/pictures.js'
 import { test, expect, freshPosition, navTabs, signIn, type JobRow } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
@@ -116,7 +117,8 @@ test.describe('a page opened at a screen of its own', () => {
       who: 'seeker' as const,
       path: () => '/#/mine',
       first: '/student_get_account_info',
-      then: undefined,
+      // The avatar, named by the written session answer; the hub's picture takes the page's download.
+      then: SEED_PICTURES.avatars[0],
       channel: false,
       shown: (page: Page) => page.getByRole('switch', { name: '简历展示' }),
     },
