@@ -209,13 +209,15 @@ export function homeChunks(appDir: string): HomeChunks {
 /**
  * What the home list needs before its first rows paint: the page, the entry chunk and its CSS, the frame's
  * and the home list's lazy chunks with theirs (and any further code or style sent before the rows), the
- * icon font, the session answers.
+ * icon font they draw with, the session answers.
  */
 export function neededForRows(load: HomeLoad, chunks: HomeChunks): Loaded[] {
   return load.loaded.filter((item) => {
     const path = item.url.split('?')[0]
     if (chunks.home.has(path)) return true
     if (item.kind === 'script' || item.kind === 'css') return item.beforeRows && !chunks.worker.has(path)
-    return item.kind === 'document' || item.kind === 'session' || item.kind === 'font'
+    // A font asked for after the rows (the next screens' icon cut, warmed at idle) is not one they need.
+    if (item.kind === 'font') return item.beforeRows
+    return item.kind === 'document' || item.kind === 'session'
   })
 }
