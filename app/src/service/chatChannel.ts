@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { settings } from './settings'
 import { quietServiceClient } from './clients'
+import { firstScreenWaitsFor } from './firstScreen'
 import { startupOperations } from './startupOperations'
 import { sendRow } from './operations'
 import type { AppStore, LoginFrame } from './store'
@@ -230,6 +231,9 @@ async function reopenWithFreshToken(store: AppStore, state: ChannelState): Promi
   store.WSS_OPEN(store.userType)
 }
 
+/** Longest wait for a channel's first answer: a silent channel holds nothing back longer. */
+export const FIRST_ANSWER_LONGEST_MS = 10_000
+
 /** Opens a new channel with the stored login frame; an older one is retired and closed. */
 export function openChatChannel(store: AppStore): void {
   const state = stateOf(store)
@@ -256,6 +260,16 @@ export function openChatChannel(store: AppStore): void {
   store.wss = socket as unknown as WebSocket
   store.WSS_CONNECT_STATUS(0)
 
+  // The chat list shows the channel's first list of contacts: at start-up, work held back until the first
+  // screen has its answers (the next screens' code) waits for it too, or for the channel's end.
+  let firstAnswer = () => {}
+  firstScreenWaitsFor(
+    new Promise<void>((resolve) => {
+      firstAnswer = resolve
+      deps.setTimer(resolve, FIRST_ANSWER_LONGEST_MS)
+    }),
+  )
+
   socket.onopen = () => {
     if (!isCurrent()) return
     opened = true
@@ -268,8 +282,10 @@ export function openChatChannel(store: AppStore): void {
     if (!frame) return
     if (frame.cmd === 'getRencentUserlist') answered = true
     handleFrame(store, state, socket, frame)
+    if (answered) firstAnswer()
   }
   socket.onclose = (event) => {
+    firstAnswer()
     if (!isCurrent()) return
     state.current = null
     store.WSS_CLEAR()

@@ -32,3 +32,11 @@ export function afterFirstScreen(work: () => void): void {
   if (firstScreen) void firstScreen.then(work)
   else work()
 }
+
+/**
+ * An answer the first screen shows that comes other than by a service request (the chat's contacts): while
+ * start-up holds work back, it counts as a request on its way. Afterwards it counts for nothing.
+ */
+export function firstScreenWaitsFor(answer: Promise<unknown>): void {
+  if (firstScreen) void serviceRequests.counted(answer)
+}

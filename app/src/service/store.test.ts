@@ -189,7 +189,7 @@ describe('Current', () => {
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-123' })
   })
 
-  it('records the login of the start-up only once the first screen has what it asked for, the chat not waiting', async () => {
+  it('records the login of the start-up once the first screen and the chat’s contacts are in, the chat not waiting', async () => {
     let shown!: () => void
     holdUntilFirstScreen(new Promise<void>((resolve) => (shown = resolve)))
     const service = stubService({
@@ -203,6 +203,10 @@ describe('Current', () => {
 
     vi.useFakeTimers()
     shown()
+    await vi.advanceTimersByTimeAsync(1000)
+    // Nor before the channel's first contacts, which the chat list shows.
+    expect(service.sent()).toEqual([CURRENT, CHAT_TOKEN])
+    FakeSocket.latest()!.receive({ cmd: 'getRencentUserlist', userlist: [] })
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS)
     vi.useRealTimers()
     expect(service.sent()).toEqual([CURRENT, CHAT_TOKEN, RECORD_LOGIN])
