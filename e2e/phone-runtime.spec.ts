@@ -86,7 +86,9 @@ test.describe('the installed web app', () => {
     })
     await page.reload()
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-    // Chromium's own check of what an installable app needs (manifest, icons, worker).
+    // The app names its manifest once its first screen is in; then Chromium's own check of what an installable
+    // app needs (manifest, icons, worker).
+    await expect(page.locator('link[rel="manifest"]')).toBeAttached()
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
     // Every test context is a private window, where nothing installs; that alone may stand.

@@ -23,6 +23,7 @@ import { loadToastKit } from './service/toasts'
 import { dialogKit } from './shell/lazyDialogs'
 import { LIKELY_NEXT_SCREENS, prefetchScreens, whenIdle } from './shell/prefetchScreens'
 import { isWechatAgent, provideAppServices } from './shell/injectionKeys'
+import { nameInstallableApp } from './shell/installable'
 
 // The phone runtime's back key, installed once the runtime is ready (nothing to do in a browser). Should
 // Capacitor's plugin code fail to load, the app goes on as in a browser.
@@ -92,6 +93,8 @@ function afterFirstScreen(work: () => void): void {
 }
 
 void start()
+
+if (import.meta.env.PROD) afterFirstScreen(() => nameInstallableApp(document))
 
 // The service worker that keeps the shell for the next visit starts after the first screen is there,
 // so that its downloads never compete with the first screen's.

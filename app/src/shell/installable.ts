@@ -1,0 +1,20 @@
+/** The installable app's manifest and home-screen icon, as the build writes them beside the page. */
+const LINKS = [
+  ['manifest', './manifest.webmanifest'],
+  ['apple-touch-icon', './icons/icon-192.png'],
+] as const
+
+/**
+ * Names the manifest and the home-screen icon in the page. The page leaves them out: a browser fetches both as
+ * soon as they are named, and on a slow network they would take a connection and a share of the bandwidth from
+ * the first screen's own files, which no user waits on them for.
+ */
+export function nameInstallableApp(doc: Document): void {
+  for (const [rel, href] of LINKS) {
+    if (doc.head.querySelector(`link[rel="${rel}"]`)) continue
+    const link = doc.createElement('link')
+    link.rel = rel
+    link.href = href
+    doc.head.append(link)
+  }
+}
