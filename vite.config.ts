@@ -11,10 +11,17 @@ import { homeSearchSheet } from './build/homeSearchSheet'
 import { iconFontDir, iconFontPreloaded, vantIconFontAsFile } from './build/iconFont'
 import { installableApp } from './build/installableApp'
 import { precompressed } from './build/precompressed'
-import { homeScreensPreloaded, screensByAddress, screenTableForOtherRoutes } from './build/screenPreloads'
+import {
+  homeScreensPreloaded,
+  pageStartedPost,
+  screensByAddress,
+  screenTableForOtherRoutes,
+} from './build/screenPreloads'
 import { sessionChecks } from './build/sessionChecks'
 
 const HOME_SCREENS = ['/src/shell/Layout.vue', '/src/market/HomeList.vue']
+const chatToken = (type: 'personal' | 'company') =>
+  pageStartedPost('/api/v2/company/get_chat_token', { type })
 /** The screens most often opened straight from an address, by the route paths that open them. */
 const SCREENS_BY_ADDRESS = [
   {
@@ -41,9 +48,10 @@ const SCREENS_BY_ADDRESS = [
   {
     path: '^/chat/?$',
     screens: ['/src/chat/ChatLayout.vue', '/src/chat/ChatList.vue'],
+    // The list's contacts come over the chat channel, which the chat token opens.
     signedIn: {
-      personal: ['/api/v2/company/get_user_notice?user_type=personal'],
-      company: ['/api/v2/company/get_user_notice?user_type=company'],
+      personal: ['/api/v2/company/get_user_notice?user_type=personal', chatToken('personal')],
+      company: ['/api/v2/company/get_user_notice?user_type=company', chatToken('company')],
     },
   },
   {
@@ -52,6 +60,8 @@ const SCREENS_BY_ADDRESS = [
     signedIn: {
       personal: ['/api/v2/company/student_get_account_info'],
       company: ['/api/v2/company/get_r_balance', '/api/v2/company/get_sign_status'],
+      // The avatar, the hub's largest picture.
+      picture: { personal: ['logo', 'base_logo'], company: ['logo'] },
     },
   },
 ]

@@ -82,7 +82,8 @@ export function homeScreensPreloaded(screens: string[]): Plugin {
  * A GET the screen makes with a number from one of those replies (`then`: the reply's `data[field]` stands for
  * `$r`) is started as soon as that reply is in, rather than once the screen's code has run and read it.
  * A screen whose first GETs depend on who is signed in (`signedIn`) has them started when the session answers
- * written into the page name a job seeker or a company, as the app's session detection reads them.
+ * written into the page name a job seeker or a company, as the app's session detection reads them. Such a list
+ * may also name a POST of the session detection (`pageStartedPost`), where the first screen waits for its reply.
  */
 export function screensByAddress(
   table: Array<{
@@ -90,7 +91,12 @@ export function screensByAddress(
     screens: string[]
     gets?: string[]
     then?: Array<{ after: number; field: string; get: string }>
-    signedIn?: { personal: string[]; company: string[] }
+    signedIn?: {
+      personal: string[]
+      company: string[]
+      /** The user record's fields that give the screen's picture of the user, the first one set counting. */
+      picture?: { personal: string[]; company: string[] }
+    }
   }>,
   home: string[],
 ): Plugin {
@@ -119,7 +125,9 @@ export function screensByAddress(
           const { scripts, styles } = screenFiles(bundle, screens, new Set(known))
           const follow = (then ?? []).map(({ after, field, get }) => [after, field, get])
           const row = [path, scripts.map(at), styles.map(at), gets ?? [], follow]
-          return signedIn ? [...row, [signedIn.personal, signedIn.company]] : row
+          if (!signedIn) return row
+          const { personal, company, picture } = signedIn
+          return [...row, [personal, company, picture?.personal ?? [], picture?.company ?? []]]
         })
         // A reply left untaken must not report an unhandled failure: each promise gets a handler of its own.
         const children =
@@ -130,7 +138,11 @@ export function screensByAddress(
           'for(var i=0;i<t.length;i++){var m=new RegExp(t[i][0],"i").exec(p);if(!m)continue;' +
           't[i][1].forEach(function(h){add("modulepreload",h)});t[i][2].forEach(function(h){add("preload",h,1)});' +
           'var a=window.__morvelaScreen={},g=[];function ask(u){' +
-          'var q=fetch(o+u,{method:"GET",credentials:"include",headers:{Accept:"application/json"}});' +
+          // "POST path body": sent as the app's client sends it, and left under that text.
+          'var x=/^POST (\\S+) (.*)$/.exec(u),h={Accept:"application/json"};' +
+          'if(x)h["Content-Type"]="application/json; charset=utf-8";' +
+          'var q=fetch(o+(x?x[1]:u),x?{method:"POST",credentials:"include",headers:h,body:x[2]}:' +
+          '{method:"GET",credentials:"include",headers:h});' +
           'q.catch(function(){});a[u]=q;return q}' +
           't[i][3].forEach(function(u){g.push(ask(u.replace("$1",m[1])))});' +
           // The reply is read from a copy taken before the screen reads it; only a number goes into the GET.
@@ -139,8 +151,12 @@ export function screensByAddress(
           'if(/^\\d+$/.test(v)&&window.__morvelaScreen===a)ask(n[2].replace("$r",v))}).catch(function(){})});' +
           // A user of each type, as the session detection tells them from the written answers.
           `var w=t[i][5];if(w)try{var s=JSON.parse(document.getElementById(${JSON.stringify(ANSWERS_ID)}).textContent),` +
-          'y=function(k){var b=s[k];return b&&b.status===0&&b.data!=null};' +
-          `(y(${JSON.stringify(CURRENT_PATHS[0])})?w[0]:y(${JSON.stringify(CURRENT_PATHS[1])})?w[1]:[]).forEach(function(u){ask(u)})}catch(e){}` +
+          `c=${JSON.stringify(CURRENT_PATHS)},y=function(k){var b=s[c[k]];return b&&b.status===0&&b.data!=null},` +
+          'k=y(0)?0:y(1)?1:-1;if(k>=0){w[k].forEach(function(u){ask(u)});var d=s[c[k]].data;' +
+          // The picture as the app's image rule addresses it, where the record names a plain path of the service.
+          'w[k+2].some(function(n){var v=d[n];if(typeof v!=="string"||!v)return false;' +
+          'if(/^\\/?[\\w.-]+(\\/[\\w.-]+)*$/.test(v)){var l=document.createElement("link");l.rel="preload";' +
+          'l.as="image";l.href=o+"/"+v.replace(/^\\//,"");document.head.appendChild(l)}return true})}}catch(e){}' +
           'break}})()'
         return [{ tag: 'script', children, injectTo: 'head' as const }]
       },
@@ -175,4 +191,9 @@ export function screenTableForOtherRoutes(modules: string[]): Plugin {
       },
     },
   }
+}
+
+/** A POST with a JSON body as the page's script names it, and as the app looks it up (service/startupAnswers.ts). */
+export function pageStartedPost(path: string, body: Record<string, string>): string {
+  return `POST ${path} ${JSON.stringify(body)}`
 }

@@ -18,9 +18,10 @@ const faults: Record<string, (route: Route) => Promise<void>> = {
 /** The clients' toast for a request that failed on its way. */
 const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
-// The frame's own requests (who is signed in, the chat login) are not the screen's: they pass.
+// The frame's own requests (who is signed in, the job seeker's login record, the chat login) are not the
+// screen's: they pass. The login record goes once the first screen has its answers, whatever screen it is.
 const FRAME_REQUESTS =
-  /\/api\/(?:v1\/users\/current|v2\/company\/current_company|v2\/company\/get_chat_token)$/
+  /\/api\/(?:v1\/users\/current|v2\/company\/(?:current_company|record_user_login|get_chat_token))$/
 
 const isScreenRequest = (url: URL) => url.pathname.startsWith('/api/') && !FRAME_REQUESTS.test(url.pathname)
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts, demoIds } from '../server/src/db/seed/demo.js'
+import { SEED_PICTURES } from '../server/src/db/seed/pictures.js'
 import { test, expect, freshPosition, navTabs, signIn, type JobRow } from './fixtures'
 import { expectRowCount, pullUp } from './lists'
 
@@ -98,6 +99,7 @@ test.describe('a page opened at a screen of its own', () => {
       first: '/job_detail?id=',
       // Asked by the page with the company of the position's reply, before the screen's code has run.
       then: '/get_hrs?_company_id=',
+      channel: false,
       shown: (page: Page, job: JobRow) => page.getByRole('heading', { name: job.title }),
     },
     {
@@ -106,6 +108,7 @@ test.describe('a page opened at a screen of its own', () => {
       path: () => '/#/Company',
       first: '/get_companys?',
       then: undefined,
+      channel: false,
       shown: (page: Page) => page.getByRole('list', { name: '公司列表' }).getByRole('link').first(),
     },
     // Asked by the page for the user its written session answers name.
@@ -114,7 +117,9 @@ test.describe('a page opened at a screen of its own', () => {
       who: 'seeker' as const,
       path: () => '/#/mine',
       first: '/student_get_account_info',
-      then: undefined,
+      // The avatar, named by the written session answer; the hub's picture takes the page's download.
+      then: SEED_PICTURES.avatars[0],
+      channel: false,
       shown: (page: Page) => page.getByRole('switch', { name: '简历展示' }),
     },
     {
@@ -122,11 +127,13 @@ test.describe('a page opened at a screen of its own', () => {
       who: 'company' as const,
       path: () => '/#/chat',
       first: '/get_user_notice?user_type=company',
-      then: undefined,
+      // The chat token that opens the channel of the list's contacts, taken by the session detection.
+      then: '/get_chat_token',
+      channel: true,
       shown: (page: Page) => page.getByRole('heading', { name: '联系人' }),
     },
   ]
-  for (const { screen, who, path, first, then, shown } of cases) {
+  for (const { screen, who, path, first, then, channel, shown } of cases) {
     test(`asks for ${screen} beside the entry`, async ({ page, service }) => {
       if (who) await signIn(page, who)
       const job = await freshPosition(service.db)
@@ -147,13 +154,17 @@ test.describe('a page opened at a screen of its own', () => {
         await asked
         await route.continue()
       })
+      const socket = channel ? page.waitForEvent('websocket') : undefined
       await page.goto(path(job.id))
       await expect(shown(page, job)).toBeVisible()
+      // The channel opens once the token is in: had the app not taken the page's, it would have asked again.
+      if (channel) await socket
       // The screen took the page's reply as its own: it asked the service once.
       if (first) expect(firsts).toHaveLength(1)
+      if (then) expect(thens).toHaveLength(1)
       if (screen === 'PositionView') expect(firsts).toEqual([`?id=${job.id}`])
       // The position is the demo company's.
-      if (then) expect(thens).toEqual([`?_company_id=${demoIds.company}`])
+      if (screen === 'PositionView') expect(thens).toEqual([`?_company_id=${demoIds.company}`])
     })
   }
 })

@@ -17,7 +17,7 @@ import { installRouteFocus } from './shell/routeFocus'
 import { browserRuntime, installBackKey } from './shell/backKey'
 import { choosePhoneRuntime } from './shell/capacitorRuntime'
 import { serviceClient } from './service/clients'
-import { serviceRequests } from './service/requestsInFlight'
+import { afterFirstScreen, holdUntilFirstScreen } from './service/firstScreen'
 import { dropStartupAnswersOnLeaving } from './service/startupAnswers'
 import { loadToastKit } from './service/toasts'
 import { dialogKit } from './shell/lazyDialogs'
@@ -56,6 +56,7 @@ async function start(): Promise<void> {
   installRouteFocus(router)
   await nextTask()
 
+  holdUntilFirstScreen(router.isReady())
   app.mount('#app')
 
   // The page's own placeholder (index.html) goes once the first screen is there, or could not be loaded.
@@ -64,40 +65,29 @@ async function start(): Promise<void> {
 
   // The screens a tap is likely to open are fetched once the first has loaded and has its answers, so
   // that the tap need not wait, and the first screen's requests need not share the network.
-  void router.isReady().then(() =>
-    afterFirstScreen(() => {
-      // First the styles no first screen draws with.
-      whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
-      whenIdle(() => void loadToastKit().catch(() => undefined))
-      whenIdle(() => void dialogKit.load().catch(() => undefined))
-      prefetchScreens(router, LIKELY_NEXT_SCREENS)
-      // The type sizes and icons those screens draw with, so that their first layout need not look up or fetch fonts.
-      whenIdle(
-        () =>
-          void import('./shell/fontWarmup').then(
-            ({ warmFonts }) => warmFonts(whenIdle),
-            () => undefined,
-          ),
-      )
-    }),
-  )
-}
+  afterFirstScreen(() => {
+    // First the styles no first screen draws with.
+    whenIdle(() => void import('./shell/lateStyles').catch(() => undefined))
+    whenIdle(() => void loadToastKit().catch(() => undefined))
+    whenIdle(() => void dialogKit.load().catch(() => undefined))
+    prefetchScreens(router, LIKELY_NEXT_SCREENS)
+    // The type sizes and icons those screens draw with, so that their first layout need not look up or fetch fonts.
+    whenIdle(
+      () =>
+        void import('./shell/fontWarmup').then(
+          ({ warmFonts }) => warmFonts(whenIdle),
+          () => undefined,
+        ),
+    )
+  })
 
-/** A pause between the first screen's requests shorter than this is not the end of them. */
-const FIRST_SCREEN_QUIET_MS = 200
+  if (import.meta.env.PROD) afterFirstScreen(() => nameInstallableApp(document))
 
-function afterFirstScreen(work: () => void): void {
-  const whenQuiet = () => void serviceRequests.whenQuiet(FIRST_SCREEN_QUIET_MS).then(work)
-  if (document.readyState === 'complete') whenQuiet()
-  else window.addEventListener('load', whenQuiet, { once: true })
+  // The service worker that keeps the shell for the next visit starts after the first screen is there,
+  // so that its downloads never compete with the first screen's.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    afterFirstScreen(() => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker()))
+  }
 }
 
 void start()
-
-if (import.meta.env.PROD) afterFirstScreen(() => nameInstallableApp(document))
-
-// The service worker that keeps the shell for the next visit starts after the first screen is there,
-// so that its downloads never compete with the first screen's.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  afterFirstScreen(() => void import('./shell/serviceWorker').then((worker) => worker.startServiceWorker()))
-}

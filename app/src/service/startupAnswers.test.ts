@@ -112,6 +112,22 @@ describe("a screen's first requests started by the page", () => {
     expect(take(DETAIL)).toBeUndefined()
   })
 
+  it('serve a POST the page started once, for the same body only', async () => {
+    const TOKEN = '/api/v2/company/get_chat_token'
+    const sent = '{"type":"personal"}'
+    const token = { status: 0, msg: '', data: { hash: 'h' } }
+    ;(window as unknown as Record<string, unknown>)[SCREEN_GLOBAL] = {
+      [`POST ${TOKEN} ${sent}`]: Promise.resolve(new Response(JSON.stringify(token))),
+    }
+    const post = (text: unknown) =>
+      takeStartupAnswer(ORIGIN + TOKEN, { method: 'POST', body: text as string }, ORIGIN)
+    expect(take(TOKEN)).toBeUndefined()
+    expect(post('{"type":"company"}')).toBeUndefined()
+    expect(post(new FormData())).toBeUndefined()
+    expect(await (await post(sent))!.json()).toEqual(token)
+    expect(post(sent)).toBeUndefined()
+  })
+
   it('are dropped once the app moves on from its first screen', async () => {
     startFromPage()
     const router = createRouter({

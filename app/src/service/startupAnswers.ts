@@ -9,7 +9,8 @@
  *
  * - A page opened at a screen that shows one record (a position, a talent) starts that screen's first GETs
  *   from its address, alongside the app's code (an inline script of the built page, see build/screenPreloads.ts), and
- *   leaves the replies under `window.__morvelaScreen` by path.
+ *   leaves the replies under `window.__morvelaScreen` by path; a POST that such a screen waits for (the chat
+ *   token of the chat list) under "POST path body", for the same POST with the same body.
  *
  * Each answer serves one request, the first GET of the same address. The session checks that the start-up
  * detection did not take are dropped once it has ended, and everything left once the app moves on from its
@@ -61,14 +62,18 @@ function dropGlobal(global: string): void {
   if (typeof window !== 'undefined') delete (window as unknown as Record<string, unknown>)[global]
 }
 
-/** The page's own reply to `GET url`, once; undefined when there is none (or no longer). */
+/** The page's own reply to `GET url` (or to a POST it started), once; undefined when there is none (or no longer). */
 export function takeStartupAnswer(
   url: string,
   init: RequestInit | undefined,
   origin: string,
 ): Promise<Response> | undefined {
-  if ((init?.method ?? 'GET') !== 'GET' || !url.startsWith(origin)) return undefined
+  if (!url.startsWith(origin)) return undefined
   const path = url.slice(origin.length)
+  const method = init?.method ?? 'GET'
+  if (method === 'POST')
+    return typeof init?.body === 'string' ? takeStarted(`POST ${path} ${init.body}`) : undefined
+  if (method !== 'GET') return undefined
   const answers = writtenAnswers()
   const key = requestKey(path)
   if (answers.has(key)) {
@@ -77,11 +82,16 @@ export function takeStartupAnswer(
     const headers = { 'Content-Type': 'application/json; charset=utf-8' }
     return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers }))
   }
+  return takeStarted(path)
+}
+
+/** A request the page started itself, by its path (a GET) or by "POST path body" (build/screenPreloads.ts). */
+function takeStarted(key: string): Promise<Response> | undefined {
   for (const global of [STARTUP_GLOBAL, SCREEN_GLOBAL]) {
     const started = pending(global)
-    const answer = started?.[path]
+    const answer = started?.[key]
     if (!started || !answer) continue
-    delete started[path]
+    delete started[key]
     return answer
   }
   return undefined

@@ -4,6 +4,7 @@ import { setChatChannelDeps } from './chatChannel'
 import { FakeSocket } from './chatChannel.fake'
 import { useAppStore } from './store'
 import { STARTUP_GLOBAL } from './startupAnswers'
+import { FIRST_SCREEN_QUIET_MS, holdUntilFirstScreen } from './firstScreen'
 import { catalogue } from './catalogue'
 import { fakeService, later, networkDown, ok, type Answer } from '@/testing/fakeService'
 
@@ -186,6 +187,25 @@ describe('Current', () => {
     await store.Current()
     expect(service.calls(CHAT_TOKEN).map((r) => r.body)).toEqual([{ type: 'personal' }])
     expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-123' })
+  })
+
+  it('records the login of the start-up only once the first screen has what it asked for, the chat not waiting', async () => {
+    let shown!: () => void
+    holdUntilFirstScreen(new Promise<void>((resolve) => (shown = resolve)))
+    const service = stubService({
+      [CURRENT]: { status: 0, data: seeker },
+      [RECORD_LOGIN]: { status: 0 },
+      [CHAT_TOKEN]: { status: 0, data: { hash: 'h-1' } },
+    })
+    await useAppStore().Current()
+    expect(service.sent()).toEqual([CURRENT, CHAT_TOKEN])
+    expect(firstFrame()).toEqual({ cmd: 'login', type: 'personal', logintype: 'token', loginhash: 'h-1' })
+
+    vi.useFakeTimers()
+    shown()
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS)
+    vi.useRealTimers()
+    expect(service.sent()).toEqual([CURRENT, CHAT_TOKEN, RECORD_LOGIN])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { LATER_STORE_ACTIONS, laterCatalogue } from './laterCatalogue'
 import { lazyStoreActions, sendEnveloped, storeActions, type EnvelopeOf } from './operations'
 import { startupOperations } from './startupOperations'
 import { lazyModule } from './lazyModule'
+import { afterFirstScreen } from './firstScreen'
 import { endStartupAnswers } from './startupAnswers'
 
 /**
@@ -249,7 +250,8 @@ export const useAppStore = defineStore('app', {
         if (!personal) throw new Error('no current user')
         this.SET_USER_TYPE('personal')
         this.SET_USER_INFO(personal.data)
-        void this.RecordUserLogin().catch(() => undefined)
+        // Its reply is not used, and no screen waits for it: at start-up it leaves the network to the first screen.
+        afterFirstScreen(() => void this.RecordUserLogin().catch(() => undefined))
       } catch {
         await this.detectCompany()
         return

@@ -1,4 +1,5 @@
 import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
+import { afterFirstScreen } from '@/service/firstScreen'
 import { lazyModule } from '@/service/lazyModule'
 import { whenIdle } from './prefetchScreens'
 import { whenPicturesOnScreen } from './picturesOnScreen'
@@ -13,8 +14,8 @@ export interface StandIn<T> {
 }
 
 /**
- * Code of a first screen's control that its first rows need not wait for: it loads once the page is idle and
- * the pictures then on screen have come, and until then the caller draws the control's own markup with the same
+ * Code of a first screen's control that its first rows need not wait for: it loads once the first screen has
+ * what it asked for, the page is idle and the pictures then on screen have come, and until then the caller draws the control's own markup with the same
  * behaviour. The code takes the stand-in's place only while that is not in use (neither focused nor pressed),
  * so that no focus, caret or tap is lost on the way; once loaded, a control drawn again takes it at once. If it
  * cannot load, the stand-in stays, as it does where the caller asks for the stand-in only.
@@ -34,10 +35,12 @@ export function standInUntilIdle<T>(
     let live = true
     onScopeDispose(() => (live = false))
     if (!loaded.value && !standInOnly)
-      whenIdle(() =>
-        whenPicturesOnScreen().then(() => {
-          if (live) code.load().then(handOver, () => undefined)
-        }),
+      afterFirstScreen(() =>
+        whenIdle(() =>
+          whenPicturesOnScreen().then(() => {
+            if (live) code.load().then(handOver, () => undefined)
+          }),
+        ),
       )
 
     const onFocusIn = () => (focusedWithin = true)
