@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chunkGroups } from './build/chunkLayout'
+import { compiledOnLoad } from './build/compileHints'
 import { devtoolsOnlyCode } from './build/devtoolsOnlyCode'
 import { assetFileName, chunkFileName } from './build/fileNames'
 import { firstStylesInPage } from './build/firstStylesInPage'
@@ -115,6 +116,8 @@ export default defineConfig({
       output: {
         chunkFileNames: chunkFileName,
         assetFileNames: assetFileName,
+        // After minifying, which would drop the comment.
+        postBanner: compiledOnLoad(['/src/chat/Chatting.vue']),
         // The home route in one chunk with all it imports, and each screen a page is often opened at in a few,
         // rather than some forty and fifteen small ones: a phone on a slow network pays a round trip for
         // every few files. Later screens import what they share from them.

@@ -9,6 +9,7 @@ import {
   isFaceAddress,
   sanitizeMessage,
   serializeMessage,
+  shownMessage,
   textMessage,
 } from './messageContent'
 
@@ -85,11 +86,22 @@ describe('shown message content', () => {
   })
 
   // Text without markup skips the parse: it must show exactly as the parse would show it (a <br> after it
-  // forces the parse).
+  // forces the parse), and drawn as text it is the one text node its markup parses to.
   it.each(['您好', 'a > b "c" \'d\'', '  前后空白\t ', '一\n二', 'javascript:alert(1)', '😀 \u00a0 \u2028'])(
     '%j shows as the parse shows it',
     (text) => {
       expect(sanitizeMessage(text, ORIGIN)).toBe(sanitizeMessage(`${text}<br>`, ORIGIN).slice(0, -4))
+      expect(shownMessage(text, ORIGIN)).toEqual({ text })
+      const parsed = document.createElement('div')
+      parsed.innerHTML = sanitizeMessage(text, ORIGIN)
+      expect([...parsed.childNodes].map((node) => [node.nodeType, node.nodeValue])).toEqual([[3, text]])
+    },
+  )
+
+  it.each(['一<br>二', 'a &amp; b', '<img src=x onerror=alert(1)>', 'a\rb'])(
+    '%j is shown as markup',
+    (content) => {
+      expect(shownMessage(content, ORIGIN)).toEqual({ html: sanitizeMessage(content, ORIGIN) })
     },
   )
 })

@@ -76,15 +76,25 @@ const MESSAGE_PARSE = {
 // eslint-disable-next-line no-control-regex -- NUL is one of the characters the parser treats apart
 const MARKUP_OR_REFERENCE = /[<&\r\u0000]/
 
+/**
+ * Received content as it is shown: plain text (most messages) as text, since it parses to one text node equal
+ * to itself, so drawing it needs no parse at all; anything else as markup for v-html, reduced to text, line
+ * breaks and this service's face pictures.
+ */
+export type ShownMessage = { text: string; html?: undefined } | { html: string; text?: undefined }
+
+export function shownMessage(content: unknown, origin: string = settings.serviceOrigin): ShownMessage {
+  if (content === null || content === undefined) return { text: '' }
+  const text = String(content)
+  if (!DOMPurify.isSupported || !MARKUP_OR_REFERENCE.test(text)) return { text }
+  const fragment = DOMPurify.sanitize(text, MESSAGE_PARSE)
+  return { html: fragment ? serializeMessage(fragment, origin) : '' }
+}
+
 /** Received message content, reduced to text, line breaks and this service's face pictures; safe for v-html. */
 export function sanitizeMessage(content: unknown, origin: string = settings.serviceOrigin): string {
-  if (content === null || content === undefined) return ''
-  const text = String(content)
-  // Plain text (most messages) parses to one text node equal to itself: its escaped text is what the
-  // parse would give, without the cost of a parse for every message drawn.
-  if (!DOMPurify.isSupported || !MARKUP_OR_REFERENCE.test(text)) return escapeText(text)
-  const fragment = DOMPurify.sanitize(text, MESSAGE_PARSE)
-  return fragment ? serializeMessage(fragment, origin) : ''
+  const shown = shownMessage(content, origin)
+  return shown.html ?? escapeText(shown.text)
 }
 
 /** Typed text as message markup: reserved characters as references, new lines as <br>. */

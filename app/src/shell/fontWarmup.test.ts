@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import cuts from './iconFont/first-screen.json'
-import { TEXT_SIZES, TEXT_WEIGHTS, warmFonts } from './fontWarmup'
+import { ICON_SIZES, TEXT_SIZES, TEXT_WEIGHTS, warmFonts } from './fontWarmup'
 
 describe('warmFonts', () => {
   it('lays out the next screens’ icons, then one line per text style, one per idle moment, leaving nothing', () => {
@@ -16,7 +16,7 @@ describe('warmFonts', () => {
         expect(this.style.visibility).toBe('hidden')
         laidOut.push(
           this.style.fontFamily === 'vant-icon'
-            ? `icons ${[...(this.textContent ?? '')].map((char) => char.codePointAt(0)!.toString(16)).join(',')}`
+            ? `icons ${this.style.fontSize} ${[...(this.textContent ?? '')].map((char) => char.codePointAt(0)!.toString(16)).join(',')}`
             : `${this.style.fontSize} ${this.style.fontWeight}`,
         )
         return 0
@@ -28,14 +28,19 @@ describe('warmFonts', () => {
       expect(laidOut).toEqual([])
 
       idle.shift()!()
-      // The characters of the next screens' own cut of the icon font, which the browser then fetches.
-      expect(laidOut).toEqual([`icons ${cuts.firstScreens.codepoints.join(',')}`])
+      // The characters of the next screens' own cut of the icon font, which the browser then fetches, in
+      // each size those screens draw icons in.
+      expect(laidOut).toEqual([`icons ${ICON_SIZES[0]}px ${cuts.firstScreens.codepoints.join(',')}`])
+      for (const size of ICON_SIZES.slice(1)) {
+        idle.shift()!()
+        expect(laidOut.at(-1)).toBe(`icons ${size}px ${cuts.firstScreens.codepoints.join(',')}`)
+      }
       idle.shift()!()
-      expect(laidOut[1]).toBe(`${TEXT_SIZES[0]}px ${TEXT_WEIGHTS[0]}`)
+      expect(laidOut.at(-1)).toBe(`${TEXT_SIZES[0]}px ${TEXT_WEIGHTS[0]}`)
       expect(idle).toHaveLength(1)
       while (idle.length > 0) idle.shift()!()
 
-      expect(laidOut).toHaveLength(1 + TEXT_SIZES.length * TEXT_WEIGHTS.length)
+      expect(laidOut).toHaveLength(ICON_SIZES.length + TEXT_SIZES.length * TEXT_WEIGHTS.length)
       expect(new Set(laidOut).size).toBe(laidOut.length)
       expect(document.body.innerHTML).toBe(before)
     } finally {
