@@ -1,8 +1,10 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { NavBar } from 'vant'
 import { memoryRouter, vantKit } from '@/testing/kit'
 import DetailHeader from './DetailHeader.vue'
 import MobNavTitle from './MobNavTitle.vue'
+import TitleBar from './TitleBar.vue'
 
 // Every Vant nav bar measures itself again 100, 200 and 300 ms after it mounts: the file waits for those
 // timers, which would otherwise fire once the test window has gone and fail the run.
@@ -71,5 +73,22 @@ describe('mob-nav-title', () => {
   it('shows a number title as text', async () => {
     const { wrapper } = await mountBar(MobNavTitle, { title: 3 })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('3')
+  })
+})
+
+describe('title-bar', () => {
+  // Vue's comment marks (an absent right part) aside.
+  const markup = (html: string) => html.replace(/<!--[^>]*-->/g, '').replace(/>\s+</g, '><')
+
+  it.each([
+    ['a title alone', {}],
+    ['a right part', { right: () => '分享' }],
+  ])('draws the markup of Vant’s nav bar with a left arrow for %s', (_case, slots) => {
+    const ours = mount(TitleBar, { props: { title: '职位详情' }, slots })
+    const vant = mount(NavBar, { props: { title: '职位详情', leftArrow: true }, slots })
+    // The keyboard's names of the parts are ours alone.
+    ours.find('.van-nav-bar__left').element.removeAttribute('aria-label')
+    for (const attr of ['role', 'tabindex']) ours.find('.van-nav-bar__left').element.removeAttribute(attr)
+    expect(markup(ours.html())).toBe(markup(vant.html()))
   })
 })
