@@ -86,9 +86,6 @@ test.describe('companies', () => {
     await page.goto('/#/company')
     const cards = page.locator('a.company-list')
     await expect(cards.first()).toBeVisible()
-    // The first screen's logos are asked for with their cards; the cards further down wait to come near.
-    await expect(cards.first().locator('img')).toHaveAttribute('loading', 'eager')
-    await expect(cards.nth(8).locator('img')).toHaveAttribute('loading', 'lazy')
     await page.getByPlaceholder('搜索公司').fill(demoNames.companyBrief)
     await expect(cards).toHaveCount(1)
     await expect(cards.first()).toContainText(demoNames.companyBrief)

@@ -6,9 +6,6 @@ export function companyTitle(company: CompanyRecord): string {
   return company.brief_name || company.name || ''
 }
 
-/** Cards a tall phone shows at once (four lines of two): their logos are not left to lazy loading. */
-export const FIRST_SCREEN_CARDS = 8
-
 type PlaceFilter = (name: string | null | undefined) => string
 
 /** A card's place line: the province and "，" when there is a province, then the city, both filtered. */
