@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core'
-import { bannerSeen, FIRST_ROW, launch, phoneContext, serveApp } from './browser.js'
+import { bannerSeen, FIRST_ROW, launch, phoneContext, serveApp, settled } from './browser.js'
 import type { FigureSink } from './figures.js'
 
 const TOTAL = 1000
@@ -87,6 +87,8 @@ export async function longListBenchmark(out: FigureSink): Promise<void> {
     await cdp.send('Performance.enable')
     await page.goto(origin + '/#/')
     await page.locator(FIRST_ROW).first().waitFor()
+    // The code the page loads once its first screen is in (kits, the virtualizer) must not count as rows' cost.
+    await settled(page)
     const first = await heap(page, cdp)
 
     let rows = await setSize(page)
