@@ -15,10 +15,11 @@ export interface StandIn<T> {
 
 /**
  * Code of a first screen's control that its first rows need not wait for: it loads once the first screen has
- * what it asked for, the page is idle and the pictures then on screen have come, and until then the caller draws the control's own markup with the same
- * behaviour. The code takes the stand-in's place only while that is not in use (neither focused nor pressed),
- * so that no focus, caret or tap is lost on the way; once loaded, a control drawn again takes it at once. If it
- * cannot load, the stand-in stays, as it does where the caller asks for the stand-in only.
+ * what it asked for, the page is idle and the pictures then on screen have come; until then the caller draws
+ * the control's own markup with the same behaviour. The code takes the stand-in's place only while that is not
+ * in use (neither focused nor pressed), so that no focus, caret or tap is lost on the way; once loaded, a
+ * control drawn again takes it at once. If it cannot load, the stand-in stays, as it does where the caller asks
+ * for the stand-in only.
  */
 export function standInUntilIdle<T>(
   download: () => Promise<T>,
