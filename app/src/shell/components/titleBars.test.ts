@@ -83,8 +83,9 @@ describe('title-bar', () => {
   it.each([
     ['a title alone', {}],
     ['a right part', { right: () => '分享' }],
-  ])('draws the markup of Vant’s nav bar with a left arrow for %s', (_case, slots) => {
-    const ours = mount(TitleBar, { props: { title: '职位详情' }, slots })
+  ])('draws the markup of Vant’s nav bar with a left arrow for %s', async (_case, slots) => {
+    const router = await memoryRouter('/home')
+    const ours = mount(TitleBar, { props: { title: '职位详情' }, slots, global: { plugins: [router] } })
     const vant = mount(NavBar, { props: { title: '职位详情', leftArrow: true }, slots })
     // The keyboard's names of the parts are ours alone.
     ours.find('.van-nav-bar__left').element.removeAttribute('aria-label')
